@@ -1,0 +1,2 @@
+export * from './asynchrone';
+export * from './lecture';

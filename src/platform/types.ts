@@ -1,0 +1,18 @@
+import type { CoffreSecurise } from './coffre/types';
+import type { Documents } from './documents/types';
+import type { Hasard } from './hasard/types';
+import type { Liens } from './liens/types';
+import type { ConnexionNavigateur } from './navigateur/types';
+import type { Preferences } from './preferences/types';
+import type { Reseau } from './reseau/types';
+
+/** Every platform facility the app uses, handed to the application container at start-up. */
+export interface Plateforme {
+  readonly coffre: CoffreSecurise;
+  readonly preferences: Preferences;
+  readonly documents: Documents;
+  readonly reseau: Reseau;
+  readonly navigateur: ConnexionNavigateur;
+  readonly liens: Liens;
+  readonly hasard: Hasard;
+}
