@@ -35,7 +35,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
       transform: nodeTransform,
-      testTimeout: 90000,
+      setupFilesAfterEnv: ['<rootDir>/jest.e2e.setup.ts'],
     },
   ],
 };

@@ -1,0 +1,2 @@
+// Browser scenarios build pages, start the service and wait for real rendering.
+jest.setTimeout(90_000);

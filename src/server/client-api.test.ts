@@ -1,0 +1,278 @@
+import { once } from 'node:events';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { CoffreSecurise } from '../platform/coffre/types';
+import { creerClientApi } from './client-api';
+import { CLE_JETON, creerCoffreJeton } from './coffre-jeton';
+import { envoiHttpNoeud } from './envoi-http-noeud';
+import { ErreurApi, MESSAGE_REDEMARRAGE } from './erreur-api';
+
+type Gestionnaire = (req: http.IncomingMessage, res: http.ServerResponse, corps: string) => void;
+
+interface Recu {
+  readonly methode: string;
+  readonly chemin: string;
+  readonly entetes: http.IncomingHttpHeaders;
+  readonly corps: string;
+}
+
+let serveur: http.Server;
+let baseUrl: string;
+let gerer: Gestionnaire;
+let recus: Recu[];
+
+beforeAll(async () => {
+  serveur = http.createServer((req, res) => {
+    let corps = '';
+    req.setEncoding('utf8');
+    req.on('data', (morceau: string) => (corps += morceau));
+    req.on('end', () => {
+      recus.push({ methode: req.method ?? '', chemin: req.url ?? '', entetes: req.headers, corps });
+      gerer(req, res, corps);
+    });
+  });
+  serveur.listen(0, '127.0.0.1');
+  await once(serveur, 'listening');
+  baseUrl = `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  serveur.closeAllConnections();
+  serveur.close();
+});
+
+beforeEach(() => {
+  recus = [];
+  gerer = (_req, res) => res.end();
+});
+
+function coffreEnMemoire(initial: Record<string, string> = {}) {
+  const valeurs = new Map(Object.entries(initial));
+  let lectures = 0;
+  const coffre: CoffreSecurise = {
+    async lire(cle) {
+      lectures++;
+      return valeurs.get(cle) ?? null;
+    },
+    async ecrire(cle, valeur) {
+      valeurs.set(cle, valeur);
+    },
+    async effacer(cle) {
+      valeurs.delete(cle);
+    },
+  };
+  return { coffre, valeurs, lectures: () => lectures };
+}
+
+function client(jeton?: string, url = baseUrl) {
+  const memoire = coffreEnMemoire(jeton === undefined ? {} : { [CLE_JETON]: jeton });
+  return {
+    api: creerClientApi({
+      baseUrl: url,
+      coffre: creerCoffreJeton(memoire.coffre),
+      fetch: envoiHttpNoeud,
+    }),
+    memoire,
+  };
+}
+
+function repondre(statut: number, corps: string | Buffer, entetes: http.OutgoingHttpHeaders = {}) {
+  gerer = (_req, res) => {
+    res.writeHead(statut, entetes);
+    res.end(corps);
+  };
+}
+
+async function echec(promesse: Promise<unknown>): Promise<unknown> {
+  try {
+    await promesse;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('la requête devait échouer');
+}
+
+describe('answers', () => {
+  it.each([
+    ['an object', 200, '{"a":1}', { a: 1 }],
+    ['an empty body', 200, '', undefined],
+    ['null', 200, 'null', undefined],
+    ['an array', 201, '[1,"é"]', [1, 'é']],
+    ['a 3xx the HTTP layer does not follow', 302, '{"suivi":false}', { suivi: false }],
+  ])('%s gives the decoded value', async (_cas, statut, corps, attendu) => {
+    repondre(statut, corps, { 'content-type': 'application/json' });
+    await expect(client().api.get('/x')).resolves.toEqual(attendu);
+  });
+
+  it.each([
+    ['a 500 with erreur', 500, '{"erreur":"Base indisponible"}', 'Base indisponible'],
+    ['a 401 with erreur', 401, '{"erreur":"Session expirée"}', 'Session expirée'],
+    ['a 403 with an empty body', 403, '', 'Erreur 403'],
+    ['a 404 whose erreur is not a string', 404, '{"erreur":3}', 'Erreur 404'],
+    ['a 502 with an empty body', 502, '', MESSAGE_REDEMARRAGE],
+    ['a 503 with an array', 503, '["erreur"]', MESSAGE_REDEMARRAGE],
+  ])('%s is refused with its status and message', async (_cas, statut, corps, message) => {
+    repondre(statut, corps);
+    const e = await echec(client().api.get('/x'));
+    expect(e).toBeInstanceOf(ErreurApi);
+    expect(e).toMatchObject({ code: statut, message });
+    expect(String(e)).toBe(message);
+  });
+
+  it.each([
+    ['an HTML 502', 502, '<html><body>Bad gateway</body></html>', SyntaxError],
+    ['a 200 that is not JSON', 200, 'bonjour', SyntaxError],
+    ['a 200 that is not UTF-8', 200, Buffer.from([0x22, 0xc3, 0x28, 0x22]), TypeError],
+    ['a 400 that is not UTF-8', 400, Buffer.from([0x22, 0xff, 0x22]), TypeError],
+  ])('%s fails with the decoding failure itself', async (_cas, statut, corps, type) => {
+    repondre(statut, corps);
+    const e = await echec(client().api.get('/x'));
+    expect(e).toBeInstanceOf(type);
+    expect(e).not.toBeInstanceOf(ErreurApi);
+  });
+});
+
+describe('transport failures', () => {
+  it('a refused connection is "Pas de connexion internet" with code 0', async () => {
+    const ferme = http.createServer();
+    ferme.listen(0, '127.0.0.1');
+    await once(ferme, 'listening');
+    const port = (ferme.address() as AddressInfo).port;
+    ferme.close();
+    await once(ferme, 'close');
+    const e = await echec(client(undefined, `http://127.0.0.1:${port}`).api.get('/moi'));
+    expect(e).toMatchObject({ code: 0, message: 'Pas de connexion internet' });
+  });
+
+  it('a connection dropped before the head is "Pas de connexion internet"', async () => {
+    gerer = (req) => req.socket.destroy();
+    await expect(client().api.get('/x')).rejects.toMatchObject({
+      code: 0,
+      message: 'Pas de connexion internet',
+    });
+  });
+
+  it('a connection dropped in the middle of the body is "Pas de connexion internet"', async () => {
+    gerer = (_req, res) => {
+      res.writeHead(200, { 'content-length': '100' });
+      res.write('{"a":');
+      setTimeout(() => res.socket?.destroy(), 50);
+    };
+    await expect(client().api.get('/x')).rejects.toMatchObject({
+      code: 0,
+      message: 'Pas de connexion internet',
+    });
+  });
+
+  it('a head later than the limit is "Le serveur ne répond pas"', async () => {
+    gerer = (_req, res) => setTimeout(() => res.end('{}'), 400);
+    await expect(client().api.requete('GET', '/lent', undefined, 100)).rejects.toMatchObject({
+      code: 0,
+      message: 'Le serveur ne répond pas',
+    });
+  });
+
+  it('a slow body after a prompt head is read whole, past the limit', async () => {
+    gerer = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"morceaux":[1,');
+      setTimeout(() => res.write('2,'), 150);
+      setTimeout(() => res.end('3]}'), 300);
+    };
+    await expect(client().api.requete('GET', '/lent', undefined, 100)).resolves.toEqual({
+      morceaux: [1, 2, 3],
+    });
+  });
+});
+
+describe('request headers and bodies', () => {
+  it('sends no authorization header at all without a token, and no body on a GET', async () => {
+    await client().api.get('/moi?x=1');
+    const [r] = recus;
+    expect(r).toMatchObject({ methode: 'GET', chemin: '/moi?x=1', corps: '' });
+    expect(r!.entetes).not.toHaveProperty('authorization');
+    expect(r!.entetes).not.toHaveProperty('content-type');
+  });
+
+  it('sends the stored token as a bearer credential', async () => {
+    await client('abc.def').api.delete('/agendas/google');
+    expect(recus[0]).toMatchObject({ methode: 'DELETE' });
+    expect(recus[0]!.entetes.authorization).toBe('Bearer abc.def');
+  });
+
+  it.each([
+    ['an empty object', {}, '{}'],
+    ['an object with accents', { email: 'léa@exemple.fr' }, '{"email":"léa@exemple.fr"}'],
+    ['a string', 'x', '"x"'],
+  ])('sends %s as JSON with exactly "application/json"', async (_cas, corps, texte) => {
+    await client().api.post('/auth/code/demande', corps);
+    expect(recus[0]).toMatchObject({ methode: 'POST', corps: texte });
+    expect(recus[0]!.entetes['content-type']).toBe('application/json');
+  });
+
+  it('puts with a body', async () => {
+    await client().api.put('/moi/signature', { signature: 's' });
+    expect(recus[0]).toMatchObject({ methode: 'PUT', corps: '{"signature":"s"}' });
+  });
+});
+
+describe('the token', () => {
+  it('is read from the secure store once, then kept in memory', async () => {
+    const { api, memoire } = client('t1');
+    await api.get('/a');
+    await api.get('/b');
+    expect(memoire.lectures()).toBe(1);
+    expect(recus.map((r) => r.entetes.authorization)).toEqual(['Bearer t1', 'Bearer t1']);
+  });
+
+  it('is looked up again on every call while none is stored', async () => {
+    const { api, memoire } = client();
+    await api.get('/a');
+    await api.get('/b');
+    expect(memoire.lectures()).toBe(2);
+  });
+
+  it('definirJeton writes the secure store, and none deletes the entry', async () => {
+    const { api, memoire } = client();
+    await api.definirJeton('nouveau');
+    expect(memoire.valeurs.get(CLE_JETON)).toBe('nouveau');
+    await api.get('/a');
+    expect(recus[0]!.entetes.authorization).toBe('Bearer nouveau');
+    await api.definirJeton(undefined);
+    expect(memoire.valeurs.has(CLE_JETON)).toBe(false);
+  });
+
+  it('a 401 leaves the token in place', async () => {
+    repondre(401, '');
+    const { api, memoire } = client('t1');
+    await expect(api.get('/moi')).rejects.toMatchObject({ code: 401 });
+    expect(memoire.valeurs.get(CLE_JETON)).toBe('t1');
+    expect(await api.lireJeton()).toBe('t1');
+  });
+
+  it('deconnexion tells the service with "{}", then the next request sends no token', async () => {
+    const { api, memoire } = client('t1');
+    await api.deconnexion();
+    await api.get('/moi');
+    expect(recus[0]).toMatchObject({ methode: 'POST', chemin: '/auth/deconnexion', corps: '{}' });
+    expect(recus[0]!.entetes.authorization).toBe('Bearer t1');
+    expect(recus[0]!.entetes['content-type']).toBe('application/json');
+    expect(recus[1]!.entetes).not.toHaveProperty('authorization');
+    expect(memoire.valeurs.has(CLE_JETON)).toBe(false);
+  });
+
+  it('deconnexion completes without network and clears the token', async () => {
+    const { api, memoire } = client('t1', 'http://127.0.0.1:9');
+    await expect(api.deconnexion()).resolves.toBeUndefined();
+    expect(memoire.valeurs.has(CLE_JETON)).toBe(false);
+    expect(await api.lireJeton()).toBeUndefined();
+  });
+
+  it('deconnexion ignores a refusal of the service', async () => {
+    repondre(500, '{"erreur":"non"}');
+    const { api, memoire } = client('t1');
+    await api.deconnexion();
+    expect(memoire.valeurs.has(CLE_JETON)).toBe(false);
+  });
+});

@@ -1,0 +1,131 @@
+import { objet } from '../commun/lecture';
+
+import type { CoffreJeton } from './coffre-jeton';
+import { ErreurApi, MESSAGE_DELAI, MESSAGE_REDEMARRAGE, MESSAGE_SANS_RESEAU } from './erreur-api';
+import type { ClientApi, Methode } from './types';
+import { decoderUtf8 } from './utf8';
+
+export const DELAI_PAR_DEFAUT_MS = 20_000;
+
+/** The part of `fetch` the client relies on. */
+export type EnvoiHttp = (
+  url: string,
+  init: {
+    method: Methode;
+    headers: Record<string, string>;
+    body: string | undefined;
+    signal: AbortSignal;
+  },
+) => Promise<{ readonly status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+
+export interface OptionsClientApi {
+  readonly baseUrl: string;
+  readonly coffre: CoffreJeton;
+  /** The HTTP layer; the platform's own `fetch` unless a test gives another. */
+  readonly fetch?: EnvoiHttp;
+}
+
+export function creerClientApi(options: OptionsClientApi): ClientApi {
+  const { baseUrl, coffre } = options;
+  const envoyer: EnvoiHttp = options.fetch ?? ((url, init) => fetch(url, init));
+  let jeton: string | undefined;
+
+  async function lireJeton(): Promise<string | undefined> {
+    if (jeton !== undefined) return jeton;
+    jeton = await coffre.lire();
+    return jeton;
+  }
+
+  async function definirJeton(nouveau: string | undefined): Promise<void> {
+    jeton = nouveau;
+    await coffre.ecrire(nouveau);
+  }
+
+  async function requete(
+    methode: Methode,
+    chemin: string,
+    corps?: unknown,
+    delaiMs = DELAI_PAR_DEFAUT_MS,
+  ): Promise<unknown> {
+    const jetonActuel = await lireJeton();
+    const url = new URL(baseUrl + chemin);
+    const entetes: Record<string, string> = {};
+    if (jetonActuel !== undefined) entetes.authorization = `Bearer ${jetonActuel}`;
+    let texteCorps: string | undefined;
+    if (corps !== undefined) {
+      entetes['content-type'] = 'application/json';
+      texteCorps = JSON.stringify(corps);
+    }
+
+    const { statut, octets } = await echanger(
+      url,
+      { method: methode, headers: entetes, body: texteCorps },
+      delaiMs,
+    );
+    const texte = decoderUtf8(octets);
+    const valeur: unknown = texte === '' ? undefined : JSON.parse(texte);
+    if (statut < 400) return valeur ?? undefined;
+    throw refus(statut, valeur);
+  }
+
+  async function echanger(
+    url: URL,
+    init: { method: Methode; headers: Record<string, string>; body: string | undefined },
+    delaiMs: number,
+  ): Promise<{ statut: number; octets: Uint8Array }> {
+    const controleur = new AbortController();
+    let delaiEcoule = false;
+    // Only the response head is timed: a slow body that has started arriving may take its time.
+    const minuterie = setTimeout(() => {
+      delaiEcoule = true;
+      controleur.abort();
+    }, delaiMs);
+    let reponse: Awaited<ReturnType<EnvoiHttp>>;
+    try {
+      reponse = await envoyer(url.toString(), { ...init, signal: controleur.signal });
+    } catch (e) {
+      throw delaiEcoule ? new ErreurApi(0, MESSAGE_DELAI) : echecTransport(e);
+    } finally {
+      clearTimeout(minuterie);
+    }
+    try {
+      return { statut: reponse.status, octets: new Uint8Array(await reponse.arrayBuffer()) };
+    } catch (e) {
+      throw echecTransport(e);
+    }
+  }
+
+  return {
+    baseUrl,
+    requete,
+    get: (chemin) => requete('GET', chemin),
+    post: (chemin, corps, delaiMs) => requete('POST', chemin, corps, delaiMs),
+    put: (chemin, corps) => requete('PUT', chemin, corps),
+    delete: (chemin) => requete('DELETE', chemin),
+    lireJeton,
+    definirJeton,
+    async deconnexion() {
+      try {
+        await requete('POST', '/auth/deconnexion', {});
+      } catch {
+        // Signing out must work without network or with a token the service already forgot.
+      }
+      await definirJeton(undefined);
+    },
+  };
+}
+
+/** fetch reports every transport failure (refused, dropped, unreachable) as a TypeError. */
+function echecTransport(e: unknown): unknown {
+  if (e instanceof TypeError || (e instanceof Error && e.name === 'AbortError')) {
+    return new ErreurApi(0, MESSAGE_SANS_RESEAU);
+  }
+  return e;
+}
+
+function refus(statut: number, valeur: unknown): ErreurApi {
+  const erreur = objet(valeur)?.erreur;
+  if (typeof erreur === 'string') return new ErreurApi(statut, erreur);
+  if (statut < 500) return new ErreurApi(statut, `Erreur ${statut}`);
+  return new ErreurApi(statut, MESSAGE_REDEMARRAGE);
+}

@@ -1,0 +1,46 @@
+import http from 'node:http';
+
+import type { EnvoiHttp } from './client-api';
+
+/**
+ * The HTTP layer on Node's own `http` module, for tests: jest's React Native environment
+ * stalls fetch's streamed bodies. It keeps fetch's contract: transport failures are TypeErrors,
+ * an abort is an AbortError, redirects are not followed.
+ */
+export const envoiHttpNoeud: EnvoiHttp = (url, init) =>
+  new Promise((resoudre, rejeter) => {
+    const echec = (cause: unknown) => rejeter(new TypeError('fetch failed', { cause }));
+    const requete = http.request(url, { method: init.method, headers: init.headers });
+    const interruption = () => {
+      const e = new Error('The operation was aborted.');
+      e.name = 'AbortError';
+      return e;
+    };
+    // As with fetch, an abort also cuts a body that is still arriving.
+    init.signal.addEventListener(
+      'abort',
+      () => {
+        const e = interruption();
+        requete.destroy(e);
+        rejeter(e);
+      },
+      { once: true },
+    );
+    requete.on('error', echec);
+    requete.on('response', (reponse) => {
+      const corps = new Promise<ArrayBuffer>((finir, echouer) => {
+        init.signal.addEventListener('abort', () => echouer(interruption()), { once: true });
+        const morceaux: Buffer[] = [];
+        reponse.on('data', (m: Buffer) => morceaux.push(m));
+        reponse.on('end', () => {
+          const tout = Buffer.concat(morceaux);
+          finir(tout.buffer.slice(tout.byteOffset, tout.byteOffset + tout.byteLength));
+        });
+        reponse.on('aborted', () => echouer(new TypeError('terminated')));
+        reponse.on('error', (cause) => echouer(new TypeError('terminated', { cause })));
+      });
+      corps.catch(() => undefined);
+      resoudre({ status: reponse.statusCode ?? 0, arrayBuffer: () => corps });
+    });
+    requete.end(init.body);
+  });
