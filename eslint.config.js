@@ -19,6 +19,7 @@ module.exports = defineConfig([
         },
       ],
       'import/no-unresolved': 'off',
+      'import/no-named-as-default-member': 'off',
     },
   },
 ]);

@@ -2,11 +2,11 @@ import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { CoffreSecurise } from '../platform/coffre/types';
 import { creerClientApi } from './client-api';
 import { CLE_JETON, creerCoffreJeton } from './coffre-jeton';
 import { envoiHttpNoeud } from './envoi-http-noeud';
 import { ErreurApi, MESSAGE_REDEMARRAGE } from './erreur-api';
+import type { CoffreSecurise } from '../platform/coffre/types';
 
 type Gestionnaire = (req: http.IncomingMessage, res: http.ServerResponse, corps: string) => void;
 
