@@ -1,4 +1,7 @@
-/** Failure of the browser sign-in flow; `code` is "CANCELED" when the user closed the browser. */
+/**
+ * Failure of the browser sign-in flow. `code` is "CANCELED" when the user closed the browser,
+ * "POPUP_BLOQUEE" when the web page may not open a window, "ECHEC" for any other failure.
+ */
 export class ErreurNavigateur extends Error {
   constructor(
     readonly code: string,

@@ -1,0 +1,10 @@
+// The platform contracts alone: importing them pulls no implementation.
+export type { CoffreSecurise } from './coffre/types';
+export type { Documents, EntreeDossier } from './documents/types';
+export type { Hasard } from './hasard/types';
+export type { Liens } from './liens/types';
+export { ErreurNavigateur, estErreurNavigateur } from './navigateur/types';
+export type { ConnexionNavigateur } from './navigateur/types';
+export type { Preferences } from './preferences/types';
+export type { Reseau, TypeConnexion } from './reseau/types';
+export type { Plateforme } from './types';

@@ -1,0 +1,20 @@
+import { coffre } from './coffre/index.web';
+import { documents } from './documents/index.web';
+import { hasard } from './hasard/index.web';
+import { liens } from './liens/index.web';
+import { navigateur } from './navigateur/index.web';
+import { preferences } from './preferences/index.web';
+import { reseau } from './reseau/index.web';
+import type { Plateforme } from './types';
+
+export * from './contrats';
+
+export const plateforme = {
+  coffre,
+  preferences,
+  documents,
+  reseau,
+  navigateur,
+  liens,
+  hasard,
+} satisfies Plateforme;

@@ -1,0 +1,51 @@
+import { creerCoffreNoeud } from './coffre/noeud';
+import { creerDocumentsNoeud } from './documents/noeud';
+import { hasardNoeud } from './hasard/noeud';
+import type { Hasard } from './hasard/types';
+import { creerLiensNoeud } from './liens/noeud';
+import { creerNavigateurNoeud, type ScenarioNavigateur } from './navigateur/noeud';
+import { creerPreferencesNoeud } from './preferences/noeud';
+import { creerReseauNoeud } from './reseau/noeud';
+import type { TypeConnexion } from './reseau/types';
+import type { Plateforme } from './types';
+
+export type { ScenarioNavigateur } from './navigateur/noeud';
+
+export interface OptionsPlateformeNoeud {
+  /** Folder of the documents; a fresh temporary folder by default. */
+  readonly dossierDocuments?: string;
+  /** Stored preferences and secure values, shared between two platforms to play a restart. */
+  readonly preferences?: Map<string, string>;
+  readonly coffre?: Map<string, string>;
+  /** The connections at start ("wifi" by default). */
+  readonly connexions?: readonly TypeConnexion[];
+  /** The browser sign-in script; by default the user closes the browser ("CANCELED"). */
+  readonly scenarioNavigateur?: ScenarioNavigateur;
+  readonly retourNavigateur?: 'app' | 'web';
+  /** What opening a link answers (true by default). */
+  readonly liensOuverts?: boolean;
+  readonly hasard?: Hasard;
+}
+
+/** A complete platform for tests in Node, with the handles that drive its fakes. */
+export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
+  const coffre = creerCoffreNoeud(options.coffre);
+  const preferences = creerPreferencesNoeud(options.preferences);
+  const documents = creerDocumentsNoeud(options.dossierDocuments);
+  const reseau = creerReseauNoeud(options.connexions);
+  const navigateur = creerNavigateurNoeud(options.scenarioNavigateur, options.retourNavigateur);
+  const liens = creerLiensNoeud(options.liensOuverts);
+  const hasard = options.hasard ?? hasardNoeud;
+  const plateforme: Plateforme = {
+    coffre,
+    preferences,
+    documents,
+    reseau,
+    navigateur,
+    liens,
+    hasard,
+  };
+  return { plateforme, coffre, preferences, documents, reseau, navigateur, liens };
+}
+
+export type PlateformeNoeud = ReturnType<typeof creerPlateformeNoeud>;

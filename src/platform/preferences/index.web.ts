@@ -1,0 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { preferencesSur } from './sur-stockage';
+import type { Preferences } from './types';
+
+// AsyncStorage's web build keeps the values in localStorage.
+export const preferences = preferencesSur(AsyncStorage) satisfies Preferences;
