@@ -1,9 +1,33 @@
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { baseUrlService, VERSION_APPLICATION } from './src/app/configuration';
+import { creerConteneur } from './src/app/conteneur';
+import { FournisseurConteneur } from './src/app/contexte';
+import { EcranDemarrage } from './src/app/EcranDemarrage';
+import { installerRapporteur } from './src/app/installer-rapporteur';
+import { LimiteErreurs } from './src/app/LimiteErreurs';
+import { Racine } from './src/app/Racine';
+import { plateforme } from './src/platform';
+import { fichiersPolices } from './src/ui';
+
+const conteneur = creerConteneur(plateforme, {
+  baseUrl: baseUrlService(),
+  version: VERSION_APPLICATION,
+  systeme: Platform.OS,
+});
+installerRapporteur(conteneur.rapporteur);
 
 export default function App() {
+  const [policesChargees, echecPolices] = useFonts(fichiersPolices);
   return (
-    <View>
-      <Text>Ostrel</Text>
-    </View>
+    <SafeAreaProvider>
+      <FournisseurConteneur conteneur={conteneur}>
+        <LimiteErreurs rapporteur={conteneur.rapporteur}>
+          {policesChargees || echecPolices ? <Racine /> : <EcranDemarrage />}
+        </LimiteErreurs>
+      </FournisseurConteneur>
+    </SafeAreaProvider>
   );
 }

@@ -1,0 +1,10 @@
+export const COULEUR_PAR_DEFAUT = '#0F766E';
+
+const motifCouleur = /^#([0-9a-fA-F]{6})$/;
+
+/** "#" and six hexadecimal digits, nothing else; any other value gives the default colour. */
+export function couleurDepuisTexte(valeur: unknown): string {
+  if (typeof valeur !== 'string') return COULEUR_PAR_DEFAUT;
+  const trouve = motifCouleur.exec(valeur);
+  return trouve ? `#${trouve[1]!.toUpperCase()}` : COULEUR_PAR_DEFAUT;
+}

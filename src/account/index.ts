@@ -1,0 +1,12 @@
+export {
+  CLE_CONFIGURATION,
+  CLE_PROFIL,
+  effacerDocumentsEnCache,
+  lireDocumentsEnCache,
+  marquerSignatureEnCache,
+} from './cache-documents';
+export { charger, FICHIER_SIGNATURE_ATTENTE, type SourcesDocuments } from './charger';
+export { COULEUR_PAR_DEFAUT, couleurDepuisTexte } from './couleur';
+export { lireEntreprise, type Entreprise } from './entreprise';
+export { etatVide, type EtatConnexion } from './etat-connexion';
+export { lireProfil, type Profil } from './profil';

@@ -1,0 +1,299 @@
+import { CLE_CONFIGURATION, CLE_PROFIL, FICHIER_SIGNATURE_ATTENTE } from '../account';
+import type { ValeurConnexion } from './gestionnaire-connexion';
+import { creerGestionnaireConnexion } from './gestionnaire-connexion';
+import { creerPlateformeNoeud } from '../platform/noeud';
+import { creerClientApi } from '../server/client-api';
+import { CLE_JETON, creerCoffreJeton } from '../server/coffre-jeton';
+import { envoiHttpNoeud } from '../server/envoi-http-noeud';
+import { ErreurApi } from '../server/erreur-api';
+import { demarrerServeurEssai, type ServeurEssai } from '../server/serveur-essai';
+
+const moi = (prenom = 'Léa', signature = true) => ({
+  utilisateur: { id: 'u1', email: 'lea@exemple.fr', prenom, nom: 'Martin', signature },
+  agence: { nom: 'Lyon Sud' },
+});
+const configuration = (couleur = '#1D6FB8') => ({
+  entreprise: { nom: 'Thermo Services', couleur, logo: '/logo.png' },
+  agence: { nom: 'Lyon Sud', lienAvis: 'https://exemple.fr/avis' },
+  questionnaire: { id: 'q', version: 2, nom: 'Fin de chantier', definition: { etapes: [] } },
+});
+
+let serveur: ServeurEssai;
+beforeEach(async () => {
+  serveur = await demarrerServeurEssai({
+    'GET /moi': { json: moi() },
+    'GET /configuration': { json: configuration() },
+    'POST /auth/deconnexion': {},
+  });
+});
+afterEach(() => serveur.fermer());
+
+interface Depart {
+  readonly jeton?: string;
+  readonly cache?: { readonly profil?: unknown; readonly configuration?: unknown };
+}
+
+function monter({ jeton = 'j1', cache }: Depart = {}) {
+  const coffre = new Map<string, string>(jeton ? [[CLE_JETON, jeton]] : []);
+  const preferences = new Map<string, string>();
+  if (cache?.profil !== undefined) preferences.set(CLE_PROFIL, JSON.stringify(cache.profil));
+  if (cache?.configuration !== undefined) {
+    preferences.set(CLE_CONFIGURATION, JSON.stringify(cache.configuration));
+  }
+  const p = creerPlateformeNoeud({ coffre, preferences });
+  const api = creerClientApi({
+    baseUrl: serveur.url,
+    coffre: creerCoffreJeton(p.plateforme.coffre),
+    fetch: envoiHttpNoeud,
+  });
+  const gestionnaire = creerGestionnaireConnexion({
+    api,
+    preferences: p.plateforme.preferences,
+    documents: p.plateforme.documents,
+  });
+  const valeurs: ValeurConnexion[] = [];
+  gestionnaire.store.subscribe((v) => valeurs.push(v));
+  return { gestionnaire, coffre, preferences, documents: p.documents, valeurs };
+}
+
+/** Starts the holder and waits for the first value after loading. */
+async function demarrer(g: ReturnType<typeof monter>): Promise<ValeurConnexion> {
+  g.gestionnaire.demarrer();
+  return new Promise((fini) => {
+    const desabonner = g.gestionnaire.store.subscribe((v) => {
+      desabonner();
+      fini(v);
+    });
+  });
+}
+
+const pretAvec = (v: ValeurConnexion) => {
+  if (v.etat !== 'pret') throw new Error(`état ${v.etat}`);
+  return v.valeur;
+};
+
+describe('the initial restore', () => {
+  it('without a stored token never asks the service and opens the sign-in', async () => {
+    const g = monter({ jeton: '' });
+    const v = await demarrer(g);
+    expect(pretAvec(v)).toEqual({ profil: undefined, entreprise: undefined, horsLigne: false });
+    expect(serveur.recues).toHaveLength(0);
+  });
+
+  it('with a token loads both documents, caches them and is online', async () => {
+    const g = monter();
+    const etat = pretAvec(await demarrer(g));
+    expect(etat.horsLigne).toBe(false);
+    expect(etat.profil).toMatchObject({ prenom: 'Léa', agence: 'Lyon Sud', signature: true });
+    expect(etat.entreprise).toMatchObject({ nom: 'Thermo Services', couleur: '#1D6FB8' });
+    expect(JSON.parse(g.preferences.get(CLE_PROFIL)!)).toEqual(moi());
+    expect(JSON.parse(g.preferences.get(CLE_CONFIGURATION)!)).toEqual(configuration());
+    expect(serveur.recues.map((r) => r.entetes.authorization)).toEqual(['Bearer j1', 'Bearer j1']);
+  });
+
+  it('a 401 removes the cached documents but keeps the token, and shows the sign-in', async () => {
+    serveur.repondre('GET /moi', { statut: 401, json: { erreur: 'Session expirée' } });
+    const g = monter({ cache: { profil: moi(), configuration: configuration() } });
+    expect(pretAvec(await demarrer(g)).profil).toBeUndefined();
+    expect(g.preferences.has(CLE_PROFIL)).toBe(false);
+    expect(g.preferences.has(CLE_CONFIGURATION)).toBe(false);
+    expect(g.coffre.get(CLE_JETON)).toBe('j1');
+  });
+
+  it.each([
+    ['no network', async () => serveur.couper()],
+    ['another refusal', async () => serveur.repondre('GET /moi', { statut: 503 })],
+  ])('with both cached documents and %s opens offline in the cached colour', async (_c, panne) => {
+    await panne();
+    const g = monter({ cache: { profil: moi(), configuration: configuration('#c2410c') } });
+    const etat = pretAvec(await demarrer(g));
+    expect(etat.horsLigne).toBe(true);
+    expect(etat.entreprise?.couleur).toBe('#C2410C');
+    expect(etat.profil?.prenom).toBe('Léa');
+  });
+
+  it.each([
+    ['no cached document', {}],
+    ['only the profile cached', { profil: moi() }],
+    ['only the configuration cached', { configuration: configuration() }],
+  ])('no network with %s fails with the network error', async (_c, cache) => {
+    await serveur.couper();
+    const v = await demarrer(monter({ cache }));
+    expect(v).toMatchObject({ etat: 'echec', erreur: { code: 0 } });
+  });
+
+  it('a refusal other than 401 with nothing cached fails with the service message', async () => {
+    serveur.repondre('GET /moi', { statut: 403, json: { erreur: 'Compte suspendu' } });
+    const v = await demarrer(monter());
+    expect(v.etat === 'echec' && v.erreur).toEqual(new ErreurApi(403, 'Compte suspendu'));
+  });
+
+  it('an answer that is not JSON fails even when cached documents exist', async () => {
+    serveur.repondre('GET /configuration', { texte: '<html>portail wifi</html>' });
+    const v = await demarrer(monter({ cache: { profil: moi(), configuration: configuration() } }));
+    expect(v.etat).toBe('echec');
+    expect(v.etat === 'echec' && v.erreur).toBeInstanceOf(SyntaxError);
+  });
+
+  it.each([
+    ['a cached profile without user', { profil: { agence: {} }, configuration: configuration() }],
+    [
+      'a cached malformed questionnaire',
+      { profil: moi(), configuration: { questionnaires: [{ definition: { etapes: [3] } }] } },
+    ],
+  ])('%s fails at once, before the service is asked', async (_c, cache) => {
+    const v = await demarrer(monter({ cache }));
+    expect(v.etat === 'echec' && v.erreur).toBeInstanceOf(TypeError);
+    expect(serveur.recues).toHaveLength(0);
+  });
+
+  it('a profile without signature opens the first-signature screen on every start', async () => {
+    serveur.repondre('GET /moi', { json: moi('Léa', false) });
+    expect(pretAvec(await demarrer(monter())).profil?.signature).toBe(false);
+  });
+
+  it('a technician signature waiting in the outbox counts as existing', async () => {
+    serveur.repondre('GET /moi', { json: moi('Léa', false) });
+    const g = monter();
+    await g.documents.creerDossier('/ostrel_en_attente');
+    await g.documents.ecrire(FICHIER_SIGNATURE_ATTENTE, 'data:image/png;base64,AAAA');
+    expect(pretAvec(await demarrer(g)).profil?.signature).toBe(true);
+    expect(JSON.parse(g.preferences.get(CLE_PROFIL)!).utilisateur.signature).toBe(true);
+  });
+
+  it('relancer keeps the failed value on screen until the new result', async () => {
+    await serveur.couper();
+    const g = monter();
+    expect((await demarrer(g)).etat).toBe('echec');
+    await serveur.retablir();
+    const avant = g.valeurs.length;
+    await g.gestionnaire.relancer();
+    expect(g.valeurs.slice(avant).map((v) => v.etat)).toEqual(['pret']);
+  });
+});
+
+describe('reloading', () => {
+  it('a successful recharger clears horsLigne', async () => {
+    await serveur.couper();
+    const g = monter({ cache: { profil: moi(), configuration: configuration() } });
+    expect(pretAvec(await demarrer(g)).horsLigne).toBe(true);
+    await serveur.retablir();
+    serveur.repondre('GET /moi', { json: moi('Paul') });
+    await g.gestionnaire.recharger();
+    const etat = pretAvec(g.gestionnaire.store.getState());
+    expect(etat).toMatchObject({ horsLigne: false, profil: { prenom: 'Paul' } });
+  });
+
+  it('a 401 on recharger signs out: token and documents gone', async () => {
+    const g = monter();
+    await demarrer(g);
+    serveur.repondre('GET /moi', { statut: 401 });
+    await g.gestionnaire.recharger();
+    expect(pretAvec(g.gestionnaire.store.getState()).profil).toBeUndefined();
+    expect(g.coffre.has(CLE_JETON)).toBe(false);
+    expect(g.preferences.has(CLE_PROFIL)).toBe(false);
+  });
+
+  it.each([
+    ['no network', async () => serveur.couper()],
+    ['a 500', async () => serveur.repondre('GET /configuration', { statut: 500 })],
+  ])('%s on recharger changes nothing, stored copies included', async (_c, panne) => {
+    const g = monter();
+    await demarrer(g);
+    const avant = g.gestionnaire.store.getState();
+    const copie = g.preferences.get(CLE_PROFIL);
+    serveur.repondre('GET /moi', { json: moi('Autre') });
+    await panne();
+    await g.gestionnaire.recharger();
+    expect(g.gestionnaire.store.getState()).toBe(avant);
+    expect(g.preferences.get(CLE_PROFIL)).toBe(copie);
+  });
+
+  it('a failure that is not an ErreurApi reaches the caller and leaves the state', async () => {
+    const g = monter();
+    await demarrer(g);
+    const avant = g.gestionnaire.store.getState();
+    serveur.repondre('GET /moi', { json: [1, 2] });
+    await expect(g.gestionnaire.recharger()).rejects.toBeInstanceOf(TypeError);
+    expect(g.gestionnaire.store.getState()).toBe(avant);
+  });
+
+  it('of two overlapping reloads, the one that finishes last sets the state', async () => {
+    const g = monter();
+    await demarrer(g);
+    serveur.repondre('GET /moi', { json: moi('Lent'), delaiMs: 200 });
+    const lent = g.gestionnaire.recharger();
+    await new Promise((r) => setTimeout(r, 20));
+    serveur.repondre('GET /moi', { json: moi('Rapide') });
+    await g.gestionnaire.recharger();
+    expect(pretAvec(g.gestionnaire.store.getState()).profil?.prenom).toBe('Rapide');
+    await lent;
+    expect(pretAvec(g.gestionnaire.store.getState()).profil?.prenom).toBe('Lent');
+  });
+
+  it('rechargerApresConnexion goes through loading, then ready or failed', async () => {
+    const g = monter({ jeton: '' });
+    await demarrer(g);
+    await g.gestionnaire.rechargerApresConnexion();
+    serveur.repondre('GET /configuration', { statut: 500 });
+    await g.gestionnaire.rechargerApresConnexion();
+    expect(g.valeurs.map((v) => v.etat)).toEqual([
+      'pret',
+      'chargement',
+      'pret',
+      'chargement',
+      'echec',
+    ]);
+  });
+
+  it('a failed /configuration after a successful /moi keeps both stored copies as they were', async () => {
+    const g = monter();
+    await demarrer(g);
+    const copies = [g.preferences.get(CLE_PROFIL), g.preferences.get(CLE_CONFIGURATION)];
+    serveur.repondre('GET /moi', { json: moi('Nouveau') });
+    serveur.repondre('GET /configuration', { statut: 502 });
+    await g.gestionnaire.recharger();
+    expect([g.preferences.get(CLE_PROFIL), g.preferences.get(CLE_CONFIGURATION)]).toEqual(copies);
+  });
+});
+
+describe('signing out and the signature', () => {
+  it('deconnecter works without network and always ends signed out', async () => {
+    const g = monter();
+    await demarrer(g);
+    await serveur.couper();
+    await g.gestionnaire.deconnecter();
+    expect(pretAvec(g.gestionnaire.store.getState())).toEqual({
+      profil: undefined,
+      entreprise: undefined,
+      horsLigne: false,
+    });
+    expect(g.coffre.size).toBe(0);
+    expect(g.preferences.size).toBe(0);
+  });
+
+  it('deconnecter from the failed state ends on the sign-in', async () => {
+    serveur.repondre('GET /moi', { statut: 403, json: { erreur: 'Refusé' } });
+    const g = monter();
+    expect((await demarrer(g)).etat).toBe('echec');
+    await g.gestionnaire.deconnecter();
+    expect(pretAvec(g.gestionnaire.store.getState()).profil).toBeUndefined();
+  });
+
+  it('marquerSignature sets the flag in the stored profile and in the state', async () => {
+    serveur.repondre('GET /moi', { json: moi('Léa', false) });
+    const g = monter();
+    await serveur.couper();
+    const g2 = monter({ cache: { profil: moi('Léa', false), configuration: configuration() } });
+    const etat = pretAvec(await demarrer(g2));
+    await g2.gestionnaire.marquerSignature();
+    const apres = pretAvec(g2.gestionnaire.store.getState());
+    expect(apres).toMatchObject({ horsLigne: true, profil: { signature: true } });
+    expect(apres.entreprise).toBe(etat.entreprise);
+    expect(JSON.parse(g2.preferences.get(CLE_PROFIL)!).utilisateur.signature).toBe(true);
+    // Without a stored profile nothing changes.
+    const avant = g.gestionnaire.store.getState();
+    await g.gestionnaire.marquerSignature();
+    expect(g.gestionnaire.store.getState()).toBe(avant);
+  });
+});

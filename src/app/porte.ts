@@ -1,0 +1,12 @@
+import type { ValeurConnexion } from './gestionnaire-connexion';
+
+/** The top-level screens the gate chooses between. */
+export type Porte = 'demarrage' | 'erreur' | 'connexion' | 'signature' | 'accueil';
+
+export function choisirPorte(valeur: ValeurConnexion): Porte {
+  if (valeur.etat === 'chargement') return 'demarrage';
+  if (valeur.etat === 'echec') return 'erreur';
+  const { profil, entreprise } = valeur.valeur;
+  if (!profil || !entreprise) return 'connexion';
+  return profil.signature ? 'accueil' : 'signature';
+}

@@ -1,0 +1,74 @@
+import { creerRapporteurErreurs } from './rapporteur-erreurs';
+import { creerCoffreNoeud } from '../platform/coffre/noeud';
+import { creerClientApi } from '../server/client-api';
+import { creerCoffreJeton } from '../server/coffre-jeton';
+import { envoiHttpNoeud } from '../server/envoi-http-noeud';
+import { ErreurApi } from '../server/erreur-api';
+import { demarrerServeurEssai, type ServeurEssai } from '../server/serveur-essai';
+
+let serveur: ServeurEssai;
+beforeEach(async () => {
+  serveur = await demarrerServeurEssai({ 'POST /rapports/erreur': {} });
+});
+afterEach(() => serveur.fermer());
+
+function rapporteur(url = serveur.url) {
+  const api = creerClientApi({
+    baseUrl: url,
+    coffre: creerCoffreJeton(creerCoffreNoeud()),
+    fetch: envoiHttpNoeud,
+  });
+  return creerRapporteurErreurs(api, { version: '1.0.0', plateforme: 'android' });
+}
+
+const corps = () => serveur.recues.map((r) => JSON.parse(r.corps) as Record<string, string>);
+
+describe('error reports', () => {
+  it('sends one report per distinct failure, keys in order, without contexte when none', async () => {
+    const r = rapporteur();
+    const e = new Error('boom');
+    await Promise.all(Array.from({ length: 50 }, () => r.envoyerRapport(e, 'a\nb')));
+    expect(serveur.recues).toHaveLength(1);
+    expect(serveur.recues[0]!.corps).toBe(
+      '{"message":"Error: boom","pile":"a\\nb","version":"1.0.0","plateforme":"android"}',
+    );
+    expect(corps()[0]).not.toHaveProperty('contexte');
+  });
+
+  it('sends at most ten per run, the first ten; duplicates do not count', async () => {
+    const r = rapporteur();
+    await r.envoyerRapport('un');
+    await r.envoyerRapport('un');
+    for (let i = 2; i <= 12; i++) await r.envoyerRapport(`panne ${i}`);
+    expect(corps().map((c) => c.message)).toEqual([
+      'un',
+      ...Array.from({ length: 9 }, (_x, i) => `panne ${i + 2}`),
+    ]);
+  });
+
+  it('cuts the message at 2000 units, but tells failures apart on the whole text', async () => {
+    const r = rapporteur();
+    const long = 'x'.repeat(2000);
+    await r.envoyerRapport(`${long}A`);
+    await r.envoyerRapport(`${long}B`);
+    expect(corps().map((c) => c.message)).toEqual([long, long]);
+  });
+
+  it('keeps the first 40 lines of the stack, without adding a line break', async () => {
+    const r = rapporteur();
+    const pile = Array.from({ length: 100 }, (_x, i) => `  at f${i}`).join('\n');
+    await r.envoyerRapport(new ErreurApi(500, 'Serveur'), pile, 'affichage : EcranAccueil');
+    const [c] = corps();
+    expect(c!.message).toBe('Serveur');
+    expect(c!.pile!.split('\n')).toHaveLength(40);
+    expect(c!.pile!.endsWith('at f39')).toBe(true);
+    expect(Object.keys(c!)).toEqual(['message', 'pile', 'contexte', 'version', 'plateforme']);
+  });
+
+  it('loses reports silently without network, and they still count', async () => {
+    await serveur.couper();
+    const r = rapporteur();
+    await expect(r.envoyerRapport('hors ligne')).resolves.toBeUndefined();
+    expect(r.nombreEnvoyes).toBe(1);
+  });
+});

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+
+import { useConteneur } from '../app/contexte';
+import {
+  BoiteErreur,
+  BoutonContour,
+  couleurs,
+  MarqueApplication,
+  polices,
+  styleTitre,
+  TraitOndule,
+} from '../ui';
+import { executerAction } from './action-connexion';
+import { connexionFournisseur, type Fournisseur } from './connexion-fournisseur';
+import { EtapeCode } from './EtapeCode';
+import { EtapeEmail } from './EtapeEmail';
+import { lireJetonRecu } from './jeton-recu';
+import { MarqueGoogle, MarqueMicrosoft } from './MarquesFournisseurs';
+
+/** Sign-in with the invited address: an e-mailed six-digit code, or a Google/Microsoft account. */
+export function EcranConnexion() {
+  const { api, connexion, plateforme, rapporteur } = useConteneur();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [codeEnvoye, setCodeEnvoye] = useState(false);
+  const [occupe, setOccupe] = useState(false);
+  const [erreur, setErreur] = useState<string | undefined>();
+  const affiche = useRef(true);
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const executer = useCallback(
+    (action: () => Promise<void>) =>
+      executerAction(
+        {
+          definirOccupe: setOccupe,
+          definirErreur: setErreur,
+          estAffiche: () => affiche.current,
+          signaler: (e) =>
+            void rapporteur.envoyerRapport(e, e instanceof Error ? e.stack : undefined),
+        },
+        action,
+      ),
+    [rapporteur],
+  );
+
+  const demanderCode = () => {
+    if (!email.includes('@')) {
+      setErreur('Saisissez votre adresse email');
+      return;
+    }
+    void executer(async () => {
+      await api.post('/auth/code/demande', { email: email.trim() });
+      setCodeEnvoye(true);
+    });
+  };
+
+  const verifierCode = (saisi: string) =>
+    void executer(async () => {
+      const reponse = await api.post('/auth/code/verification', {
+        email: email.trim(),
+        code: saisi.trim(),
+      });
+      await api.definirJeton(lireJetonRecu(reponse));
+      await connexion.rechargerApresConnexion();
+    });
+
+  const changerCode = (texte: string) => {
+    const chiffres = texte.replace(/\D/g, '').slice(0, 6);
+    setCode(chiffres);
+    if (chiffres.length === 6) verifierCode(chiffres);
+  };
+
+  const avecFournisseur = (fournisseur: Fournisseur) =>
+    void executer(async () => {
+      await connexionFournisseur(api, plateforme.navigateur, fournisseur);
+      await connexion.rechargerApresConnexion();
+    });
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.contenu}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.colonne}>
+        <View style={styles.entete}>
+          <MarqueApplication taille={64} />
+          <Text style={styles.titre} accessibilityRole="header">
+            Ostrel
+          </Text>
+          <TraitOndule largeur={120} />
+          <Text style={styles.accroche}>
+            Connectez-vous avec l’adresse que votre entreprise a invitée.
+          </Text>
+        </View>
+        {codeEnvoye ? (
+          <EtapeCode
+            email={email.trim()}
+            code={code}
+            occupe={occupe}
+            surCode={changerCode}
+            surConnexion={() => verifierCode(code)}
+            surChangerAdresse={() => setCodeEnvoye(false)}
+          />
+        ) : (
+          <>
+            <BoutonContour
+              icon={() => <MarqueMicrosoft />}
+              disabled={occupe}
+              onPress={() => avecFournisseur('microsoft')}
+            >
+              Continuer avec Microsoft
+            </BoutonContour>
+            <BoutonContour
+              icon={() => <MarqueGoogle />}
+              disabled={occupe}
+              onPress={() => avecFournisseur('google')}
+            >
+              Continuer avec Google
+            </BoutonContour>
+            <View style={styles.separateur}>
+              <Divider style={styles.trait} />
+              <Text style={styles.ou}>ou par email</Text>
+              <Divider style={styles.trait} />
+            </View>
+            <EtapeEmail email={email} occupe={occupe} surEmail={setEmail} surEnvoi={demanderCode} />
+          </>
+        )}
+        {occupe ? <ActivityIndicator style={styles.progression} /> : null}
+        {erreur !== undefined ? <BoiteErreur texte={erreur} /> : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: couleurs.blanc },
+  contenu: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  colonne: { width: '100%', maxWidth: 420, gap: 14 },
+  entete: { alignItems: 'center', gap: 6, marginBottom: 12 },
+  titre: { ...styleTitre, fontSize: 34, color: couleurs.texte, textAlign: 'center', marginTop: 8 },
+  accroche: {
+    fontFamily: polices.texte,
+    color: couleurs.texteSecondaire,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  separateur: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
+  trait: { flex: 1, backgroundColor: couleurs.ligne },
+  ou: { fontFamily: polices.texte, color: couleurs.texteSecondaire },
+  progression: { marginTop: 4 },
+});
