@@ -1,4 +1,7 @@
+export * from './choix';
 export * from './lecture-questionnaire';
 export * from './modele';
+export { formaterMontant, montantAffiche, remplirAide } from './montant';
 export * from './reponses';
 export * from './teintes';
+export * from './visibilite';

@@ -43,9 +43,8 @@ export interface OptionChoix {
   readonly icone?: string;
 }
 
-export interface Question {
+interface QuestionCommune {
   readonly id: string;
-  readonly type: TypeConnu;
   readonly libelle: string;
   /** A help line under the title; may hold "{montant}". */
   readonly aide?: string;
@@ -59,6 +58,11 @@ export interface Question {
   readonly encadre?: string;
   readonly condition?: Condition;
 }
+
+export type QuestionDe<T extends TypeConnu> = QuestionCommune & { readonly type: T };
+
+/** One question; testing its `type` narrows it, and with it what its answer may be. */
+export type Question = { [T in TypeConnu]: QuestionDe<T> }[TypeConnu];
 
 export interface Etape {
   readonly id: string;

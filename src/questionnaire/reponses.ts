@@ -1,6 +1,6 @@
 // The answers and images of one capture. Maps keep the order in which keys were first set, which
 // is the order the answers are submitted in.
-import type { Question, TypeConnu } from './modele';
+import type { QuestionDe, TypeConnu } from './modele';
 import { ErreurLecture, estObjet, type ObjetJson } from '../commun/lecture';
 
 /** A grid's answer: row id to the chosen option's id. */
@@ -54,7 +54,7 @@ export function avecValeur(reponses: Reponses, cle: string, valeur: ValeurRepons
 /** The answer of a question, of the kind its type stores. */
 export function avecReponse<T extends TypeConnu>(
   reponses: Reponses,
-  question: Question & { readonly type: T },
+  question: QuestionDe<T>,
   valeur: ValeurParType[T],
 ): Reponses {
   return avecValeur(reponses, question.id, valeur);
