@@ -1,0 +1,339 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { lancerNavigateur, nouveauContexte } from './outils/navigateur';
+import { servirPages, type ServeurPages } from './outils/pages';
+import { empaqueterPourNavigateur } from './outils/paquet';
+import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
+
+// What the test page exposes: the web platform exactly as the app's web build gets it.
+declare global {
+  interface Window {
+    ostrel: { plateforme: Plateforme; estErreurNavigateur: typeof estErreurNavigateur };
+    rapports: (readonly string[])[];
+  }
+}
+
+const ENTREE = `
+  import { plateforme, estErreurNavigateur } from './src/platform/index.web';
+  window.ostrel = { plateforme, estErreurNavigateur };
+`;
+
+/** The return page: posts each message `m` (JSON) to its opener, then goes to `apres` or closes. */
+const PAGE_RETOUR = `<!doctype html><meta charset="utf-8"><script>
+  const parametres = new URLSearchParams(location.search);
+  for (const m of parametres.getAll('m')) window.opener.postMessage(JSON.parse(m), '*');
+  const apres = parametres.get('apres');
+  if (apres) location.replace(apres); else window.close();
+</script>`;
+
+let navigateur: Browser;
+let serveur: ServeurPages;
+
+beforeAll(async () => {
+  const paquet = await empaqueterPourNavigateur(ENTREE);
+  serveur = await servirPages((adresse) => {
+    switch (adresse.pathname) {
+      case '/':
+        return { corps: '<!doctype html><meta charset="utf-8"><script src="/paquet.js"></script>' };
+      case '/paquet.js':
+        return { type: 'text/javascript', corps: paquet };
+      case '/retour':
+        return { corps: PAGE_RETOUR };
+      case '/aller':
+        return { statut: 302, entetes: { location: adresse.searchParams.get('vers') ?? '/' } };
+      case '/attendre':
+        return { corps: '<!doctype html><title>attente</title>' };
+      default:
+        return undefined;
+    }
+  });
+  navigateur = await lancerNavigateur();
+});
+
+afterAll(async () => {
+  await navigateur?.close();
+  await serveur?.fermer();
+});
+
+async function nouvellePage(): Promise<Page> {
+  const page = await (await nouveauContexte(navigateur)).newPage();
+  await page.goto(`${serveur.url}/`);
+  return page;
+}
+
+async function recharger(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.ostrel !== undefined);
+}
+
+afterEach(async () => {
+  for (const contexte of navigateur.contexts()) await contexte.close();
+});
+
+describe('secure store on the web', () => {
+  const JETON = 'jeton-Ωé-4f1c9b2e7d';
+
+  it('keeps the token across a reload, encrypted under a key that cannot leave the browser', async () => {
+    const page = await nouvellePage();
+    await page.evaluate(
+      (jeton) => window.ostrel.plateforme.coffre.ecrire('ostrel.jeton', jeton),
+      JETON,
+    );
+    await recharger(page);
+    expect(await page.evaluate(() => window.ostrel.plateforme.coffre.lire('ostrel.jeton'))).toBe(
+      JETON,
+    );
+
+    const brut = await page.evaluate(lireStockageBrut);
+    expect(brut.textes.length).toBeGreaterThan(0);
+    expect(brut.textes.filter((t) => t.includes(JETON))).toEqual([]);
+    expect(brut.cles).toEqual([{ extractable: false, exportee: false }]);
+
+    await page.evaluate(() => window.ostrel.plateforme.coffre.effacer('ostrel.jeton'));
+    expect(
+      await page.evaluate(() => window.ostrel.plateforme.coffre.lire('ostrel.jeton')),
+    ).toBeNull();
+  });
+});
+
+/** Everything localStorage and IndexedDB hold, as text (bytes decoded), and the keys found. */
+async function lireStockageBrut() {
+  const textes: string[] = [];
+  const cles: { extractable: boolean; exportee: boolean }[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const cle = localStorage.key(i) ?? '';
+    textes.push(cle, localStorage.getItem(cle) ?? '');
+  }
+  const parcourir = async (valeur: unknown): Promise<void> => {
+    if (typeof valeur === 'string') textes.push(valeur);
+    else if (valeur instanceof ArrayBuffer || ArrayBuffer.isView(valeur)) {
+      const octets =
+        valeur instanceof ArrayBuffer ? new Uint8Array(valeur) : new Uint8Array(valeur.buffer);
+      textes.push(new TextDecoder().decode(octets), new TextDecoder('latin1').decode(octets));
+    } else if (valeur instanceof CryptoKey) {
+      const exportee = await crypto.subtle.exportKey('raw', valeur).then(
+        () => true,
+        () => false,
+      );
+      cles.push({ extractable: valeur.extractable, exportee });
+    } else if (typeof valeur === 'object' && valeur !== null) {
+      for (const v of Object.values(valeur)) await parcourir(v);
+    }
+  };
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const base = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    for (const magasin of Array.from(base.objectStoreNames)) {
+      const requete = base.transaction(magasin).objectStore(magasin).getAll();
+      const valeurs = await new Promise<unknown[]>((resolve, reject) => {
+        requete.onsuccess = () => resolve(requete.result);
+        requete.onerror = () => reject(requete.error);
+      });
+      for (const v of valeurs) await parcourir(v);
+    }
+    base.close();
+  }
+  return { textes, cles };
+}
+
+describe('documents on the web', () => {
+  it('writes, renames over, deletes and lists in the origin-private file system, across a reload', async () => {
+    const page = await nouvellePage();
+    const avant = await page.evaluate(async () => {
+      const d = window.ostrel.plateforme.documents;
+      const debut = Date.now();
+      await d.creerDossier('/ostrel_en_attente/sous');
+      await d.creerDossier('/ostrel_en_attente');
+      await d.ecrire('/ostrel_en_attente/app-1.json', 'ancien');
+      await d.ecrire(
+        '/ostrel_en_attente/app-1.json.tmp',
+        'Ostrel repris là où vous l’aviez laissé',
+      );
+      await d.renommer('/ostrel_en_attente/app-1.json.tmp', '/ostrel_en_attente/app-1.json');
+      await d.ecrire('/ostrel_en_attente/jetable.json', 'x');
+      await d.supprimer('/ostrel_en_attente/jetable.json');
+      await d.supprimer('/ostrel_en_attente/absent.json');
+      await d.supprimer('/absent/absent.json');
+      return { debut, fin: Date.now() };
+    });
+    await recharger(page);
+
+    const apres = await page.evaluate(async () => {
+      const d = window.ostrel.plateforme.documents;
+      const entrees = [...(await d.lister('/ostrel_en_attente'))].sort((a, b) =>
+        a.nom.localeCompare(b.nom),
+      );
+      return {
+        entrees: entrees.map((e) => ({
+          nom: e.nom,
+          dossier: e.dossier,
+          modifieLe: e.modifieLe.getTime(),
+        })),
+        contenu: await d.lire('/ostrel_en_attente/app-1.json'),
+        existe: [
+          await d.existe('/ostrel_en_attente'),
+          await d.existe('/ostrel_en_attente/app-1.json.tmp'),
+        ],
+        absent: await d.lister('/absent'),
+        lectureAbsente: await d.lire('/absent.json').then(
+          () => 'lu',
+          (e: unknown) => (e instanceof DOMException ? e.name : String(e)),
+        ),
+      };
+    });
+    expect(apres.entrees.map(({ nom, dossier }) => ({ nom, dossier }))).toEqual([
+      { nom: 'app-1.json', dossier: false },
+      { nom: 'sous', dossier: true },
+    ]);
+    expect(apres.entrees[0]!.modifieLe).toBeGreaterThanOrEqual(avant.debut - 1000);
+    expect(apres.entrees[0]!.modifieLe).toBeLessThanOrEqual(avant.fin + 1000);
+    expect(apres.contenu).toBe('Ostrel repris là où vous l’aviez laissé');
+    expect(apres.existe).toEqual([true, false]);
+    expect(apres.absent).toEqual([]);
+    expect(apres.lectureAbsente).toBe('NotFoundError');
+  });
+
+  it('renames over an existing file also where the browser has no move', async () => {
+    const page = await nouvellePage();
+    const resultat = await page.evaluate(async () => {
+      Reflect.deleteProperty(FileSystemFileHandle.prototype, 'move');
+      const d = window.ostrel.plateforme.documents;
+      await d.ecrire('/cible.json', 'ancien');
+      await d.ecrire('/cible.json.tmp', 'nouveau');
+      await d.renommer('/cible.json.tmp', '/cible.json');
+      return {
+        contenu: await d.lire('/cible.json'),
+        noms: (await d.lister('/')).map((e) => e.nom),
+      };
+    });
+    expect(resultat).toEqual({ contenu: 'nouveau', noms: ['cible.json'] });
+  });
+});
+
+describe('preferences on the web', () => {
+  it('keeps texts and lists across a reload, and forgets them on delete', async () => {
+    const page = await nouvellePage();
+    await page.evaluate(async () => {
+      const p = window.ostrel.plateforme.preferences;
+      await p.ecrireTexte('ostrel.profil', '{"id":"u1"}');
+      await p.ecrireListe('ostrel.faits', ['c1', 'c2']);
+    });
+    await recharger(page);
+    const lu = await page.evaluate(async () => {
+      const p = window.ostrel.plateforme.preferences;
+      const avant = [await p.lireTexte('ostrel.profil'), await p.lireListe('ostrel.faits')];
+      await p.effacer('ostrel.faits');
+      return {
+        avant,
+        apres: await p.lireListe('ostrel.faits'),
+        brut: localStorage.getItem('ostrel.profil'),
+      };
+    });
+    expect(lu).toEqual({ avant: ['{"id":"u1"}', ['c1', 'c2']], apres: null, brut: '{"id":"u1"}' });
+  });
+});
+
+describe('browser sign-in on the web', () => {
+  const message = (adresse: string, type = 'ostrel-retour') => JSON.stringify({ type, adresse });
+  const retour = (origine: string, messages: readonly string[]) =>
+    `${origine}/retour?${new URLSearchParams(messages.map((m) => ['m', m]))}`;
+
+  /** Runs a sign-in from the page; gives the address or the failure's code. */
+  const ouvrir = (page: Page, adresseDepart: string) =>
+    page.evaluate(
+      (depart) =>
+        window.ostrel.plateforme.navigateur.ouvrir(depart, 'ostrel').then(
+          (adresse) => ({ adresse }),
+          (e: unknown) => ({ code: window.ostrel.estErreurNavigateur(e) ? e.code : String(e) }),
+        ),
+      adresseDepart,
+    );
+
+  it('gives the address that the return page posts, on the start address’s origin', async () => {
+    const page = await nouvellePage();
+    const adresse = 'ostrel://auth?code=abc';
+    expect(await ouvrir(page, retour(serveur.url, [message(adresse)]))).toEqual({ adresse });
+    expect(await page.evaluate(() => window.ostrel.plateforme.navigateur.retour)).toBe('web');
+  });
+
+  it.each([
+    [
+      'another origin',
+      () =>
+        `${serveur.url}/aller?vers=${encodeURIComponent(retour(`http://localhost:${serveur.port}`, [message('ostrel://auth?code=x')]))}`,
+    ],
+    ['another scheme', () => retour(serveur.url, [message('https://ailleurs.example/?code=x')])],
+    [
+      'another kind of message',
+      () => retour(serveur.url, [message('ostrel://auth?code=x', 'autre')]),
+    ],
+  ])('ignores a message from %s, and the popup closing cancels', async (_cas, depart) => {
+    const page = await nouvellePage();
+    expect(await ouvrir(page, depart())).toEqual({ code: 'CANCELED' });
+  });
+
+  it('ignores a message that does not come from the popup', async () => {
+    const page = await nouvellePage();
+    const popup = page.waitForEvent('popup');
+    const resultat = ouvrir(page, `${serveur.url}/attendre`);
+    const fenetre = await popup;
+    await fenetre.waitForLoadState();
+    await page.evaluate(() =>
+      window.postMessage(
+        { type: 'ostrel-retour', adresse: 'ostrel://auth?code=moi' },
+        location.origin,
+      ),
+    );
+    await fenetre.close();
+    expect(await resultat).toEqual({ code: 'CANCELED' });
+  });
+
+  it('fails with POPUP_BLOQUEE when no window may open', async () => {
+    const page = await nouvellePage();
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    expect(await ouvrir(page, `${serveur.url}/attendre`)).toEqual({ code: 'POPUP_BLOQUEE' });
+  });
+});
+
+describe('network, links and random bytes on the web', () => {
+  it('reports going offline and back online', async () => {
+    const page = await nouvellePage();
+    await page.evaluate(() => {
+      window.rapports = [];
+      window.ostrel.plateforme.reseau.surChangement((c) => window.rapports.push(c));
+    });
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => window.rapports.length === 1);
+    expect(
+      await page.evaluate(() => window.ostrel.plateforme.reseau.connexionsActuelles()),
+    ).toEqual(['aucune']);
+    await page.context().setOffline(false);
+    await page.waitForFunction(() => window.rapports.length === 2);
+    expect(await page.evaluate(() => window.rapports)).toEqual([['aucune'], ['autre']]);
+  });
+
+  it('opens a link in a new tab', async () => {
+    const page = await nouvellePage();
+    const onglet = page.context().waitForEvent('page');
+    const lien = `${serveur.url}/attendre?lien=1`;
+    expect(await page.evaluate((a) => window.ostrel.plateforme.liens.ouvrir(a), lien)).toBe(true);
+    const ouvert = await onglet;
+    await ouvert.waitForLoadState();
+    expect(ouvert.url()).toBe(lien);
+  });
+
+  it('draws more random bytes than one call of the browser gives', async () => {
+    const page = await nouvellePage();
+    const resume = await page.evaluate(() => {
+      const octets = window.ostrel.plateforme.hasard.octets(200_000);
+      return { taille: octets.length, finNonNulle: octets.subarray(150_000).some((o) => o !== 0) };
+    });
+    expect(resume).toEqual({ taille: 200_000, finNonNulle: true });
+  });
+});
