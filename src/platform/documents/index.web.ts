@@ -16,10 +16,16 @@ let racine: Promise<FileSystemDirectoryHandle> | undefined;
 /** The origin-private file system, asking once that the browser never evicts it. */
 function racineOpfs(): Promise<FileSystemDirectoryHandle> {
   // A refusal only means the browser may evict the data under storage pressure: nothing to do.
-  racine ??= navigator.storage.persist().then(
-    () => navigator.storage.getDirectory(),
-    () => navigator.storage.getDirectory(),
-  );
+  racine ??= navigator.storage
+    .persist()
+    .then(
+      () => navigator.storage.getDirectory(),
+      () => navigator.storage.getDirectory(),
+    )
+    .catch((e: unknown) => {
+      racine = undefined;
+      throw e;
+    });
   return racine;
 }
 
@@ -52,10 +58,20 @@ async function lister(chemin: string): Promise<readonly EntreeDossier[]> {
   if (!contenant) return [];
   const entrees: EntreeDossier[] = [];
   for await (const poignee of contenant.values()) {
-    // Folders carry no time here; the listing time keeps them from ever looking stale.
-    const modifieLe =
-      poignee.kind === 'file' ? new Date((await poignee.getFile()).lastModified) : new Date();
-    entrees.push({ nom: poignee.name, dossier: poignee.kind === 'directory', modifieLe });
+    if (poignee.kind === 'directory') {
+      // Folders carry no time here; the listing time keeps them from ever looking stale.
+      entrees.push({ nom: poignee.name, dossier: true, modifieLe: new Date() });
+      continue;
+    }
+    // A file deleted since the listing began is left out.
+    const contenu = await absentVaut(poignee.getFile(), null);
+    if (contenu) {
+      entrees.push({
+        nom: poignee.name,
+        dossier: false,
+        modifieLe: new Date(contenu.lastModified),
+      });
+    }
   }
   return entrees;
 }
@@ -64,8 +80,14 @@ async function ecrire(chemin: string, contenu: string): Promise<void> {
   const { poignee } = await fichier(chemin, true);
   // The stream writes to a side file that close() swaps in: the target is never half-written.
   const flux = await poignee.createWritable();
-  await flux.write(contenu);
-  await flux.close();
+  try {
+    await flux.write(contenu);
+    await flux.close();
+  } catch (e) {
+    // Dropping the side file is tidying only; the write's own failure is what the caller gets.
+    await flux.abort().catch(() => undefined);
+    throw e;
+  }
 }
 
 async function renommer(de: string, vers: string): Promise<void> {
@@ -92,18 +114,12 @@ export const documents = {
   lister,
   async existe(chemin) {
     const noms = segmentsChemin(chemin);
-    if (noms.length === 0) return true;
-    const trouve = await absentVaut(
-      fichier(chemin).then(() => true),
-      false,
-    );
-    return (
-      trouve ||
+    const present = (poignee: Promise<unknown>) =>
       absentVaut(
-        dossier(noms).then(() => true),
+        poignee.then(() => true),
         false,
-      )
-    );
+      );
+    return noms.length === 0 || (await present(fichier(chemin))) || present(dossier(noms));
   },
   async lire(chemin) {
     const { poignee } = await fichier(chemin);
