@@ -72,3 +72,13 @@ describe('error reports', () => {
     expect(r.nombreEnvoyes).toBe(1);
   });
 });
+
+describe('what a report never carries', () => {
+  it('masks addresses, tokens and codes in the message and the stack', async () => {
+    const r = rapporteur();
+    const e = new SyntaxError('Unexpected token, "{"email":"lea@exemple.fr","code":"123456"}"');
+    await r.envoyerRapport(e, 'at f (Bearer Xk3_9fQ2mZpL0aBcDeFgHiJkLmNoPqRsTuVwXyZ0123)');
+    const [c] = corps();
+    expect(JSON.stringify(c)).not.toMatch(/lea@exemple|123456|Xk3_9f/);
+  });
+});

@@ -1,3 +1,4 @@
+import { masquerSecrets, masquerSecretsMessage } from './secrets';
 import { estErreurApi } from '../server/erreur-api';
 import type { ClientApi } from '../server/types';
 
@@ -37,7 +38,7 @@ export function creerRapporteurErreurs(
     async envoyerRapport(erreur, pile, contexte) {
       let message: string;
       try {
-        message = texteErreur(erreur);
+        message = masquerSecretsMessage(texteErreur(erreur));
       } catch {
         return;
       }
@@ -49,8 +50,10 @@ export function creerRapporteurErreurs(
       nombreEnvoyes++;
       try {
         const corps: Record<string, string> = { message: message.slice(0, LONGUEUR_MESSAGE) };
-        if (pile !== undefined) corps.pile = pile.split('\n').slice(0, LIGNES_PILE).join('\n');
-        if (contexte !== undefined) corps.contexte = contexte;
+        if (pile !== undefined) {
+          corps.pile = masquerSecrets(pile.split('\n').slice(0, LIGNES_PILE).join('\n'));
+        }
+        if (contexte !== undefined) corps.contexte = masquerSecrets(contexte);
         corps.version = identite.version;
         corps.plateforme = identite.plateforme;
         await api.post('/rapports/erreur', corps);
