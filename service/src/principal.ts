@@ -1,1 +1,43 @@
-console.log('service');
+import { creerApplication } from './application';
+import { lireConfiguration } from './configuration';
+import { lireOptions } from './options';
+
+async function principal(): Promise<void> {
+  const options = lireOptions(process.argv.slice(2), process.env);
+  const configuration = lireConfiguration(options.configuration);
+  const app = await creerApplication({
+    donnees: options.donnees,
+    configuration,
+    demo: options.demo,
+    web: options.web,
+    smtp: options.smtp,
+  });
+  await app.listen({ port: options.port, host: options.hote });
+  const adresse = app.server.address();
+  const port = typeof adresse === 'object' && adresse !== null ? adresse.port : options.port;
+  const hote = options.hote.includes(':') ? `[${options.hote}]` : options.hote;
+  // Tests and scripts read this line to find the service.
+  console.log(`Ostrel est servi sur http://${hote}:${port}`);
+  if (options.demo) {
+    console.log('Mode démonstration : les codes de connexion s’affichent sur cette console.');
+    console.log('Techniciens de démonstration :');
+    for (const t of configuration.techniciens) console.log(`  ${t.email} (${t.prenom} ${t.nom})`);
+  } else if (!options.smtp) {
+    console.log(
+      'Aucun serveur SMTP configuré : les codes de connexion s’affichent sur cette console.',
+    );
+  }
+  const arreter = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', arreter);
+  process.once('SIGTERM', arreter);
+}
+
+principal().catch((erreur: unknown) => {
+  console.error(erreur instanceof Error ? erreur.message : String(erreur));
+  process.exit(1);
+});

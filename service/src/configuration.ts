@@ -1,0 +1,141 @@
+import { readFileSync } from 'node:fs';
+import { dirname, extname, resolve } from 'node:path';
+
+import { z } from 'zod';
+
+const TYPES_LOGO: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+};
+
+const schemaAgence = z.object({
+  id: z.string().min(1),
+  nom: z.string().min(1),
+  lienAvis: z.url({ protocol: /^https?$/ }).optional(),
+});
+
+const schemaTechnicien = z.object({
+  id: z.string().min(1),
+  email: z.string().trim().toLowerCase().pipe(z.email()),
+  prenom: z.string(),
+  nom: z.string(),
+  agence: z.string().optional(),
+  roles: z.array(z.string()).default([]),
+});
+
+// The service hands questionnaires over as written; only their envelope is checked here.
+const schemaQuestionnaire = z
+  .object({
+    id: z.string().min(1),
+    version: z.number().int(),
+    nom: z.string(),
+    definition: z.looseObject({ etapes: z.array(z.unknown()), motsCles: z.array(z.string()) }),
+  })
+  .loose();
+
+const schemaFichier = z.object({
+  entreprise: z.object({
+    nom: z.string().min(1),
+    couleur: z.string().regex(/^#[0-9a-fA-F]{6}$/),
+    logo: z.string().min(1).optional(),
+  }),
+  agences: z.array(schemaAgence).default([]),
+  techniciens: z.array(schemaTechnicien),
+  questionnaires: z.array(schemaQuestionnaire).min(1),
+  questionnaireParDefaut: z.string().optional(),
+});
+
+export type Agence = Readonly<z.infer<typeof schemaAgence>>;
+export type Technicien = Readonly<z.infer<typeof schemaTechnicien>>;
+export type Questionnaire = Readonly<z.infer<typeof schemaQuestionnaire>>;
+
+export interface Logo {
+  /** Path under which the service serves the file, as given in the configuration document. */
+  readonly chemin: string;
+  readonly type: string;
+  readonly contenu: Buffer;
+}
+
+export interface Configuration {
+  readonly entreprise: { readonly nom: string; readonly couleur: string; readonly logo?: Logo };
+  readonly agences: readonly Agence[];
+  readonly techniciens: readonly Technicien[];
+  readonly questionnaires: readonly Questionnaire[];
+  readonly questionnaireParDefaut: Questionnaire;
+}
+
+export class ErreurConfiguration extends Error {
+  constructor(fichier: string, detail: string) {
+    super(`Configuration de l’entreprise invalide (${fichier}) : ${detail}`);
+    this.name = 'ErreurConfiguration';
+  }
+}
+
+/** Reads the company file; the logo is read too, from a path relative to that file. */
+export function lireConfiguration(fichier: string): Configuration {
+  let brut: unknown;
+  try {
+    brut = JSON.parse(readFileSync(fichier, 'utf8'));
+  } catch (erreur) {
+    throw new ErreurConfiguration(fichier, erreur instanceof Error ? erreur.message : 'illisible');
+  }
+  const resultat = schemaFichier.safeParse(brut);
+  if (!resultat.success) throw new ErreurConfiguration(fichier, z.prettifyError(resultat.error));
+  const lu = resultat.data;
+  const incoherence = verifierCoherence(lu);
+  if (incoherence) throw new ErreurConfiguration(fichier, incoherence);
+  const parDefaut =
+    lu.questionnaires.find((q) => q.id === lu.questionnaireParDefaut) ?? lu.questionnaires[0];
+  if (!parDefaut) throw new ErreurConfiguration(fichier, 'aucun questionnaire');
+  return {
+    entreprise: {
+      nom: lu.entreprise.nom,
+      couleur: lu.entreprise.couleur,
+      logo: lu.entreprise.logo ? lireLogo(fichier, lu.entreprise.logo) : undefined,
+    },
+    agences: lu.agences,
+    techniciens: lu.techniciens,
+    questionnaires: lu.questionnaires,
+    questionnaireParDefaut: parDefaut,
+  };
+}
+
+function verifierCoherence(lu: z.infer<typeof schemaFichier>): string | undefined {
+  const doublon = (valeurs: readonly string[]) => valeurs.find((v, i) => valeurs.indexOf(v) !== i);
+  const email = doublon(lu.techniciens.map((t) => t.email));
+  if (email) return `adresse invitée deux fois : ${email}`;
+  const id = doublon(lu.techniciens.map((t) => t.id));
+  if (id) return `identifiant de technicien en double : ${id}`;
+  const questionnaire = doublon(lu.questionnaires.map((q) => q.id));
+  if (questionnaire) return `identifiant de questionnaire en double : ${questionnaire}`;
+  const sansAgence = lu.techniciens.find(
+    (t) => t.agence !== undefined && !lu.agences.some((a) => a.id === t.agence),
+  );
+  if (sansAgence) return `agence inconnue pour ${sansAgence.id} : ${sansAgence.agence}`;
+  const defaut = lu.questionnaireParDefaut;
+  if (defaut !== undefined && !lu.questionnaires.some((q) => q.id === defaut)) {
+    return `questionnaire par défaut inconnu : ${defaut}`;
+  }
+  return undefined;
+}
+
+function lireLogo(fichier: string, relatif: string): Logo {
+  const extension = extname(relatif).toLowerCase();
+  const type = TYPES_LOGO[extension];
+  if (!type)
+    throw new ErreurConfiguration(fichier, `format de logo non pris en charge : ${relatif}`);
+  try {
+    const contenu = readFileSync(resolve(dirname(fichier), relatif));
+    return { chemin: `/entreprise/logo${extension}`, type, contenu };
+  } catch {
+    throw new ErreurConfiguration(fichier, `logo introuvable : ${relatif}`);
+  }
+}
+
+/** The technician's agency, when the configuration names one. */
+export function agenceDe(configuration: Configuration, id: string | undefined): Agence | undefined {
+  return id === undefined ? undefined : configuration.agences.find((a) => a.id === id);
+}

@@ -1,0 +1,57 @@
+import { createTransport } from 'nodemailer';
+
+import type { Journal } from './contexte';
+
+export interface OptionsSmtp {
+  /** nodemailer connection URL, such as smtps://utilisateur:motdepasse@smtp.example.fr */
+  readonly url: string;
+  /** The From address, such as "Ostrel <ne-pas-repondre@example.fr>". */
+  readonly expediteur: string;
+}
+
+export interface Destinataire {
+  readonly email: string;
+  readonly prenom: string;
+}
+
+/** Hands a sign-in code to the technician. */
+export type EnvoiCode = (destinataire: Destinataire, code: string) => Promise<void>;
+
+export const DUREE_CODE_TEXTE = '10 minutes';
+
+/** By e-mail when SMTP is configured; on the console otherwise (the demo's way). */
+export function creerEnvoiCode(
+  smtp: OptionsSmtp | undefined,
+  entreprise: string,
+  journal: Journal,
+): EnvoiCode {
+  if (!smtp) {
+    return async (destinataire, code) => {
+      journal.info(
+        `Code de connexion pour ${destinataire.email} : ${code} (valable ${DUREE_CODE_TEXTE})`,
+      );
+    };
+  }
+  const transport = createTransport(smtp.url);
+  return async (destinataire, code) => {
+    await transport.sendMail({
+      from: smtp.expediteur,
+      to: destinataire.email,
+      subject: 'Votre code Ostrel',
+      text: texteCourrier(destinataire.prenom, code, entreprise),
+    });
+  };
+}
+
+function texteCourrier(prenom: string, code: string, entreprise: string): string {
+  return [
+    prenom ? `Bonjour ${prenom},` : 'Bonjour,',
+    '',
+    `Votre code de connexion à Ostrel : ${code}`,
+    '',
+    `Il est valable ${DUREE_CODE_TEXTE} et ne sert qu’une fois.`,
+    'Si vous n’avez pas demandé ce code, ignorez ce message.',
+    '',
+    entreprise,
+  ].join('\n');
+}

@@ -1,0 +1,61 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+
+import type { Journal } from './contexte';
+
+/** A refusal the client can act on: its status and the French text it shows unchanged. */
+export class Refus extends Error {
+  constructor(
+    readonly statut: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'Refus';
+  }
+}
+
+export const SESSION_EXPIREE = 'Session expirée : reconnectez-vous.';
+export const TROP_DE_DEMANDES = 'Trop de demandes : réessayez dans quelques minutes.';
+export const INTROUVABLE = 'Ressource introuvable.';
+export const REQUETE_INVALIDE = 'Requête invalide.';
+
+/** The value read by the schema, or a refusal (400 unless told) with the given text. */
+export function lire<T>(
+  schema: z.ZodType<T>,
+  valeur: unknown,
+  message = REQUETE_INVALIDE,
+  statut = 400,
+): T {
+  const resultat = schema.safeParse(valeur);
+  if (!resultat.success) throw new Refus(statut, message);
+  return resultat.data;
+}
+
+const MESSAGES_FASTIFY: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Requête trop volumineuse.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Type de contenu non pris en charge : JSON attendu.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Corps de requête illisible : JSON attendu.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Corps de requête illisible : JSON attendu.',
+};
+
+function estErreurFastify(erreur: unknown): erreur is FastifyError {
+  return erreur instanceof Error && 'code' in erreur;
+}
+
+/** Every failure leaves as {"erreur": "<French text>"}; only unexpected ones are logged. */
+export function installerGestionErreurs(app: FastifyInstance, journal: Journal): void {
+  app.setErrorHandler((erreur: unknown, _requete: FastifyRequest, reponse: FastifyReply) => {
+    if (erreur instanceof Refus) {
+      return reponse.code(erreur.statut).send({ erreur: erreur.message });
+    }
+    const statut = estErreurFastify(erreur) ? (erreur.statusCode ?? 500) : 500;
+    if (statut >= 400 && statut < 500 && estErreurFastify(erreur)) {
+      return reponse
+        .code(statut)
+        .send({ erreur: MESSAGES_FASTIFY[erreur.code] ?? REQUETE_INVALIDE });
+    }
+    // The message and stack only: request bodies and headers may carry tokens and codes.
+    journal.erreur(erreur instanceof Error ? (erreur.stack ?? erreur.message) : String(erreur));
+    return reponse.code(500).send({ erreur: 'Erreur interne du service.' });
+  });
+}

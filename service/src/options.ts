@@ -1,0 +1,78 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import type { OptionsSmtp } from './courrier';
+
+export interface OptionsService {
+  readonly demo: boolean;
+  readonly port: number;
+  readonly hote: string;
+  readonly donnees: string;
+  readonly configuration: string;
+  readonly web: string;
+  readonly smtp?: OptionsSmtp;
+}
+
+export const USAGE =
+  'Usage : tsx service/src/principal.ts [--demo] [--port N] [--hote H] [--donnees DOSSIER] ' +
+  '[--configuration FICHIER] [--web DOSSIER]';
+
+export class ErreurOptions extends Error {
+  override name = 'ErreurOptions';
+}
+
+const RACINE_SERVICE = resolve(__dirname, '..');
+
+/** Command line first, then the environment, then the defaults. */
+export function lireOptions(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): OptionsService {
+  let valeurs;
+  try {
+    ({ values: valeurs } = parseArgs({
+      args: [...argv],
+      options: {
+        demo: { type: 'boolean', default: false },
+        port: { type: 'string' },
+        hote: { type: 'string' },
+        donnees: { type: 'string' },
+        configuration: { type: 'string' },
+        web: { type: 'string' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (erreur) {
+    throw new ErreurOptions(
+      `${erreur instanceof Error ? erreur.message : String(erreur)}\n${USAGE}`,
+    );
+  }
+  const port = Number(valeurs.port ?? env.PORT ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new ErreurOptions(`Port invalide : ${valeurs.port ?? env.PORT}`);
+  }
+  return {
+    demo: valeurs.demo === true,
+    port,
+    hote: valeurs.hote ?? env.OSTREL_HOTE ?? '127.0.0.1',
+    donnees: resolve(valeurs.donnees ?? env.OSTREL_DONNEES ?? resolve(RACINE_SERVICE, 'donnees')),
+    configuration: resolve(
+      valeurs.configuration ??
+        env.OSTREL_CONFIGURATION ??
+        resolve(RACINE_SERVICE, 'demo', 'entreprise.json'),
+    ),
+    web: resolve(valeurs.web ?? env.OSTREL_WEB ?? resolve(RACINE_SERVICE, '..', 'dist')),
+    smtp: lireSmtp(env),
+  };
+}
+
+function lireSmtp(env: Readonly<Record<string, string | undefined>>): OptionsSmtp | undefined {
+  const url = env.OSTREL_SMTP_URL;
+  const expediteur = env.OSTREL_SMTP_EXPEDITEUR;
+  if (!url && !expediteur) return undefined;
+  if (!url || !expediteur) {
+    throw new ErreurOptions('OSTREL_SMTP_URL et OSTREL_SMTP_EXPEDITEUR vont ensemble.');
+  }
+  return { url, expediteur };
+}

@@ -1,0 +1,57 @@
+import { demarrer, KARIM, type ServiceEssai } from './outils';
+
+describe('corps des requêtes', () => {
+  let service: ServiceEssai;
+  beforeAll(async () => {
+    service = await demarrer();
+  });
+  afterAll(() => service.fermer());
+
+  const brut = (chemin: string, corps: string, type = 'application/json') =>
+    fetch(service.url + chemin, { method: 'POST', headers: { 'content-type': type }, body: corps });
+
+  it.each([
+    ['/auth/code/demande', { email: ['a@b.fr'] }],
+    ['/auth/code/verification', { email: KARIM, code: 123456 }],
+    ['/auth/echange', { code: null }],
+    ['/rapports/erreur', { message: 'm', version: 1, plateforme: 'web' }],
+  ])('%s refuse un champ du mauvais type', async (chemin, corps) => {
+    const r = await service.appeler('POST', chemin, { corps });
+    expect(r).toMatchObject({ statut: 400, corps: { erreur: expect.any(String) } });
+  });
+
+  it.each(['/auth/code/demande', '/rapports/erreur', '/auth/echange'])(
+    '%s refuse un corps de plus de 64 Kio',
+    async (chemin) => {
+      const r = await brut(chemin, JSON.stringify({ email: 'x'.repeat(65 * 1024) }));
+      expect(r.status).toBe(413);
+      expect(await r.json()).toEqual({ erreur: 'Requête trop volumineuse.' });
+    },
+  );
+
+  it('refuse un JSON illisible', async () => {
+    const r = await brut('/auth/code/demande', '{"email": ');
+    expect(r.status).toBe(400);
+    expect(await r.json()).toEqual({ erreur: 'Corps de requête illisible : JSON attendu.' });
+  });
+
+  it('refuse un formulaire sur les routes JSON', async () => {
+    const r = await brut(
+      '/auth/code/demande',
+      `email=${KARIM}`,
+      'application/x-www-form-urlencoded',
+    );
+    expect(r.status).toBe(415);
+    expect(await r.json()).toEqual({ erreur: expect.any(String) });
+  });
+
+  it.each([
+    ['GET', '/inconnue'],
+    ['GET', '/chantiers/42'],
+    ['POST', '/moi'],
+    ['DELETE', '/auth/deconnexion'],
+  ])('%s %s répond 404 avec une erreur', async (methode, chemin) => {
+    const r = await service.appeler(methode, chemin);
+    expect(r).toMatchObject({ statut: 404, corps: { erreur: 'Ressource introuvable.' } });
+  });
+});

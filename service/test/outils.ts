@@ -1,0 +1,149 @@
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { creerApplication, type OptionsApplication } from '../src/application';
+import { lireConfiguration } from '../src/configuration';
+
+export const KARIM = 'karim@essai.example';
+export const LEA = 'lea@essai.example';
+export const DEMO = join(__dirname, '..', 'demo', 'entreprise.json');
+
+/** A small company: two technicians, one agency, one questionnaire. */
+export const CONFIGURATION_ESSAI = {
+  entreprise: { nom: 'Chauffage Essai', couleur: '#1D6FB8', logo: 'logo.png' },
+  agences: [{ id: 'sud', nom: 'Lyon Sud', lienAvis: 'https://g.page/r/essai/review' }],
+  techniciens: [
+    { id: 't1', email: 'Karim@Essai.example', prenom: 'Karim', nom: 'Benali', agence: 'sud' },
+    { id: 't2', email: LEA, prenom: 'Léa', nom: 'Fontaine', roles: ['technicien'] },
+  ],
+  questionnaires: [
+    { id: 'q1', version: 1, nom: 'Fin de chantier', definition: { etapes: [], motsCles: [] } },
+  ],
+};
+
+export interface Reponse {
+  readonly statut: number;
+  readonly corps: unknown;
+  readonly entetes: Headers;
+}
+
+export interface ServiceEssai {
+  readonly url: string;
+  readonly app: FastifyInstance;
+  readonly dossier: string;
+  readonly journal: string[];
+  /** Moves the service's clock forward. */
+  avancer(ms: number): void;
+  appeler(
+    methode: string,
+    chemin: string,
+    options?: { corps?: unknown; jeton?: string },
+  ): Promise<Reponse>;
+  /** Stops the service and removes its folder, unless told to keep it. */
+  fermer(options?: { garder?: boolean }): Promise<void>;
+}
+
+export interface OptionsEssai extends Partial<Omit<OptionsApplication, 'configuration'>> {
+  readonly fichierConfiguration?: string;
+  /** Written in place of the small company above. */
+  readonly configurationEssai?: object;
+  /** A folder kept from an earlier service, to start again on the same data. */
+  readonly dossier?: string;
+  readonly debut?: Date;
+}
+
+/** A real service on 127.0.0.1 with its own temporary data folder and clock. */
+export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai> {
+  const dossier = options.dossier ?? mkdtempSync(join(tmpdir(), 'ostrel-service-'));
+  let fichier = options.fichierConfiguration;
+  if (!fichier) {
+    fichier = join(dossier, 'entreprise.json');
+    writeFileSync(fichier, JSON.stringify(options.configurationEssai ?? CONFIGURATION_ESSAI));
+    copyFileSync(join(__dirname, '..', 'demo', 'logo.png'), join(dossier, 'logo.png'));
+  }
+  let maintenant = (options.debut ?? new Date('2025-03-05T09:00:00Z')).getTime();
+  const journal: string[] = [];
+  const app = await creerApplication({
+    demo: true,
+    ...options,
+    donnees: join(dossier, 'donnees'),
+    configuration: lireConfiguration(fichier),
+    horloge: () => new Date(maintenant),
+    journal: { info: (t) => journal.push(t), erreur: (t) => journal.push(`ERREUR ${t}`) },
+  });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url,
+    app,
+    dossier,
+    journal,
+    avancer: (ms) => {
+      maintenant += ms;
+    },
+    appeler: async (methode, chemin, { corps, jeton } = {}) => {
+      const entetes: Record<string, string> = {};
+      if (jeton !== undefined) entetes.authorization = `Bearer ${jeton}`;
+      if (corps !== undefined) entetes['content-type'] = 'application/json';
+      const r = await fetch(url + chemin, {
+        method: methode,
+        headers: entetes,
+        body: corps === undefined ? undefined : JSON.stringify(corps),
+      });
+      const texte = await r.text();
+      return { statut: r.status, corps: texte ? JSON.parse(texte) : undefined, entetes: r.headers };
+    },
+    fermer: async ({ garder = false } = {}) => {
+      await app.close();
+      if (!garder) rmSync(dossier, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One key of a decoded JSON object, or undefined. */
+export function champ(valeur: unknown, cle: string): unknown {
+  if (typeof valeur !== 'object' || valeur === null) return undefined;
+  const trouve: unknown = Reflect.get(valeur, cle);
+  return trouve;
+}
+
+/** The code route of the demo, as the browser scenarios read it. */
+export async function codeDemo(service: ServiceEssai, email: string): Promise<string> {
+  const r = await service.appeler('GET', `/demo/codes/${encodeURIComponent(email)}`);
+  const code = champ(r.corps, 'code');
+  if (typeof code !== 'string') throw new Error(`pas de code pour ${email} (${r.statut})`);
+  return code;
+}
+
+/** Signs in by e-mail code and gives the token. */
+export async function connecter(service: ServiceEssai, email: string): Promise<string> {
+  const demande = await service.appeler('POST', '/auth/code/demande', { corps: { email } });
+  if (demande.statut !== 204) throw new Error(`demande refusée (${demande.statut})`);
+  const code = await codeDemo(service, email);
+  const r = await service.appeler('POST', '/auth/code/verification', { corps: { email, code } });
+  const jeton = champ(r.corps, 'jeton');
+  if (typeof jeton !== 'string') throw new Error(`vérification refusée (${r.statut})`);
+  return jeton;
+}
+
+/** Runs a read on the service's own SQLite file, as an operator would. */
+export function lireBase<T>(service: ServiceEssai, lecture: (base: Database.Database) => T): T {
+  const base = new Database(join(service.dossier, 'donnees', 'ostrel.sqlite'), { readonly: true });
+  try {
+    return lecture(base);
+  } finally {
+    base.close();
+  }
+}
+
+/** The value as a list of strings; anything else fails the test. */
+export function textes(valeur: unknown): string[] {
+  if (!Array.isArray(valeur)) throw new Error(`liste attendue : ${JSON.stringify(valeur)}`);
+  return valeur.map((element: unknown) => {
+    if (typeof element !== 'string') throw new Error(`texte attendu : ${JSON.stringify(element)}`);
+    return element;
+  });
+}

@@ -1,0 +1,89 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { champ } from './outils';
+
+const RACINE = join(__dirname, '..', '..');
+const TSX = join(RACINE, 'node_modules', '.bin', 'tsx');
+const PRINCIPAL = join(RACINE, 'service', 'src', 'principal.ts');
+
+interface Lance {
+  readonly processus: ChildProcess;
+  readonly url: string;
+  readonly sortie: () => string;
+}
+
+/** Starts the command line and waits for the line that names its address. */
+function lancer(args: readonly string[], env: NodeJS.ProcessEnv = {}): Promise<Lance> {
+  const processus = spawn(TSX, [PRINCIPAL, ...args], {
+    cwd: RACINE,
+    env: { ...process.env, PORT: undefined, OSTREL_HOTE: undefined, ...env },
+  });
+  let sortie = '';
+  return new Promise((resoudre, rejeter) => {
+    processus.stdout?.setEncoding('utf8');
+    processus.stderr?.setEncoding('utf8');
+    processus.stderr?.on('data', (morceau: string) => (sortie += morceau));
+    processus.stdout?.on('data', (morceau: string) => {
+      sortie += morceau;
+      const url = /^Ostrel est servi sur (http:\/\/\S+)$/m.exec(sortie)?.[1];
+      if (url) resoudre({ processus, url, sortie: () => sortie });
+    });
+    processus.on('exit', (code) => rejeter(new Error(`arrêt (${code}) : ${sortie}`)));
+  });
+}
+
+function arreter(lance: Lance): Promise<void> {
+  return new Promise((fin) => {
+    lance.processus.once('exit', () => fin());
+    lance.processus.kill('SIGTERM');
+  });
+}
+
+describe('ligne de commande', () => {
+  let donnees: string;
+  beforeEach(() => {
+    donnees = mkdtempSync(join(tmpdir(), 'ostrel-cli-'));
+  });
+  afterEach(() => rmSync(donnees, { recursive: true, force: true }));
+
+  it('en démonstration, annonce son adresse, les techniciens, et sert les codes', async () => {
+    const lance = await lancer(['--demo', '--port', '0', '--donnees', join(donnees, 'base')]);
+    try {
+      expect(lance.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect((await fetch(`${lance.url}/sante`)).status).toBe(200);
+      const email = 'lea.fontaine@rhone-confort.example';
+      await fetch(`${lance.url}/auth/code/demande`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email }),
+      });
+      const code = champ(await (await fetch(`${lance.url}/demo/codes/${email}`)).json(), 'code');
+      expect(code).toMatch(/^\d{6}$/);
+      const sortie = lance.sortie();
+      expect(sortie.match(/^Ostrel est servi sur /gm)).toHaveLength(1);
+      expect(sortie).toContain('les codes de connexion s’affichent sur cette console');
+      expect(sortie).toContain('karim.benali@rhone-confort.example');
+      expect(sortie).toContain(`${email} : ${code}`);
+    } finally {
+      await arreter(lance);
+    }
+  });
+
+  it('hors démonstration, n’a pas de route des codes', async () => {
+    const lance = await lancer(['--port', '0'], { OSTREL_DONNEES: join(donnees, 'base') });
+    try {
+      const r = await fetch(`${lance.url}/demo/codes/karim.benali@rhone-confort.example`);
+      expect(r.status).toBe(404);
+      expect(await r.json()).toEqual({ erreur: 'Ressource introuvable.' });
+    } finally {
+      await arreter(lance);
+    }
+  });
+
+  it('refuse une option inconnue', async () => {
+    await expect(lancer(['--inconnue'])).rejects.toThrow(/Usage/);
+  });
+});

@@ -1,0 +1,72 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { demarrer, type ServiceEssai } from './outils';
+
+const INDEX = '<!doctype html><title>Ostrel</title><div id="root"></div>';
+const HTML = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+describe('application web servie par le service', () => {
+  let web: string;
+  let service: ServiceEssai;
+  beforeAll(async () => {
+    web = mkdtempSync(join(tmpdir(), 'ostrel-web-'));
+    mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), INDEX);
+    writeFileSync(join(web, '_expo', 'static', 'js', 'entree.js'), 'console.log("ostrel");');
+    service = await demarrer({ web });
+  });
+  afterAll(async () => {
+    await service.fermer();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  it('sert les fichiers de la construction', async () => {
+    const racine = await fetch(`${service.url}/`, { headers: HTML });
+    expect(await racine.text()).toBe(INDEX);
+    const script = await fetch(`${service.url}/_expo/static/js/entree.js`);
+    expect(script.status).toBe(200);
+    expect(script.headers.get('content-type')).toMatch(/javascript/);
+    expect(await script.text()).toBe('console.log("ostrel");');
+  });
+
+  it.each(['/reglages', '/chantier/demo-1?x=1'])(
+    'rend index.html pour %s demandé en HTML',
+    async (chemin) => {
+      const r = await fetch(service.url + chemin, { headers: HTML });
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await r.text()).toBe(INDEX);
+    },
+  );
+
+  it.each([
+    ['un fichier absent demandé sans HTML', '/_expo/static/js/absent.js', {}],
+    ['une route d’API inconnue, même en HTML', '/chantiers/inconnu', HTML],
+    ['une route d’API future, même en HTML', '/agendas', HTML],
+  ])('répond 404 en JSON pour %s', async (_cas, chemin, entetes) => {
+    const r = await fetch(service.url + chemin, { headers: entetes });
+    expect(r.status).toBe(404);
+    expect(await r.json()).toEqual({ erreur: 'Ressource introuvable.' });
+  });
+
+  it('refuse de sortir du dossier de la construction', async () => {
+    const r = await fetch(`${service.url}/..%2f..%2fetc%2fpasswd`);
+    expect(r.status).toBe(404);
+  });
+});
+
+describe('sans construction web', () => {
+  it('garde l’API et explique comment construire l’application', async () => {
+    const service = await demarrer({ web: join(tmpdir(), 'ostrel-web-absent-' + process.pid) });
+    try {
+      const r = await fetch(`${service.url}/`, { headers: HTML });
+      expect(r.status).toBe(200);
+      expect(await r.text()).toContain('npm run build:web');
+      expect((await service.appeler('GET', '/sante')).statut).toBe(200);
+    } finally {
+      await service.fermer();
+    }
+  });
+});
