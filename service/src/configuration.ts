@@ -24,6 +24,8 @@ const schemaTechnicien = z.object({
   nom: z.string(),
   agence: z.string().optional(),
   roles: z.array(z.string()).default([]),
+  /** A PNG of the technician's signature that the office already holds, relative to this file. */
+  signature: z.string().min(1).optional(),
 });
 
 // The service hands questionnaires over as written; only their envelope is checked here.
@@ -49,7 +51,10 @@ const schemaFichier = z.object({
 });
 
 export type Agence = Readonly<z.infer<typeof schemaAgence>>;
-export type Technicien = Readonly<z.infer<typeof schemaTechnicien>>;
+export type Technicien = Readonly<z.infer<typeof schemaTechnicien>> & {
+  /** The PNG named by `signature`, read with the configuration. */
+  readonly imageSignature?: Buffer;
+};
 export type Questionnaire = Readonly<z.infer<typeof schemaQuestionnaire>>;
 
 export interface Logo {
@@ -97,7 +102,9 @@ export function lireConfiguration(fichier: string): Configuration {
       logo: lu.entreprise.logo ? lireLogo(fichier, lu.entreprise.logo) : undefined,
     },
     agences: lu.agences,
-    techniciens: lu.techniciens,
+    techniciens: lu.techniciens.map((t) =>
+      t.signature ? { ...t, imageSignature: lireSignature(fichier, t.signature) } : t,
+    ),
     questionnaires: lu.questionnaires,
     questionnaireParDefaut: parDefaut,
   };
@@ -132,6 +139,17 @@ function lireLogo(fichier: string, relatif: string): Logo {
     return { chemin: `/entreprise/logo${extension}`, type, contenu };
   } catch {
     throw new ErreurConfiguration(fichier, `logo introuvable : ${relatif}`);
+  }
+}
+
+function lireSignature(fichier: string, relatif: string): Buffer {
+  if (extname(relatif).toLowerCase() !== '.png') {
+    throw new ErreurConfiguration(fichier, `signature attendue en PNG : ${relatif}`);
+  }
+  try {
+    return readFileSync(resolve(dirname(fichier), relatif));
+  } catch {
+    throw new ErreurConfiguration(fichier, `signature introuvable : ${relatif}`);
   }
 }
 

@@ -75,6 +75,10 @@ export function synchroniserUtilisateurs(base: Base, techniciens: readonly Techn
      ON CONFLICT (id) DO UPDATE SET email = excluded.email, prenom = excluded.prenom,
        nom = excluded.nom, agence = excluded.agence, roles = excluded.roles, invite = 1`,
   );
+  // A signature given by the configuration never replaces one the technician drew.
+  const signer = base.prepare(
+    'UPDATE utilisateurs SET signature = ?, signature_le = ? WHERE id = ? AND signature IS NULL',
+  );
   base.transaction(() => {
     retirer.run();
     for (const t of techniciens) {
@@ -86,6 +90,7 @@ export function synchroniserUtilisateurs(base: Base, techniciens: readonly Techn
         agence: t.agence ?? null,
         roles: JSON.stringify(t.roles),
       });
+      if (t.imageSignature) signer.run(t.imageSignature, new Date().toISOString(), t.id);
     }
   })();
 }

@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CONFIGURATION_ESSAI, connecter, demarrer, KARIM, LEA, type ServiceEssai } from './outils';
+import {
+  champ,
+  CONFIGURATION_ESSAI,
+  connecter,
+  DEMO,
+  demarrer,
+  KARIM,
+  LEA,
+  type ServiceEssai,
+} from './outils';
 
 const SESSION_EXPIREE = { erreur: 'Session expirée : reconnectez-vous.' };
 
@@ -110,6 +119,28 @@ describe('technicien retiré de la configuration', () => {
       ).toBe(200);
     } finally {
       await apres.fermer();
+    }
+  });
+});
+
+describe('signature déjà détenue par le bureau', () => {
+  it('donne signature vrai au technicien dont la configuration fournit le PNG', async () => {
+    const service = await demarrer({ fichierConfiguration: DEMO });
+    try {
+      const avec = await connecter(service, 'lea.fontaine@rhone-confort.example');
+      const sans = await connecter(service, 'thomas.girard@rhone-confort.example');
+      expect(
+        champ((await service.appeler('GET', '/moi', { jeton: avec })).corps, 'utilisateur'),
+      ).toMatchObject({
+        signature: true,
+      });
+      expect(
+        champ((await service.appeler('GET', '/moi', { jeton: sans })).corps, 'utilisateur'),
+      ).toMatchObject({
+        signature: false,
+      });
+    } finally {
+      await service.fermer();
     }
   });
 });
