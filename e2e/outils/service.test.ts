@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 
+import { dossierWeb } from './construction';
 import { demarrerService, type ServiceLance } from './service';
 
 const programme = 'e2e/outils/service-factice.ts';
@@ -54,5 +55,37 @@ describe('the service harness', () => {
     await expect(
       demarrerService({ programme, configuration: '/nulle-part/configuration.json' }),
     ).rejects.toThrow('Configuration introuvable : /nulle-part/configuration.json');
+  });
+});
+
+describe('the reference service under the harness', () => {
+  const email = 'karim.benali@rhone-confort.example';
+
+  async function seConnecter(service: ServiceLance): Promise<string> {
+    const envoyer = (chemin: string, corps: object) =>
+      fetch(`${service.url}${chemin}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(corps),
+      });
+    expect((await envoyer('/auth/code/demande', { email })).status).toBe(204);
+    const { code } = await (await fetch(`${service.url}/demo/codes/${email}`)).json();
+    const { jeton } = await (await envoyer('/auth/code/verification', { email, code })).json();
+    return jeton;
+  }
+
+  it('serves the web app, and a session outlives a restart on the same data', async () => {
+    const service = await demarrerService({ web: dossierWeb() });
+    try {
+      expect(await (await fetch(`${service.url}/`)).text()).toContain('<html');
+      const jeton = await seConnecter(service);
+      await service.redemarrer();
+      const moi = await fetch(`${service.url}/moi`, {
+        headers: { authorization: `Bearer ${jeton}` },
+      });
+      expect(moi.status).toBe(200);
+    } finally {
+      await service.fermer();
+    }
   });
 });

@@ -29,7 +29,7 @@ export interface ServiceLance {
   redemarrer(): Promise<void>;
   /** Stops it and removes the data folder when this harness created it. */
   fermer(): Promise<void>;
-  /** The end of what the service wrote to its error output, for a failing scenario's report. */
+  /** The end of what the service printed (both outputs), for a failing scenario's report. */
   journal(): string;
 }
 
@@ -83,12 +83,14 @@ function lancer(programme: string, args: readonly string[]): Promise<Lancement> 
   });
   vivants.add(enfant);
   let sortie = '';
-  let erreurs = '';
-  const journal = () => erreurs;
+  let imprime = '';
+  const journal = () => imprime;
   // Both pipes are read to the end, or a talkative service would block on a full pipe.
-  enfant.stderr?.on('data', (morceau: Buffer) => {
-    erreurs = (erreurs + morceau.toString()).slice(-TAILLE_JOURNAL);
-  });
+  const noter = (morceau: Buffer) => {
+    imprime = (imprime + morceau.toString()).slice(-TAILLE_JOURNAL);
+  };
+  enfant.stdout?.on('data', noter);
+  enfant.stderr?.on('data', noter);
   return new Promise<Lancement>((resolve, reject) => {
     let fini = false;
     const echouer = (raison: string) => {
@@ -96,7 +98,7 @@ function lancer(programme: string, args: readonly string[]): Promise<Lancement> 
       fini = true;
       clearTimeout(minuterie);
       void terminer(enfant);
-      reject(new Error(`Le service n’a pas démarré (${raison}) :\n${erreurs || sortie}`));
+      reject(new Error(`Le service n’a pas démarré (${raison}) :\n${imprime}`));
     };
     const minuterie = setTimeout(
       () => echouer(`aucune adresse en ${DELAI_DEMARRAGE / 1000} s`),
