@@ -1,16 +1,16 @@
-import { rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 
 import { estErreurNavigateur } from './contrats';
 import { creerPlateformeNoeud } from './noeud';
 
 describe('the Node platform', () => {
-  const crees: string[] = [];
+  const creees: ReturnType<typeof creerPlateformeNoeud>[] = [];
   const creer = (...args: Parameters<typeof creerPlateformeNoeud>) => {
     const resultat = creerPlateformeNoeud(...args);
-    crees.push(resultat.documents.chemin);
+    creees.push(resultat);
     return resultat;
   };
-  afterAll(() => Promise.all(crees.map((d) => rm(d, { recursive: true, force: true }))));
+  afterAll(() => Promise.all(creees.map((p) => p.nettoyer())));
 
   it('roots each platform in a fresh, empty documents folder', async () => {
     const un = creer();
@@ -18,6 +18,9 @@ describe('the Node platform', () => {
     const deux = creer();
     expect(deux.plateforme.documents.chemin).not.toBe(un.plateforme.documents.chemin);
     expect(await deux.plateforme.documents.lister('/')).toEqual([]);
+
+    await un.nettoyer();
+    expect(existsSync(un.documents.chemin)).toBe(false);
   });
 
   it('keeps one secure value per key until it is cleared', async () => {

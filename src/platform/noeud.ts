@@ -1,3 +1,5 @@
+import { rm } from 'node:fs/promises';
+
 import { creerCoffreNoeud } from './coffre/noeud';
 import { creerDocumentsNoeud } from './documents/noeud';
 import { hasardNoeud } from './hasard/noeud';
@@ -45,7 +47,12 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
     liens,
     hasard,
   };
-  return { plateforme, coffre, preferences, documents, reseau, navigateur, liens };
+  /** Removes the documents folder when this platform made it (tests call it in afterAll/afterEach). */
+  const nettoyer = () =>
+    options.dossierDocuments === undefined
+      ? rm(documents.chemin, { recursive: true, force: true })
+      : Promise.resolve();
+  return { plateforme, coffre, preferences, documents, reseau, navigateur, liens, nettoyer };
 }
 
 export type PlateformeNoeud = ReturnType<typeof creerPlateformeNoeud>;
