@@ -1,5 +1,9 @@
 import { creerGestionnaireConnexion, type GestionnaireConnexion } from './gestionnaire-connexion';
 import { creerRapporteurErreurs, type RapporteurErreurs } from './rapporteur-erreurs';
+import {
+  creerGestionnaireChantiers,
+  type GestionnaireChantiers,
+} from '../jobs/gestionnaire-chantiers';
 import type { Plateforme } from '../platform/types';
 import { creerClientApi, type EnvoiHttp } from '../server/client-api';
 import { creerCoffreJeton } from '../server/coffre-jeton';
@@ -11,6 +15,8 @@ export interface Conteneur {
   readonly api: ClientApi;
   readonly rapporteur: RapporteurErreurs;
   readonly connexion: GestionnaireConnexion;
+  /** Created on first use. */
+  readonly chantiers: GestionnaireChantiers;
 }
 
 export interface OptionsConteneur {
@@ -36,5 +42,20 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
     preferences: plateforme.preferences,
     documents: plateforme.documents,
   });
-  return { plateforme, api, rapporteur, connexion };
+  let chantiers: GestionnaireChantiers | undefined;
+  return {
+    plateforme,
+    api,
+    rapporteur,
+    connexion,
+    get chantiers() {
+      chantiers ??= creerGestionnaireChantiers({
+        api,
+        preferences: plateforme.preferences,
+        horloge: () => new Date(),
+        connexion: connexion.store,
+      });
+      return chantiers;
+    },
+  };
 }
