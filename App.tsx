@@ -9,6 +9,7 @@ import { EcranDemarrage } from './src/app/EcranDemarrage';
 import { installerRapporteur } from './src/app/installer-rapporteur';
 import { LimiteErreurs } from './src/app/LimiteErreurs';
 import { Racine } from './src/app/Racine';
+import { enregistrerTravailleurWeb } from './src/app/travailleur-web';
 import { plateforme } from './src/platform';
 import { fichiersPolices } from './src/ui';
 
@@ -18,6 +19,9 @@ const conteneur = creerConteneur(plateforme, {
   systeme: Platform.OS,
 });
 installerRapporteur(conteneur.rapporteur);
+// The stored sign-in is restored while the first frame is being drawn.
+conteneur.connexion.demarrer();
+enregistrerTravailleurWeb();
 
 export default function App() {
   const [policesChargees, echecPolices] = useFonts(fichiersPolices);

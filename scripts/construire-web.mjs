@@ -1,13 +1,52 @@
 // Builds the web app into dist/ without reaching the network (Expo would otherwise look up
-// versions and tools online).
+// versions and tools online), then writes the service worker that keeps it usable offline.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
+const dist = 'dist';
 const resultat = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...process.argv.slice(2)],
+  ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...process.argv.slice(2)],
   {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Drops the unused parts of the libraries (Paper, Material colour utilities, icons).
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   },
 );
-process.exit(resultat.status ?? 1);
+if (resultat.status !== 0) process.exit(resultat.status ?? 1);
+
+function fichiers(dossier) {
+  return readdirSync(dossier).flatMap((nom) => {
+    const chemin = join(dossier, nom);
+    return statSync(chemin).isDirectory() ? fichiers(chemin) : [chemin];
+  });
+}
+
+const publics = fichiers(dist)
+  .map((f) => `/${relative(dist, f).split(sep).join('/')}`)
+  .filter((f) => f !== '/sw.js' && f !== '/metadata.json')
+  .sort();
+// The text fonts are fetched alongside the bundle rather than after it has run.
+const polices = publics.filter((f) => /\/(Figtree|BricolageGrotesque)_[^/]+\.ttf$/.test(f));
+const index = join(dist, 'index.html');
+const liens = polices
+  .map((f) => `<link rel="preload" href="${f}" as="font" type="font/ttf" crossorigin>`)
+  .join('');
+writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${liens}</head>`));
+
+const empreinte = createHash('sha256');
+for (const f of publics) empreinte.update(f).update(readFileSync(join(dist, f)));
+const travailleur = readFileSync('scripts/travailleur-web.js', 'utf8')
+  .replace('__VERSION__', empreinte.digest('hex').slice(0, 16))
+  .replace('[/* __FICHIERS__ */]', JSON.stringify(publics));
+writeFileSync(join(dist, 'sw.js'), travailleur);
+console.log(`Travailleur hors ligne : ${publics.length} fichiers mis en cache`);

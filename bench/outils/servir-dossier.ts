@@ -1,0 +1,67 @@
+import { once } from 'node:events';
+import { readdir, readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, relative, sep } from 'node:path';
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+export interface DossierServi {
+  readonly url: string;
+  fermer(): Promise<void>;
+}
+
+async function lister(dossier: string): Promise<string[]> {
+  const entrees = await readdir(dossier, { withFileTypes: true, recursive: true });
+  return entrees
+    .filter((e) => e.isFile())
+    .map((e) => `/${relative(dossier, join(e.parentPath, e.name)).split(sep).join('/')}`);
+}
+
+/**
+ * Serves a built web app from memory, the same way for every app measured: files read once,
+ * index.html for unknown paths, no cache.
+ */
+export async function servirDossier(dossier: string): Promise<DossierServi> {
+  const contenus = new Map<string, Buffer>();
+  for (const f of await lister(dossier)) contenus.set(f, await readFile(join(dossier, f)));
+  const index = contenus.get('/index.html');
+  if (!index) throw new Error(`${dossier} : pas de index.html (construction manquante ?)`);
+  const serveur = createServer((requete, reponse) => {
+    const chemin = new URL(requete.url ?? '/', 'http://local').pathname;
+    const contenu = contenus.get(chemin);
+    reponse.writeHead(200, {
+      'content-type': (contenu && TYPES[extname(chemin)]) || TYPES['.html']!,
+      'cache-control': 'no-store',
+    });
+    reponse.end(contenu ?? index);
+  });
+  serveur.listen(0, '127.0.0.1');
+  await once(serveur, 'listening');
+  return {
+    url: `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`,
+    fermer: () =>
+      new Promise<void>((fini) => {
+        serveur.closeAllConnections();
+        serveur.close(() => fini());
+      }),
+  };
+}
+
+/** The JavaScript of a web build, gzipped, in bytes. */
+export async function tailleJavascriptGzip(dossier: string): Promise<number> {
+  const { gzipSync } = await import('node:zlib');
+  let total = 0;
+  for (const f of await lister(dossier)) {
+    if (f.endsWith('.js') && f !== '/sw.js')
+      total += gzipSync(await readFile(join(dossier, f))).length;
+  }
+  return total;
+}

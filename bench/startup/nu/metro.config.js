@@ -1,0 +1,10 @@
+// The bare page lives inside the repository and uses its dependencies.
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const racine = path.resolve(__dirname, '..', '..', '..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [racine];
+config.resolver.nodeModulesPaths = [path.join(racine, 'node_modules')];
+module.exports = config;
