@@ -10,8 +10,13 @@ import { envoiHttpNoeud } from '../server/envoi-http-noeud';
 
 // Screens under test get the real container, on the Node platform, talking to a local service.
 
+const aNettoyer: (() => Promise<void>)[] = [];
+// Every test file using these helpers leaves no documents folder behind.
+afterEach(() => Promise.all(aNettoyer.splice(0).map((nettoyer) => nettoyer())));
+
 export function conteneurEssai(baseUrl: string, options: OptionsPlateformeNoeud = {}) {
   const noeud = creerPlateformeNoeud(options);
+  aNettoyer.push(noeud.nettoyer);
   const conteneur = creerConteneur(noeud.plateforme, {
     baseUrl,
     version: '1.0.0',

@@ -26,7 +26,11 @@ beforeEach(async () => {
     'POST /auth/deconnexion': {},
   });
 });
-afterEach(() => serveur.fermer());
+const plateformes: { nettoyer(): Promise<void> }[] = [];
+afterEach(async () => {
+  await serveur.fermer();
+  await Promise.all(plateformes.splice(0).map((p) => p.nettoyer()));
+});
 
 interface Depart {
   readonly jeton?: string;
@@ -41,6 +45,7 @@ function monter({ jeton = 'j1', cache }: Depart = {}) {
     preferences.set(CLE_CONFIGURATION, JSON.stringify(cache.configuration));
   }
   const p = creerPlateformeNoeud({ coffre, preferences });
+  plateformes.push(p);
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(p.plateforme.coffre),
