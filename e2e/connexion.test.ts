@@ -1,0 +1,135 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { dossierWeb } from './outils/construction';
+import { lancerNavigateur, nouveauContexte } from './outils/navigateur';
+import { demarrerService, type ServiceLance } from './outils/service';
+import {
+  attendreTravailleurHorsLigne,
+  couleurTexte,
+  lireStockageLocal,
+  ouvrir,
+  seConnecterParCode,
+  TECHNICIENS,
+} from './parcours';
+
+const BLEU_ENTREPRISE = 'rgb(29, 111, 184)';
+
+let navigateur: Browser;
+let service: ServiceLance;
+let contexte: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  navigateur = await lancerNavigateur();
+});
+afterAll(() => navigateur.close());
+
+beforeEach(async () => {
+  service = await demarrerService({ web: dossierWeb() });
+  contexte = await nouveauContexte(navigateur);
+  page = await contexte.newPage();
+});
+afterEach(async () => {
+  await contexte.close();
+  await service.fermer();
+});
+
+describe('signing in on the web', () => {
+  it('signs in by code from a clean browser, stays signed in across a reload, signs out', async () => {
+    await ouvrir(page, service);
+    await seConnecterParCode(page, service, TECHNICIENS.thomas);
+    await page.getByText('Bienvenue Thomas !').waitFor();
+    await page.reload();
+    await page.getByText('Bienvenue Thomas !').waitFor();
+    expect(await lireStockageLocal(page, 'ostrel.profil')).toContain('thomas.girard');
+
+    await page.getByText('Se déconnecter', { exact: true }).click();
+    await page.getByText('Recevoir un code').waitFor();
+    await page.reload();
+    await page.getByText('Recevoir un code').waitFor();
+    expect(await lireStockageLocal(page, 'ostrel.profil')).toBeNull();
+    expect(await lireStockageLocal(page, 'ostrel.configuration')).toBeNull();
+  });
+
+  it('signs in through the account provider window', async () => {
+    await ouvrir(page, service);
+    const [fenetre] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByText('Continuer avec Google', { exact: true }).click(),
+    ]);
+    await fenetre.getByText('Thomas Girard').click();
+    await page.getByText('Bienvenue Thomas !').waitFor();
+  });
+
+  it('a refused token at start leads to the sign-in, with the cached documents gone', async () => {
+    await ouvrir(page, service);
+    await seConnecterParCode(page, service, TECHNICIENS.thomas);
+    await page.getByText('Bienvenue Thomas !').waitFor();
+    expect(await lireStockageLocal(page, 'ostrel.configuration')).not.toBeNull();
+    // A service that lost its sessions refuses the stored token with 401.
+    await service.arreter();
+    await rm(join(service.donnees), { recursive: true, force: true });
+    await service.redemarrer();
+    await page.reload();
+    await page.getByText('Recevoir un code').waitFor();
+    expect(await lireStockageLocal(page, 'ostrel.profil')).toBeNull();
+    expect(await lireStockageLocal(page, 'ostrel.configuration')).toBeNull();
+  });
+});
+
+describe('starting without the service', () => {
+  it('with cached documents opens as offline, in the company colour', async () => {
+    await ouvrir(page, service);
+    await attendreTravailleurHorsLigne(page);
+    await seConnecterParCode(page, service, TECHNICIENS.thomas);
+    await page.getByText('Bienvenue Thomas !').waitFor();
+    expect(await couleurTexte(page, 'Se déconnecter')).toBe(BLEU_ENTREPRISE);
+
+    await service.arreter();
+    await page.reload();
+    await page.getByText('Bienvenue Thomas !').waitFor();
+    expect(await couleurTexte(page, 'Se déconnecter')).toBe(BLEU_ENTREPRISE);
+  });
+
+  it('a first start without network shows "Pas de connexion", and "Réessayer" recovers', async () => {
+    await ouvrir(page, service);
+    await attendreTravailleurHorsLigne(page);
+    await seConnecterParCode(page, service, TECHNICIENS.thomas);
+    await page.getByText('Bienvenue Thomas !').waitFor();
+    // Token kept, no documents yet: the state of a first start.
+    await page.evaluate(() => {
+      localStorage.removeItem('ostrel.profil');
+      localStorage.removeItem('ostrel.configuration');
+    });
+    await service.arreter();
+    await page.reload();
+    await page.getByText('Pas de connexion', { exact: true }).waitFor();
+    await service.redemarrer();
+    await page.getByText('Réessayer', { exact: true }).click();
+    await page.getByText('Bienvenue Thomas !').waitFor();
+  });
+});
+
+describe('error reports', () => {
+  it('an uncaught failure of the page is reported to the service, without the address', async () => {
+    await ouvrir(page, service);
+    await page.getByText('Recevoir un code').waitFor();
+    const [rapport] = await Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/rapports/erreur')),
+      page.evaluate(() => {
+        setTimeout(() => {
+          throw new Error('Panne imprévue pour lea.fontaine@rhone-confort.example');
+        });
+      }),
+    ]);
+    const corps = JSON.parse(rapport.postData() ?? '{}') as Record<string, string>;
+    expect(corps).toMatchObject({
+      message: 'Error: Panne imprévue pour [adresse]',
+      version: '1.0.0',
+      plateforme: 'web',
+    });
+  });
+});

@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core';
+
+import type { ServiceLance } from './outils/service';
+
+// Steps that several browser scenarios share: signing in as a demo technician, reading what
+// the app keeps in the page's storage.
+
+export const TECHNICIENS = {
+  lea: 'lea.fontaine@rhone-confort.example',
+  karim: 'karim.benali@rhone-confort.example',
+  /** Has no signature yet: the first-signature screen opens after sign-in. */
+  thomas: 'thomas.girard@rhone-confort.example',
+} as const;
+
+export async function ouvrir(page: Page, service: ServiceLance): Promise<void> {
+  await page.goto(service.url);
+}
+
+/** Signs in with the e-mailed code, read from the demo service's own route. */
+export async function seConnecterParCode(
+  page: Page,
+  service: ServiceLance,
+  email: string,
+): Promise<void> {
+  await page.getByLabel('Adresse email').fill(email);
+  await page.getByText('Recevoir un code', { exact: true }).click();
+  await page.getByText(`Code envoyé à ${email}`).waitFor();
+  const reponse = await fetch(`${service.url}/demo/codes/${encodeURIComponent(email)}`);
+  const { code } = (await reponse.json()) as { code: string };
+  await page.getByLabel('Code reçu').fill(code);
+}
+
+export function lireStockageLocal(page: Page, cle: string): Promise<string | null> {
+  return page.evaluate((c) => window.localStorage.getItem(c), cle);
+}
+
+/** Waits until the offline worker controls the page, so that the app opens without service. */
+export async function attendreTravailleurHorsLigne(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((fini) =>
+        navigator.serviceWorker.addEventListener('controllerchange', fini, { once: true }),
+      );
+    }
+  });
+}
+
+/** The computed text colour of the first element showing `texte`, as "rgb(r, g, b)". */
+export function couleurTexte(page: Page, texte: string): Promise<string> {
+  return page
+    .getByText(texte, { exact: true })
+    .first()
+    .evaluate((e) => getComputedStyle(e).color);
+}
