@@ -15,7 +15,7 @@ export function contexteAffichage(info: ErrorInfo): string | undefined {
     ?.split('\n')
     .map((l) => l.trim())
     .find((l) => l.length > 0);
-  return ligne ? `affichage : ${ligne.replace(/^at /, '')}` : undefined;
+  return ligne ? `affichage : ${ligne.replace(/^at /, '').replace(/\s*\(.*\)$/, '')}` : undefined;
 }
 
 /** Catches failures while building screens, reports them, and offers to redraw. */

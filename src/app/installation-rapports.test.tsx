@@ -1,0 +1,95 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { installerRapporteur } from './installer-rapporteur';
+import { LimiteErreurs } from './LimiteErreurs';
+import { creerRapporteurErreurs } from './rapporteur-erreurs';
+import { construireThemes } from './theme';
+import { creerCoffreNoeud } from '../platform/coffre/noeud';
+import { creerClientApi } from '../server/client-api';
+import { creerCoffreJeton } from '../server/coffre-jeton';
+import { envoiHttpNoeud } from '../server/envoi-http-noeud';
+import { demarrerServeurEssai, type ServeurEssai } from '../server/serveur-essai';
+
+interface GestionnaireGlobal {
+  getGlobalHandler(): (erreur: unknown, fatale?: boolean) => void;
+}
+
+let serveur: ServeurEssai;
+beforeEach(async () => {
+  serveur = await demarrerServeurEssai({ 'POST /rapports/erreur': {} });
+});
+afterEach(() => serveur.fermer());
+
+function rapporteur() {
+  const api = creerClientApi({
+    baseUrl: serveur.url,
+    coffre: creerCoffreJeton(creerCoffreNoeud()),
+    fetch: envoiHttpNoeud,
+  });
+  return creerRapporteurErreurs(api, { version: '1.0.0', plateforme: 'ios' });
+}
+
+const rapports = () => serveur.recues.map((r) => JSON.parse(r.corps) as Record<string, string>);
+
+describe('reporting failures nobody handled', () => {
+  it('the global handler reports an uncaught failure, without contexte, and keeps the app alive', async () => {
+    const desinstaller = installerRapporteur(rapporteur());
+    try {
+      const gestionnaire = (globalThis as { ErrorUtils?: GestionnaireGlobal }).ErrorUtils!;
+      const erreur = new Error('Panne en tâche de fond');
+      expect(() => gestionnaire.getGlobalHandler()(erreur, true)).not.toThrow();
+      await waitFor(() => expect(rapports()).toHaveLength(1));
+      expect(rapports()[0]).toMatchObject({
+        message: 'Error: Panne en tâche de fond',
+        plateforme: 'ios',
+      });
+      expect(rapports()[0]).not.toHaveProperty('contexte');
+      expect(rapports()[0]!.pile).toContain('Panne en tâche de fond');
+    } finally {
+      desinstaller();
+    }
+  });
+
+  it('a failure while drawing is reported with where it happened, and the screen can redraw', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function EcranCasse(): never {
+      throw new Error('Affichage impossible');
+    }
+    render(
+      <PaperProvider theme={construireThemes('#0F766E').paper}>
+        <LimiteErreurs rapporteur={rapporteur()}>
+          <EcranCasse />
+          <Text>jamais</Text>
+        </LimiteErreurs>
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Un souci d’affichage est survenu')).toBeTruthy();
+    expect(screen.getByText('Réessayer')).toBeTruthy();
+    await waitFor(() => expect(rapports()).toHaveLength(1));
+    expect(rapports()[0]).toMatchObject({
+      message: 'Error: Affichage impossible',
+      contexte: 'affichage : EcranCasse',
+    });
+    spy.mockRestore();
+  });
+});
+
+describe('the theme', () => {
+  it.each(['#C2410C', '#1D6FB8', '#0F766E'])('takes %s as its primary colour', (couleur) => {
+    const { paper, navigation } = construireThemes(couleur);
+    expect(paper.colors.primary).toBe(couleur);
+    expect(navigation.colors.primary).toBe(couleur);
+    expect(paper.colors.background).toBe('#F6F3EE');
+    expect(paper.colors.elevation.level2).toMatch(/^#[0-9A-F]{6}$/);
+    expect(paper.fonts.titleLarge.fontFamily).toBe('Bricolage');
+    expect(paper.fonts.bodyMedium.fontFamily).toBe('Figtree');
+  });
+
+  it('derives its container colours from the company colour', () => {
+    expect(construireThemes('#C2410C').paper.colors.primaryContainer).not.toBe(
+      construireThemes('#1D6FB8').paper.colors.primaryContainer,
+    );
+  });
+});
