@@ -106,11 +106,18 @@ function pourChaqueMontree(
 export function reponsesASoumettre(questionnaire: Questionnaire, reponses: Reponses): Reponses {
   const ids = new Set<string>();
   pourChaqueMontree(questionnaire, reponses, (q) => ids.add(q.id));
-  const gardee = (cle: string) =>
-    cle.startsWith('__') ||
-    ids.has(cle) ||
-    (cle.endsWith(SUFFIXE_PRECISION) && ids.has(cle.slice(0, -SUFFIXE_PRECISION.length)));
-  return new Map([...reponses].filter(([cle]) => gardee(cle)));
+  const gardees = new Map<string, ValeurReponse>();
+  // A precision key is recognised by its question id: no key is built per question and change.
+  reponses.forEach((valeur, cle) => {
+    if (
+      cle.startsWith('__') ||
+      ids.has(cle) ||
+      (cle.endsWith(SUFFIXE_PRECISION) && ids.has(cle.slice(0, -SUFFIXE_PRECISION.length)))
+    ) {
+      gardees.set(cle, valeur);
+    }
+  });
+  return gardees;
 }
 
 /** The visible questions of the visible steps by id, a later one replacing an earlier one. */
