@@ -84,8 +84,16 @@ describe('reading a job', () => {
   );
 
   it('never fails on any JSON object', () => {
+    const cle = fc.oneof(
+      fc.constantFrom('id', 'titre', 'debut', 'fin', 'journeeEntiere', 'description', 'montant'),
+      fc.string(),
+    );
+    const texteDeChantier = fc.oneof(
+      fc.constantFrom('2025-03-05', '2025-03-05T10:00:00+02:00', 'SAV - Dupont - Fuite', 'AB 123'),
+      fc.stringMatching(/^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2})?(Z|[+-]\d{2}:\d{2})?)?$/),
+    );
     fc.assert(
-      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (objet) => {
+      fc.property(fc.dictionary(cle, fc.oneof(fc.jsonValue(), texteDeChantier)), (objet) => {
         const c = lireChantier(objet, maintenant);
         expect(typeof c.titre).toBe('string');
         expect(Number.isNaN(c.debut.getTime())).toBe(false);
