@@ -1,2 +1,4 @@
 export * from './asynchrone';
+export * from './date-iso';
 export * from './lecture';
+export * from './url';
