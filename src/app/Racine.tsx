@@ -10,6 +10,7 @@ import { Porte } from './Porte';
 import { choisirPorte } from './porte';
 import { SansClavier } from './SansClavier';
 import { construireThemes } from './theme';
+import { EcranSaisie } from '../capture/EcranSaisie';
 import { EcranAccueil } from '../jobs/EcranAccueil';
 
 const Pile = createNativeStackNavigator<Routes>();
@@ -36,7 +37,10 @@ export function Racine() {
           screenLayout={({ children }) => <SansClavier>{children}</SansClavier>}
         >
           {accueil ? (
-            <Pile.Screen name="Accueil" component={EcranAccueil} />
+            <>
+              <Pile.Screen name="Accueil" component={EcranAccueil} />
+              <Pile.Screen name="Saisie" component={EcranSaisie} />
+            </>
           ) : (
             <Pile.Screen name="Porte" component={Porte} />
           )}

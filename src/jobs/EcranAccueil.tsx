@@ -1,20 +1,89 @@
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useEtatConnexion } from '../app/contexte';
-import { couleurs, styleTitre } from '../ui';
+import { useAfficherAvisQr } from './AvisQr';
+import { BarreAccueil } from './BarreAccueil';
+import { chantierLibre } from './chantier-libre';
+import { DialogueSansRendezVous, type ReponseSansRendezVous } from './DialogueSansRendezVous';
+import { MemoireEntrees } from './EntreeCarte';
+import { ListeAccueil } from './ListeAccueil';
+import { useChantiers } from './useChantiers';
+import { useDemarrerSaisie } from './useDemarrerSaisie';
+import { useConteneur, useEtatConnexion } from '../app/contexte';
+import { couleurs, HoteSuperpositions, useEncoreAffiche, useSuperposition } from '../ui';
 
-/** The technician's home screen; the agenda of jobs comes with the jobs work. */
+/** The technician's day: the greeting, the agenda, the pull-down and the free job. */
 export function EcranAccueil() {
-  const prenom = useEtatConnexion()?.profil?.prenom ?? '';
   return (
-    <View style={styles.page}>
-      <Text style={styles.salut}>{prenom ? `Bonjour ${prenom}` : 'Bonjour'}</Text>
-    </View>
+    <HoteSuperpositions>
+      <Accueil />
+    </HoteSuperpositions>
+  );
+}
+
+function Accueil() {
+  const { api, chantiers, connexion, rapporteur } = useConteneur();
+  const etat = useEtatConnexion();
+  const valeur = useChantiers();
+  const { montrer } = useSuperposition();
+  const afficherAvisQr = useAfficherAvisQr();
+  const demarrer = useDemarrerSaisie();
+  const encoreAffiche = useEncoreAffiche();
+  const [memoire] = useState(() => new MemoireEntrees());
+
+  const actualiser = useCallback(async () => {
+    try {
+      await chantiers.actualiserChantiers();
+      await connexion.recharger();
+      // The outbox's delivery pass (envoyerTout) comes third, with the outbox.
+    } catch (e) {
+      // Both steps handle their ErreurApi: what escapes is unexpected, and ends the sequence.
+      void rapporteur.envoyerRapport(e, e instanceof Error ? e.stack : undefined);
+    }
+  }, [chantiers, connexion, rapporteur]);
+
+  const sansRendezVous = async () => {
+    const reponse = await montrer<ReponseSansRendezVous>((fermer) => (
+      <DialogueSansRendezVous api={api} fermer={fermer} />
+    ));
+    if (!reponse || !encoreAffiche()) return;
+    await demarrer(chantierLibre(reponse.client, reponse.adresse, new Date()), undefined);
+  };
+
+  const entreprise = etat?.entreprise;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      {entreprise ? (
+        <BarreAccueil
+          entreprise={entreprise}
+          baseUrl={api.baseUrl}
+          surAvis={(lien) => void afficherAvisQr(lien, entreprise.agence)}
+          // The settings screen comes with its own work; until then this action opens nothing.
+          surReglages={() => undefined}
+        />
+      ) : null}
+      <View style={styles.plein}>
+        <ListeAccueil
+          valeur={valeur}
+          prenom={etat?.profil?.prenom ?? ''}
+          actualiser={actualiser}
+          memoire={memoire}
+        />
+        <FAB
+          icon="plus"
+          label="Ostrel sans rendez-vous"
+          style={styles.bouton}
+          onPress={() => void sansRendezVous()}
+        />
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, backgroundColor: couleurs.fondPage },
-  salut: { ...styleTitre, fontSize: 28, color: couleurs.texte },
+  page: { flex: 1, backgroundColor: couleurs.fondPage },
+  plein: { flex: 1 },
+  bouton: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -33,11 +33,16 @@ beforeEach(async () => {
     'POST /auth/deconnexion': {},
   });
 });
-afterEach(() => serveur.fermer());
+const aNettoyer: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  await serveur.fermer();
+  await Promise.all(aNettoyer.splice(0).map((nettoyer) => nettoyer()));
+});
 
 /** The phone: its stores (a shared map plays a restart), the signed-in holder and the jobs holder. */
 async function telephone(preferences = new Map<string, string>(), jeton = 'jeton-lea') {
   const noeud = creerPlateformeNoeud({ preferences });
+  aNettoyer.push(noeud.nettoyer);
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(noeud.plateforme.coffre),

@@ -7,3 +7,6 @@ export {
 } from './gestionnaire-chantiers';
 export type { ListeChantiers } from './liste-chantiers';
 export { recupererChantiers } from './recuperer-chantiers';
+export { CarteRecapitulatif } from './CarteRecapitulatif';
+export { chantierTransmis, type ParametresSaisie } from './parametres-saisie';
+export { useAfficherAvisQr } from './AvisQr';

@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageLoadEventData,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import type { Entreprise } from '../account';
+import { couleurs, styleTitre } from '../ui';
+
+const LOGO_L = 72 - 6;
+const LOGO_H = 34 - 6;
+
+/** The company logo in its white box, shown once loaded; one that fails leaves no trace. */
+function Logo({ adresse }: { readonly adresse: string }) {
+  const [taille, setTaille] = useState<{ largeur: number; hauteur: number } | 'echec'>();
+  if (taille === 'echec') return null;
+  const charge = (e: NativeSyntheticEvent<ImageLoadEventData>) => {
+    const { width, height } = e.nativeEvent.source;
+    const echelle = width > 0 && height > 0 ? Math.min(LOGO_L / width, LOGO_H / height) : 1;
+    setTaille({
+      largeur: Math.round(width * echelle) || LOGO_L,
+      hauteur: Math.round(height * echelle) || LOGO_H,
+    });
+  };
+  return (
+    <View style={taille ? styles.cadreLogo : styles.logoEnAttente}>
+      <Image
+        source={{ uri: adresse }}
+        style={taille ? { width: taille.largeur, height: taille.hauteur } : styles.logoInvisible}
+        resizeMode="contain"
+        onLoad={charge}
+        onError={() => setTaille('echec')}
+        accessibilityIgnoresInvertColors
+        accessibilityLabel="Logo"
+      />
+    </View>
+  );
+}
+
+export function BarreAccueil({
+  entreprise,
+  baseUrl,
+  surAvis,
+  surReglages,
+}: {
+  readonly entreprise: Entreprise;
+  readonly baseUrl: string;
+  readonly surAvis: (lien: string) => void;
+  readonly surReglages: () => void;
+}) {
+  const { logo, lienAvis } = entreprise;
+  return (
+    <Appbar.Header style={styles.barre} statusBarHeight={0}>
+      {logo ? <Logo adresse={`${baseUrl}${logo}`} /> : null}
+      <Appbar.Content title={entreprise.nom} titleStyle={styles.titre} />
+      {lienAvis ? (
+        <Tooltip title="Avis Google">
+          <Appbar.Action
+            icon="qrcode"
+            accessibilityLabel="Avis Google"
+            onPress={() => surAvis(lienAvis)}
+          />
+        </Tooltip>
+      ) : null}
+      <Tooltip title="Réglages">
+        <Appbar.Action icon="cog-outline" accessibilityLabel="Réglages" onPress={surReglages} />
+      </Tooltip>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  barre: {
+    backgroundColor: couleurs.fondPage,
+    elevation: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: couleurs.ligne,
+  },
+  titre: { ...styleTitre, fontSize: 21, color: couleurs.texte },
+  cadreLogo: {
+    marginLeft: 12,
+    marginRight: 10,
+    padding: 3,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: couleurs.ligne,
+    backgroundColor: couleurs.blanc,
+  },
+  logoEnAttente: { position: 'absolute', opacity: 0 },
+  logoInvisible: { width: LOGO_L, height: LOGO_H },
+});

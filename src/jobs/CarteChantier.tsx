@@ -1,0 +1,182 @@
+import { format } from 'date-fns';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import { nomClient, numeroDossier, travaux, typeIntervention, type Chantier } from './chantier';
+import { useOuvrirItineraire } from './FeuilleItineraire';
+import { useChoisirDocument } from './FeuilleQuestionnaires';
+import { useDemarrerSaisie, useQuestionnairesProposes } from './useDemarrerSaisie';
+import { choisirQuestionnaire, montantAffiche, teinteNommee } from '../questionnaire';
+import {
+  avecOpacite,
+  BoutonContour,
+  BoutonPlein,
+  BoutonTexte,
+  Carte,
+  couleurs,
+  polices,
+  Puce,
+  styleTitre,
+  useEncoreAffiche,
+} from '../ui';
+
+const vert = teinteNommee('vert');
+const orange = teinteNommee('orange');
+
+/** "Journée", or the start and end times: '08:30 à 10:00'. */
+export function texteHoraire(chantier: Chantier): string {
+  if (chantier.journeeEntiere) return 'Journée';
+  return `${format(chantier.debut, 'HH:mm')} à ${format(chantier.fin, 'HH:mm')}`;
+}
+
+/** A job of the agenda, from which its certificate is started. */
+export function CarteChantier({
+  chantier,
+  signe,
+}: {
+  readonly chantier: Chantier;
+  readonly signe: boolean;
+}) {
+  const accent = useTheme().colors.primary;
+  const proposes = useQuestionnairesProposes();
+  const demarrer = useDemarrerSaisie();
+  const ouvrirItineraire = useOuvrirItineraire();
+  const choisirDocument = useChoisirDocument();
+  const encoreAffiche = useEncoreAffiche();
+  const questionnaire = proposes ? choisirQuestionnaire(chantier, proposes) : undefined;
+  const client = nomClient(chantier);
+  const badge = typeIntervention(chantier) ?? numeroDossier(chantier);
+  const travail = travaux(chantier);
+  const montant = montantAffiche(chantier);
+  const { lieu } = chantier;
+  const faireSigner = () => void demarrer(chantier, questionnaire);
+  const changer = async () => {
+    if (!proposes) return;
+    const choisi = await choisirDocument(proposes, questionnaire);
+    if (choisi && encoreAffiche()) await demarrer(chantier, choisi);
+  };
+
+  return (
+    <Carte
+      bordure={signe ? avecOpacite(vert.principale, 0.35) : couleurs.ligne}
+      style={styles.carte}
+      onPress={faireSigner}
+      accessibilityLabel={client}
+    >
+      <View style={styles.premiere}>
+        <Puce
+          icone="clock-outline"
+          texte={texteHoraire(chantier)}
+          couleur={accent}
+          fond={avecOpacite(accent, 0.1)}
+        />
+        {badge ? (
+          <Text style={styles.badge} numberOfLines={1}>
+            {badge}
+          </Text>
+        ) : (
+          <View style={styles.espace} />
+        )}
+        {signe ? (
+          <Puce icone="check" texte="Signé" couleur={vert.principale} fond={vert.fond} />
+        ) : null}
+      </View>
+      <Text style={styles.client}>{client}</Text>
+      {travail ? <Text style={styles.travaux}>{travail}</Text> : null}
+      {lieu ? (
+        <View style={styles.lieu}>
+          <Icon source="map-marker-outline" size={17} color={couleurs.texteSecondaire} />
+          <Text style={styles.adresse}>{lieu}</Text>
+        </View>
+      ) : null}
+      {montant ? (
+        <View style={styles.montant}>
+          <Puce
+            icone="cash"
+            texte={`À encaisser : ${montant}`}
+            couleur={orange.texte}
+            fond={orange.fond}
+          />
+        </View>
+      ) : null}
+      <View style={styles.boutons}>
+        {lieu ? (
+          <BoutonContour
+            icon="directions"
+            style={styles.bouton}
+            contentStyle={styles.contenuBouton}
+            onPress={() => void ouvrirItineraire(lieu)}
+          >
+            Itinéraire
+          </BoutonContour>
+        ) : null}
+        <BoutonPlein
+          icon={signe ? 'replay' : 'pencil-outline'}
+          style={styles.bouton}
+          contentStyle={styles.contenuBouton}
+          onPress={faireSigner}
+        >
+          {signe ? 'Refaire' : 'Faire signer'}
+        </BoutonPlein>
+      </View>
+      {proposes && proposes.length > 1 && questionnaire ? (
+        <View style={styles.document}>
+          <Icon source="file-document-outline" size={16} color={couleurs.texteSecondaire} />
+          <Text style={styles.nomDocument} numberOfLines={1}>
+            {questionnaire.nom}
+          </Text>
+          <BoutonTexte
+            compact
+            style={styles.changer}
+            labelStyle={styles.texteChanger}
+            onPress={() => void changer()}
+          >
+            Changer
+          </BoutonTexte>
+        </View>
+      ) : null}
+    </Carte>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14 },
+  premiere: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badge: {
+    flex: 1,
+    fontFamily: polices.texteGras,
+    fontSize: 13,
+    letterSpacing: 0.3,
+    color: couleurs.texteSecondaire,
+  },
+  espace: { flex: 1 },
+  client: {
+    ...styleTitre,
+    fontSize: 21,
+    lineHeight: 21 * 1.15,
+    color: couleurs.texte,
+    marginTop: 10,
+  },
+  travaux: { fontFamily: polices.texte, fontSize: 15, color: couleurs.texte, marginTop: 2 },
+  lieu: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 8 },
+  adresse: {
+    flex: 1,
+    fontFamily: polices.texte,
+    fontSize: 14,
+    lineHeight: 14 * 1.3,
+    color: couleurs.texteSecondaire,
+  },
+  montant: { marginTop: 10 },
+  boutons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  bouton: { flex: 1, alignSelf: 'auto' },
+  contenuBouton: { height: 48 },
+  document: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  nomDocument: {
+    flex: 1,
+    fontFamily: polices.texteDemiGras,
+    fontSize: 13.5,
+    color: couleurs.texteSecondaire,
+  },
+  changer: { minWidth: 48, minHeight: 40, justifyContent: 'center' },
+  texteChanger: { fontSize: 14 },
+});

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { ChampAdresse } from './ChampAdresse';
+import type { ClientApi } from '../server/types';
+import { ChampTexte, couleurs, styleTitre, type Fermer } from '../ui';
+
+export interface ReponseSansRendezVous {
+  readonly client: string;
+  readonly adresse: string;
+}
+
+/** "Ostrel sans rendez-vous": the client and the address of a job that is in no calendar. */
+export function DialogueSansRendezVous({
+  api,
+  fermer,
+}: {
+  readonly api: Pick<ClientApi, 'get'>;
+  readonly fermer: Fermer<ReponseSansRendezVous>;
+}) {
+  const [client, setClient] = useState('');
+  const [adresse, setAdresse] = useState('');
+  return (
+    <Dialog visible onDismiss={() => fermer()} style={styles.dialogue}>
+      <Dialog.Title style={styles.titre}>Ostrel sans rendez-vous</Dialog.Title>
+      <Dialog.Content>
+        <ChampTexte
+          label="Client"
+          accessibilityLabel="Client"
+          value={client}
+          onChangeText={setClient}
+          autoCapitalize="characters"
+        />
+        <View style={styles.espace} />
+        <ChampAdresse valeur={adresse} surChangement={setAdresse} api={api} />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => fermer()}>Annuler</Button>
+        <Button onPress={() => fermer(client.trim() === '' ? undefined : { client, adresse })}>
+          Commencer
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogue: { backgroundColor: couleurs.blanc, maxWidth: 480, width: '92%', alignSelf: 'center' },
+  titre: { ...styleTitre, fontSize: 22, color: couleurs.texte },
+  espace: { height: 12 },
+});

@@ -1,0 +1,111 @@
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+
+import { CarteChantier } from './CarteChantier';
+import { useChantiersFaits } from './chantiers-faits';
+import { elementsAccueil, type ElementAccueil } from './elements-accueil';
+import { EntreeCarte, type MemoireEntrees } from './EntreeCarte';
+import type { ValeurChantiers } from './gestionnaire-chantiers';
+import { ListeActualisable } from './ListeActualisable';
+import { Salutation } from './Salutation';
+import { texteErreur } from '../app/rapporteur-erreurs';
+import { valeurDe } from '../commun/asynchrone';
+import { couleurs, Panneau, polices } from '../ui';
+
+/** The home list: greeting, banner and jobs section, virtualised, refreshed by a pull. */
+export function ListeAccueil({
+  valeur,
+  prenom,
+  actualiser,
+  memoire,
+}: {
+  readonly valeur: ValeurChantiers;
+  readonly prenom: string;
+  readonly actualiser: () => Promise<void>;
+  readonly memoire: MemoireEntrees;
+}) {
+  const faits = useChantiersFaits();
+  // Today is read on every rebuild: nothing redraws the screen at midnight by itself.
+  const maintenant = new Date();
+  const elements = elementsAccueil(valeur, maintenant);
+  const liste = valeurDe(valeur);
+
+  const rendu: ListRenderItem<ElementAccueil> = ({ item }) => {
+    switch (item.genre) {
+      case 'salutation':
+        return <Salutation prenom={prenom} liste={liste} maintenant={maintenant} />;
+      case 'bandeau':
+        // The outbox's BandeauEnvois takes this place.
+        return null;
+      case 'chargement':
+        return <ActivityIndicator style={styles.chargement} />;
+      case 'echec':
+        return (
+          <Panneau
+            icone="cloud-off-outline"
+            titre="Chantiers indisponibles"
+            texte={`${texteErreur(item.erreur)}\nTirez vers le bas pour réessayer.`}
+          />
+        );
+      case 'horsLigne':
+        return (
+          <View style={styles.horsLigne}>
+            <Icon source="cloud-off-outline" size={16} color={couleurs.texteSecondaire} />
+            <Text style={styles.texteHorsLigne}>{item.texte}</Text>
+          </View>
+        );
+      case 'vide':
+        return (
+          <Panneau
+            icone="calendar-check-outline"
+            titre="Aucun chantier prévu"
+            texte="Vos rendez-vous apparaissent ici dès qu’ils sont dans votre agenda ou planifiés par le bureau."
+          />
+        );
+      case 'jour':
+        return (
+          <Text style={styles.jour} accessibilityRole="header">
+            {item.texte}
+          </Text>
+        );
+      case 'carte':
+        return (
+          <EntreeCarte cle={item.cle} rang={item.rang} memoire={memoire}>
+            <View style={styles.carte}>
+              <CarteChantier chantier={item.chantier} signe={faits.has(item.chantier.id)} />
+            </View>
+          </EntreeCarte>
+        );
+    }
+  };
+
+  return (
+    <ListeActualisable
+      data={elements}
+      keyExtractor={(e) => e.cle}
+      renderItem={rendu}
+      actualiser={actualiser}
+      contentContainerStyle={styles.contenu}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  contenu: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
+  chargement: { marginVertical: 48 },
+  horsLigne: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
+  texteHorsLigne: {
+    fontFamily: polices.texteMoyen,
+    fontSize: 13.5,
+    color: couleurs.texteSecondaire,
+  },
+  jour: {
+    fontFamily: polices.texteGras,
+    fontSize: 12.5,
+    letterSpacing: 0.6,
+    color: couleurs.texteSecondaire,
+    marginTop: 8,
+    marginBottom: 8,
+  },
+  carte: { marginBottom: 12 },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { salutation, texteCompte, texteDateDuJour } from './agenda';
+import type { ListeChantiers } from './liste-chantiers';
+import { couleurs, polices, styleTitre, TraitOndule } from '../ui';
+
+/** "Bonjour Léa", the wavy line, then today's date and count. */
+export function Salutation({
+  prenom,
+  liste,
+  maintenant,
+}: {
+  readonly prenom: string;
+  readonly liste: ListeChantiers | undefined;
+  readonly maintenant: Date;
+}) {
+  return (
+    <View style={styles.bloc}>
+      <Text style={styles.bonjour} accessibilityRole="header">
+        {salutation(prenom)}
+      </Text>
+      <TraitOndule largeur={120} />
+      <Text style={styles.date}>
+        {texteDateDuJour(maintenant)}
+        {texteCompte(liste, maintenant)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bloc: { marginBottom: 16, gap: 2 },
+  bonjour: { ...styleTitre, fontSize: 30, color: couleurs.texte },
+  date: {
+    fontFamily: polices.texteMoyen,
+    fontSize: 15,
+    color: couleurs.texteSecondaire,
+    marginTop: 4,
+  },
+});

@@ -1,0 +1,48 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+
+import type { Conteneur } from '../app/conteneur';
+import { rendreAvec } from '../app/essai-rendu';
+import type { Routes } from '../app/navigation';
+import { EcranSaisie } from '../capture/EcranSaisie';
+import { HoteSuperpositions } from '../ui';
+
+// Job components under test sit on a home route of a real stack, with the capture route above.
+
+const Pile = createNativeStackNavigator<Routes>();
+
+export function rendreSurAccueil(conteneur: Conteneur, element: ReactElement) {
+  return rendreAvec(
+    conteneur,
+    <NavigationContainer>
+      <Pile.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Pile.Screen name="Accueil">
+          {() => <HoteSuperpositions>{element}</HoteSuperpositions>}
+        </Pile.Screen>
+        <Pile.Screen name="Saisie" component={EcranSaisie} />
+      </Pile.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** A company configuration document offering the questionnaires named. */
+export function configurationAvec(
+  questionnaires: readonly {
+    readonly id: string;
+    readonly nom: string;
+    readonly motsCles?: readonly string[];
+  }[],
+  extra: object = {},
+) {
+  return {
+    entreprise: { nom: 'Rhône Confort', couleur: '#1D6FB8' },
+    questionnaires: questionnaires.map((q) => ({
+      id: q.id,
+      version: 1,
+      nom: q.nom,
+      definition: { etapes: [], motsCles: q.motsCles ?? [] },
+    })),
+    ...extra,
+  };
+}

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Modal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { couleurs, polices, rayons, styleTitre } from './jetons';
+
+/** A bottom sheet with a title; tapping outside or the system back dismisses it. */
+export function Feuille({
+  titre,
+  sousTitre,
+  surFermeture,
+  children,
+}: {
+  readonly titre: string;
+  readonly sousTitre?: string;
+  readonly surFermeture: () => void;
+  readonly children: ReactNode;
+}) {
+  const marges = useSafeAreaInsets();
+  return (
+    <Modal
+      visible
+      onDismiss={surFermeture}
+      style={styles.bas}
+      contentContainerStyle={[styles.feuille, { paddingBottom: 12 + marges.bottom }]}
+    >
+      <View style={styles.poignee} />
+      <Text style={styles.titre} accessibilityRole="header">
+        {titre}
+      </Text>
+      {sousTitre ? <Text style={styles.sousTitre}>{sousTitre}</Text> : null}
+      <View style={styles.contenu}>{children}</View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bas: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  feuille: {
+    backgroundColor: couleurs.blanc,
+    borderTopLeftRadius: rayons.feuille,
+    borderTopRightRadius: rayons.feuille,
+    paddingTop: 8,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  poignee: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: couleurs.bordureChamp,
+    marginBottom: 12,
+  },
+  titre: { ...styleTitre, fontSize: 20, color: couleurs.texte, paddingHorizontal: 20 },
+  sousTitre: {
+    fontFamily: polices.texte,
+    fontSize: 14,
+    color: couleurs.texteSecondaire,
+    paddingHorizontal: 20,
+    marginTop: 4,
+  },
+  contenu: { marginTop: 8 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { couleurs, polices, styleTitre } from './jetons';
+
+/** A centred message in place of a list: a large icon, a bold title and a text. */
+export function Panneau({
+  icone,
+  titre,
+  texte,
+}: {
+  readonly icone: string;
+  readonly titre: string;
+  readonly texte: string;
+}) {
+  return (
+    <View style={styles.panneau}>
+      <Icon source={icone} size={40} color={couleurs.texteSecondaire} />
+      <Text style={styles.titre} accessibilityRole="header">
+        {titre}
+      </Text>
+      <Text style={styles.texte}>{texte}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panneau: { alignItems: 'center', gap: 8, marginVertical: 48, paddingHorizontal: 16 },
+  titre: { ...styleTitre, fontSize: 19, color: couleurs.texte, textAlign: 'center' },
+  texte: {
+    fontFamily: polices.texte,
+    fontSize: 15,
+    lineHeight: 21,
+    color: couleurs.texteSecondaire,
+    textAlign: 'center',
+  },
+});

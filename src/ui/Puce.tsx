@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { polices, rayons } from './jetons';
+
+/** A fully rounded label: an icon and a bold text in one colour on another. */
+export function Puce({
+  icone,
+  texte,
+  couleur,
+  fond,
+}: {
+  readonly icone: string;
+  readonly texte: string;
+  readonly couleur: string;
+  readonly fond: string;
+}) {
+  return (
+    <View style={[styles.puce, { backgroundColor: fond }]}>
+      <Icon source={icone} size={15} color={couleur} />
+      <Text style={[styles.texte, { color: couleur }]} numberOfLines={1}>
+        {texte}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  puce: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 5,
+    paddingHorizontal: 9,
+    paddingVertical: 5,
+    borderRadius: rayons.plein,
+  },
+  texte: { fontFamily: polices.texteGras, fontSize: 13.5, lineHeight: 17 },
+});
