@@ -18,11 +18,14 @@ export interface DossierServi {
   fermer(): Promise<void>;
 }
 
-async function lister(dossier: string): Promise<string[]> {
-  const entrees = await readdir(dossier, { withFileTypes: true, recursive: true });
-  return entrees
-    .filter((e) => e.isFile())
-    .map((e) => `/${relative(dossier, join(e.parentPath, e.name)).split(sep).join('/')}`);
+async function lister(dossier: string, racine = dossier): Promise<string[]> {
+  const fichiers: string[] = [];
+  for (const e of await readdir(dossier, { withFileTypes: true })) {
+    const chemin = join(dossier, e.name);
+    if (e.isDirectory()) fichiers.push(...(await lister(chemin, racine)));
+    else if (e.isFile()) fichiers.push(`/${relative(racine, chemin).split(sep).join('/')}`);
+  }
+  return fichiers;
 }
 
 /**

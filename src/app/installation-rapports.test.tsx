@@ -6,6 +6,7 @@ import { installerRapporteur } from './installer-rapporteur';
 import { LimiteErreurs } from './LimiteErreurs';
 import { creerRapporteurErreurs } from './rapporteur-erreurs';
 import { construireThemes } from './theme';
+import { themeNavigation } from './theme-navigation';
 import { creerCoffreNoeud } from '../platform/coffre/noeud';
 import { creerClientApi } from '../server/client-api';
 import { creerCoffreJeton } from '../server/coffre-jeton';
@@ -78,9 +79,9 @@ describe('reporting failures nobody handled', () => {
 
 describe('the theme', () => {
   it.each(['#C2410C', '#1D6FB8', '#0F766E'])('takes %s as its primary colour', (couleur) => {
-    const { paper, navigation } = construireThemes(couleur);
+    const { paper } = construireThemes(couleur);
     expect(paper.colors.primary).toBe(couleur);
-    expect(navigation.colors.primary).toBe(couleur);
+    expect(themeNavigation(paper).colors.primary).toBe(couleur);
     expect(paper.colors.background).toBe('#F6F3EE');
     expect(paper.colors.elevation.level2).toMatch(/^#[0-9A-F]{6}$/);
     expect(paper.fonts.titleLarge.fontFamily).toBe('Bricolage');

@@ -1,12 +1,10 @@
 import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
-import { DefaultTheme as ThemeNavigationDefaut, type Theme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { couleurs, polices } from '../ui/jetons';
 
 export interface Themes {
   readonly paper: MD3Theme;
-  readonly navigation: Theme;
 }
 
 const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
@@ -108,16 +106,5 @@ export function construireThemes(couleurEntreprise: string): Themes {
       },
     },
   };
-  const navigation: Theme = {
-    ...ThemeNavigationDefaut,
-    colors: {
-      ...ThemeNavigationDefaut.colors,
-      primary: primaire,
-      background: couleurs.fondPage,
-      card: couleurs.fondPage,
-      text: couleurs.texte,
-      border: couleurs.ligne,
-    },
-  };
-  return { paper, navigation };
+  return { paper };
 }
