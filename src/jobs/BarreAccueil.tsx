@@ -1,11 +1,5 @@
 import { useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  View,
-  type ImageLoadEventData,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import type { Entreprise } from '../account';
@@ -14,26 +8,18 @@ import { couleurs, styleTitre } from '../ui';
 const LOGO_L = 72 - 6;
 const LOGO_H = 34 - 6;
 
-/** The company logo in its white box, shown once loaded; one that fails leaves no trace. */
+/** The company logo in its white box, shown once it has loaded; one that fails leaves no trace. */
 function Logo({ adresse }: { readonly adresse: string }) {
-  const [taille, setTaille] = useState<{ largeur: number; hauteur: number } | 'echec'>();
-  if (taille === 'echec') return null;
-  const charge = (e: NativeSyntheticEvent<ImageLoadEventData>) => {
-    const { width, height } = e.nativeEvent.source;
-    const echelle = width > 0 && height > 0 ? Math.min(LOGO_L / width, LOGO_H / height) : 1;
-    setTaille({
-      largeur: Math.round(width * echelle) || LOGO_L,
-      hauteur: Math.round(height * echelle) || LOGO_H,
-    });
-  };
+  const [etat, setEtat] = useState<'attente' | 'charge' | 'echec'>('attente');
+  if (etat === 'echec') return null;
   return (
-    <View style={taille ? styles.cadreLogo : styles.logoEnAttente}>
+    <View style={etat === 'charge' ? styles.cadreLogo : styles.logoEnAttente}>
       <Image
         source={{ uri: adresse }}
-        style={taille ? { width: taille.largeur, height: taille.hauteur } : styles.logoInvisible}
+        style={styles.logo}
         resizeMode="contain"
-        onLoad={charge}
-        onError={() => setTaille('echec')}
+        onLoad={() => setEtat('charge')}
+        onError={() => setEtat('echec')}
         accessibilityIgnoresInvertColors
         accessibilityLabel="Logo"
       />
@@ -56,7 +42,11 @@ export function BarreAccueil({
   return (
     <Appbar.Header style={styles.barre} statusBarHeight={0}>
       {logo ? <Logo adresse={`${baseUrl}${logo}`} /> : null}
-      <Appbar.Content title={entreprise.nom} titleStyle={styles.titre} />
+      <Appbar.Content
+        title={entreprise.nom}
+        titleStyle={styles.titre}
+        style={logo ? undefined : styles.titreSeul}
+      />
       {lienAvis ? (
         <Tooltip title="Avis Google">
           <Appbar.Action
@@ -90,6 +80,8 @@ const styles = StyleSheet.create({
     borderColor: couleurs.ligne,
     backgroundColor: couleurs.blanc,
   },
+  titreSeul: { marginLeft: 12 },
+  // Out of the layout and unseen until it has loaded, so that a failure moves nothing.
   logoEnAttente: { position: 'absolute', opacity: 0 },
-  logoInvisible: { width: LOGO_L, height: LOGO_H },
+  logo: { width: LOGO_L, height: LOGO_H },
 });

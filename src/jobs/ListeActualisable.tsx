@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
+  Keyboard,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -74,21 +75,29 @@ function ListeTirableWeb<T>({
     setTire(false);
     Animated.timing(tirage, { toValue: 0, duration: 180, useNativeDriver: false }).start();
   };
+  const versLeBas = ({ dx, dy }: { dx: number; dy: number }) => dy > 8 && dy > 2 * Math.abs(dx);
   const gestes = {
-    // Every gesture's start is noted, without taking it: taps and scrolls stay the list's.
+    // Every gesture's start is noted without taking it: taps and scrolls stay where they were.
     onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
       depart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
       return false;
     },
-    onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
-      const { dx, dy } = ecart(e);
-      return enHaut.current && dy > 8 && dy > 2 * Math.abs(dx);
+    // A press on no control of the list at its top is ours, so that a pull can follow it.
+    onStartShouldSetResponder: () => enHaut.current,
+    // A downward drag from a card or a button is taken from it, which cancels its press.
+    onMoveShouldSetResponderCapture: (e: GestureResponderEvent) =>
+      enHaut.current && versLeBas(ecart(e)),
+    onResponderMove: (e: GestureResponderEvent) => {
+      const g = ecart(e);
+      if (!versLeBas(g)) return;
+      setTire(true);
+      tirage.setValue(Math.min(g.dy, TIRAGE_MAX));
     },
-    onResponderGrant: () => setTire(true),
-    onResponderMove: (e: GestureResponderEvent) =>
-      tirage.setValue(Math.max(0, Math.min(ecart(e).dy, TIRAGE_MAX))),
     onResponderRelease: (e: GestureResponderEvent) => {
-      if (ecart(e).dy >= SEUIL) void lancer();
+      const { dy } = ecart(e);
+      if (dy >= SEUIL) void lancer();
+      // A plain tap closes the keyboard, as a tap anywhere else does.
+      else if (Math.abs(dy) < 8) Keyboard.dismiss();
       relacher();
     },
     onResponderTerminate: relacher,
@@ -103,7 +112,7 @@ function ListeTirableWeb<T>({
     outputRange: [0, TIRAGE_MAX / 2],
   });
   return (
-    <View style={styles.plein} {...gestes}>
+    <View style={styles.tirable} {...gestes}>
       <FlatList {...liste} onScroll={suivreDefilement} scrollEventThrottle={16} />
       {enCours || tire ? (
         <Animated.View
@@ -129,6 +138,8 @@ function ListeTirableWeb<T>({
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
+  // A text selection would end the gesture in the browser, as it does for a native app's text.
+  tirable: { flex: 1, userSelect: 'none' },
   indicateur: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   pastille: {
     width: 40,
