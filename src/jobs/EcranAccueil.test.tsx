@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { texteDateDuJour } from './agenda';
 import { configurationAvec } from './essai-jobs';
-import { FournisseurConteneur } from '../app/contexte';
-import { conteneurEssai } from '../app/essai-rendu';
-import { Racine } from '../app/Racine';
+import { conteneurEssai, rendreAvec } from '../app/essai-rendu';
+import PileConnectee from '../app/PileConnectee';
 import { CLE_JETON } from '../server/coffre-jeton';
 import { demarrerServeurEssai, type ServeurEssai } from '../server/serveur-essai';
 
@@ -52,13 +51,11 @@ beforeEach(async () => {
 });
 afterEach(() => serveur.fermer());
 
-function accueil() {
+/** A signed-in technician's screens, as the root shows them once the documents are in. */
+async function accueil() {
   const essai = conteneurEssai(serveur.url, { coffre: new Map([[CLE_JETON, 'j']]) });
-  render(
-    <FournisseurConteneur conteneur={essai.conteneur}>
-      <Racine />
-    </FournisseurConteneur>,
-  );
+  await essai.conteneur.connexion.relancer();
+  rendreAvec(essai.conteneur, <PileConnectee />);
   return essai;
 }
 
@@ -69,7 +66,7 @@ const tirer = () => act(async () => screen.UNSAFE_getByType(RefreshControl).prop
 
 describe('the home screen', () => {
   it('greets with today’s count and lists the jobs by day under the company bar', async () => {
-    accueil();
+    await accueil();
     expect(await screen.findByText(`${dateDuJour} · 2 chantiers aujourd’hui`)).toBeTruthy();
     expect(screen.getByText('Bonjour Léa')).toBeTruthy();
     expect(screen.getByText('Rhône Confort Énergies')).toBeTruthy();
@@ -81,14 +78,14 @@ describe('the home screen', () => {
 
   it('shows no count while the jobs load', async () => {
     serveur.repondre('GET /chantiers', { json: JOBS, delaiMs: 400 });
-    accueil();
+    await accueil();
     expect(await screen.findByText(dateDuJour)).toBeTruthy();
     expect(await screen.findByText(`${dateDuJour} · 2 chantiers aujourd’hui`)).toBeTruthy();
   });
 
   it('without jobs nor network shows the failure panel, then the offline line and the empty panel', async () => {
     serveur.repondre('GET /chantiers', { statut: 503, json: { erreur: 'Agenda fermé' } });
-    accueil();
+    await accueil();
     expect(await screen.findByText('Chantiers indisponibles')).toBeTruthy();
     expect(screen.getByText('Agenda fermé\nTirez vers le bas pour réessayer.')).toBeTruthy();
     expect(screen.getByText(dateDuJour)).toBeTruthy();
@@ -99,7 +96,7 @@ describe('the home screen', () => {
   });
 
   it('the pull-down refreshes the jobs, and only then the documents', async () => {
-    accueil();
+    await accueil();
     await screen.findByText('Moreau');
     serveur.recues.length = 0;
     serveur.repondre('GET /chantiers', { json: JOBS, delaiMs: 300 });
@@ -114,7 +111,7 @@ describe('the home screen', () => {
   });
 
   it('a failure that escapes the refresh stops the sequence and is reported', async () => {
-    accueil();
+    await accueil();
     await screen.findByText('Moreau');
     serveur.recues.length = 0;
     serveur.repondre('GET /chantiers', { json: { chantiers: [] } });
@@ -126,7 +123,7 @@ describe('the home screen', () => {
   });
 
   it('"Avis Google" shows the review code of the agency', async () => {
-    accueil();
+    await accueil();
     fireEvent.press(await screen.findByRole('button', { name: 'Avis Google' }));
     expect(await screen.findByText('Votre avis compte')).toBeTruthy();
     expect(
@@ -136,7 +133,7 @@ describe('the home screen', () => {
   });
 
   it('loads the logo from the base URL, and one that fails leaves nothing', async () => {
-    accueil();
+    await accueil();
     const logo = await screen.findByLabelText('Logo');
     expect(logo.props.source).toEqual({ uri: `${serveur.url}/entreprise/logo.png` });
     fireEvent(logo, 'error');
@@ -147,7 +144,7 @@ describe('the home screen', () => {
     serveur.repondre('GET /configuration', {
       json: configurationAvec([{ id: 'fin', nom: 'Fin' }]),
     });
-    accueil();
+    await accueil();
     await screen.findByText('Moreau');
     expect(screen.queryByRole('button', { name: 'Avis Google' })).toBeNull();
     expect(screen.queryByLabelText('Logo')).toBeNull();
@@ -157,7 +154,7 @@ describe('the home screen', () => {
 
 describe('a job without appointment', () => {
   async function ouvrirDialogue() {
-    accueil();
+    await accueil();
     fireEvent.press(await screen.findByRole('button', { name: 'Ostrel sans rendez-vous' }));
     await screen.findByLabelText('Client');
   }
