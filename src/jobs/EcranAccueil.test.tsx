@@ -95,6 +95,20 @@ describe('the home screen', () => {
     expect(screen.getByText(`${dateDuJour} · aucun chantier aujourd’hui`)).toBeTruthy();
   });
 
+  it('a cached copy that cannot be read shows its failure in the panel and reports it', async () => {
+    const essai = conteneurEssai(serveur.url, {
+      coffre: new Map([[CLE_JETON, 'j']]),
+      preferences: new Map([['ostrel.chantiers', '{"liste":{},"utilisateur":"u1"}']]),
+    });
+    await essai.conteneur.connexion.relancer();
+    rendreAvec(essai.conteneur, <PileConnectee />);
+    expect(await screen.findByText('Chantiers indisponibles')).toBeTruthy();
+    const texte = 'ErreurLecture: ostrel.chantiers.liste : liste attendue';
+    expect(screen.getByText(`${texte}\nTirez vers le bas pour réessayer.`)).toBeTruthy();
+    await waitFor(() => expect(chemins()).toContain('/rapports/erreur'));
+    expect(chemins().filter((c) => c.startsWith('/chantiers'))).toEqual([]);
+  });
+
   it('the pull-down refreshes the jobs, and only then the documents', async () => {
     await accueil();
     await screen.findByText('Moreau');

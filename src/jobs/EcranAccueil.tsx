@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,7 +12,10 @@ import { ListeAccueil } from './ListeAccueil';
 import { useChantiers } from './useChantiers';
 import { useDemarrerSaisie } from './useDemarrerSaisie';
 import { useConteneur, useEtatConnexion } from '../app/contexte';
+import { estErreurApi } from '../server/erreur-api';
 import { couleurs, HoteSuperpositions, useEncoreAffiche, useSuperposition } from '../ui';
+
+const pile = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 /** The technician's day: the greeting, the agenda, the pull-down and the free job. */
 export function EcranAccueil() {
@@ -33,6 +36,13 @@ function Accueil() {
   const encoreAffiche = useEncoreAffiche();
   const [memoire] = useState(() => new MemoireEntrees());
 
+  useEffect(() => {
+    // The panel shows the failure's text as it is; one that is not the service's is reported too.
+    if (valeur.etat === 'echec' && !estErreurApi(valeur.erreur)) {
+      void rapporteur.envoyerRapport(valeur.erreur, pile(valeur.erreur));
+    }
+  }, [valeur, rapporteur]);
+
   const actualiser = useCallback(async () => {
     try {
       await chantiers.actualiserChantiers();
@@ -40,7 +50,7 @@ function Accueil() {
       // The outbox's delivery pass (envoyerTout) comes third, with the outbox.
     } catch (e) {
       // Both steps handle their ErreurApi: what escapes is unexpected, and ends the sequence.
-      void rapporteur.envoyerRapport(e, e instanceof Error ? e.stack : undefined);
+      void rapporteur.envoyerRapport(e, pile(e));
     }
   }, [chantiers, connexion, rapporteur]);
 

@@ -9,6 +9,11 @@ const DUREE_MS = 380;
 const DECALAGE = 18;
 const courbe = Easing.bezier(0.215, 0.61, 0.355, 1);
 
+/** How long a card waits before its entrance: 70 ms per item before it, at most 8. */
+export function delaiEntree(rang: number): number {
+  return PAS_MS * Math.min(rang, RANG_MAX);
+}
+
 /** The cards already shown: a card that the list builds again comes back without its entrance. */
 export class MemoireEntrees {
   private readonly vues = new Set<string>();
@@ -46,7 +51,7 @@ export function EntreeCarte({
     const animation = Animated.timing(avance, {
       toValue: 1,
       duration: DUREE_MS,
-      delay: PAS_MS * Math.min(rang, RANG_MAX),
+      delay: delaiEntree(rang),
       easing: courbe,
       useNativeDriver: Platform.OS !== 'web',
     });
