@@ -29,6 +29,64 @@ export function texteHoraire(chantier: Chantier): string {
   return `${format(chantier.debut, 'HH:mm')} à ${format(chantier.fin, 'HH:mm')}`;
 }
 
+/** The times, the type or file number, and "Signé" for a signed job. */
+function PremiereLigne({
+  chantier,
+  signe,
+}: {
+  readonly chantier: Chantier;
+  readonly signe: boolean;
+}) {
+  const accent = useTheme().colors.primary;
+  const badge = typeIntervention(chantier) ?? numeroDossier(chantier);
+  return (
+    <View style={styles.premiere}>
+      <Puce
+        icone="clock-outline"
+        texte={texteHoraire(chantier)}
+        couleur={accent}
+        fond={avecOpacite(accent, 0.1)}
+      />
+      {badge ? (
+        <Text style={styles.badge} numberOfLines={1}>
+          {badge}
+        </Text>
+      ) : (
+        <View style={styles.espace} />
+      )}
+      {signe ? (
+        <Puce icone="check" texte="Signé" couleur={vert.principale} fond={vert.fond} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The questionnaire chosen for the job, and "Changer" to pick another. */
+function LigneDocument({
+  nom,
+  surChanger,
+}: {
+  readonly nom: string;
+  readonly surChanger: () => void;
+}) {
+  return (
+    <View style={styles.document}>
+      <Icon source="file-document-outline" size={16} color={couleurs.texteSecondaire} />
+      <Text style={styles.nomDocument} numberOfLines={1}>
+        {nom}
+      </Text>
+      <BoutonTexte
+        compact
+        style={styles.changer}
+        labelStyle={styles.texteChanger}
+        onPress={surChanger}
+      >
+        Changer
+      </BoutonTexte>
+    </View>
+  );
+}
+
 /** A job of the agenda, from which its certificate is started. */
 export function CarteChantier({
   chantier,
@@ -37,7 +95,6 @@ export function CarteChantier({
   readonly chantier: Chantier;
   readonly signe: boolean;
 }) {
-  const accent = useTheme().colors.primary;
   const proposes = useQuestionnairesProposes();
   const demarrer = useDemarrerSaisie();
   const ouvrirItineraire = useOuvrirItineraire();
@@ -45,7 +102,6 @@ export function CarteChantier({
   const encoreAffiche = useEncoreAffiche();
   const questionnaire = proposes ? choisirQuestionnaire(chantier, proposes) : undefined;
   const client = nomClient(chantier);
-  const badge = typeIntervention(chantier) ?? numeroDossier(chantier);
   const travail = travaux(chantier);
   const montant = montantAffiche(chantier);
   const { lieu } = chantier;
@@ -63,24 +119,7 @@ export function CarteChantier({
       onPress={faireSigner}
       accessibilityLabel={client}
     >
-      <View style={styles.premiere}>
-        <Puce
-          icone="clock-outline"
-          texte={texteHoraire(chantier)}
-          couleur={accent}
-          fond={avecOpacite(accent, 0.1)}
-        />
-        {badge ? (
-          <Text style={styles.badge} numberOfLines={1}>
-            {badge}
-          </Text>
-        ) : (
-          <View style={styles.espace} />
-        )}
-        {signe ? (
-          <Puce icone="check" texte="Signé" couleur={vert.principale} fond={vert.fond} />
-        ) : null}
-      </View>
+      <PremiereLigne chantier={chantier} signe={signe} />
       <Text style={styles.client}>{client}</Text>
       {travail ? <Text style={styles.travaux}>{travail}</Text> : null}
       {lieu ? (
@@ -120,20 +159,7 @@ export function CarteChantier({
         </BoutonPlein>
       </View>
       {proposes && proposes.length > 1 && questionnaire ? (
-        <View style={styles.document}>
-          <Icon source="file-document-outline" size={16} color={couleurs.texteSecondaire} />
-          <Text style={styles.nomDocument} numberOfLines={1}>
-            {questionnaire.nom}
-          </Text>
-          <BoutonTexte
-            compact
-            style={styles.changer}
-            labelStyle={styles.texteChanger}
-            onPress={() => void changer()}
-          >
-            Changer
-          </BoutonTexte>
-        </View>
+        <LigneDocument nom={questionnaire.nom} surChanger={() => void changer()} />
       ) : null}
     </Carte>
   );
