@@ -1,6 +1,6 @@
 import { once } from 'node:events';
 import { readdir, readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 
@@ -18,6 +18,14 @@ export interface DossierServi {
   fermer(): Promise<void>;
 }
 
+/** Answers an API request itself (true), or leaves it to the web app's files (false). */
+export type RouteApi = (
+  chemin: string,
+  requete: IncomingMessage,
+  corps: string,
+  reponse: ServerResponse,
+) => boolean;
+
 async function lister(dossier: string, racine = dossier): Promise<string[]> {
   const fichiers: string[] = [];
   for (const e of await readdir(dossier, { withFileTypes: true })) {
@@ -30,21 +38,26 @@ async function lister(dossier: string, racine = dossier): Promise<string[]> {
 
 /**
  * Serves a built web app from memory, the same way for every app measured: files read once,
- * index.html for unknown paths, no cache.
+ * index.html for unknown paths, no cache; `api` may answer some paths first.
  */
-export async function servirDossier(dossier: string): Promise<DossierServi> {
+export async function servirDossier(dossier: string, api?: RouteApi): Promise<DossierServi> {
   const contenus = new Map<string, Buffer>();
   for (const f of await lister(dossier)) contenus.set(f, await readFile(join(dossier, f)));
   const index = contenus.get('/index.html');
-  if (!index) throw new Error(`${dossier} : pas de index.html (construction manquante ?)`);
+  if (!index) throw new Error(`${dossier} : pas de index.html (lancez npm run build:web)`);
   const serveur = createServer((requete, reponse) => {
-    const chemin = new URL(requete.url ?? '/', 'http://local').pathname;
-    const contenu = contenus.get(chemin);
-    reponse.writeHead(200, {
-      'content-type': (contenu && TYPES[extname(chemin)]) || TYPES['.html']!,
-      'cache-control': 'no-store',
+    let corps = '';
+    requete.on('data', (m: Buffer) => (corps += m.toString()));
+    requete.on('end', () => {
+      const chemin = new URL(requete.url ?? '/', 'http://local').pathname;
+      if (api?.(chemin, requete, corps, reponse)) return;
+      const contenu = contenus.get(chemin);
+      reponse.writeHead(200, {
+        'content-type': (contenu && TYPES[extname(chemin)]) || TYPES['.html']!,
+        'cache-control': 'no-store',
+      });
+      reponse.end(contenu ?? index);
     });
-    reponse.end(contenu ?? index);
   });
   serveur.listen(0, '127.0.0.1');
   await once(serveur, 'listening');

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ProprietesEcran } from '../app/navigation';
 import { CarteRecapitulatif, chantierTransmis } from '../jobs';
-import { couleurs, polices, styleTitre } from '../ui';
+import { BarreHaut, couleurs, polices } from '../ui';
 
 /** The capture of a certificate: for now the job and the questionnaire chosen for it. */
 export function EcranSaisie({ route, navigation }: ProprietesEcran<'Saisie'>) {
@@ -14,10 +14,7 @@ export function EcranSaisie({ route, navigation }: ProprietesEcran<'Saisie'>) {
   const [arrivee] = useState(() => new Date());
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <Appbar.Header style={styles.barre} statusBarHeight={0}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={questionnaire.nom} titleStyle={styles.titre} />
-      </Appbar.Header>
+      <BarreHaut titre={questionnaire.nom} retour={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.contenu}>
         <CarteRecapitulatif chantier={chantier} arrivee={arrivee} />
         <Text style={styles.texte}>
@@ -32,13 +29,6 @@ export function EcranSaisie({ route, navigation }: ProprietesEcran<'Saisie'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: couleurs.fondPage },
-  barre: {
-    backgroundColor: couleurs.fondPage,
-    elevation: 0,
-    borderBottomWidth: 1,
-    borderBottomColor: couleurs.ligne,
-  },
-  titre: { ...styleTitre, fontSize: 21 },
   contenu: { padding: 16, gap: 16 },
   texte: { fontFamily: polices.texte, fontSize: 15, color: couleurs.texteSecondaire },
 });

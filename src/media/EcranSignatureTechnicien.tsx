@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useConteneur, useEtatConnexion } from '../app/contexte';
-import { BoutonTexte, couleurs, polices, styleTitre } from '../ui';
+import { BarreHaut, BoutonTexte, couleurs, polices, styleTitre } from '../ui';
 
 /**
  * The technician's signature, drawn once before the first job. The drawing pad comes with the
@@ -14,12 +14,11 @@ export function EcranSignatureTechnicien({ mode }: { readonly mode: 'premiere' |
   const prenom = useEtatConnexion()?.profil?.prenom ?? '';
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <Appbar.Header style={styles.barre} statusBarHeight={0}>
-        <Appbar.Content title="Votre signature" titleStyle={styles.titreBarre} />
+      <BarreHaut titre="Votre signature">
         {mode === 'premiere' ? (
           <BoutonTexte onPress={() => void connexion.deconnecter()}>Se déconnecter</BoutonTexte>
         ) : null}
-      </Appbar.Header>
+      </BarreHaut>
       <View style={styles.colonne}>
         <Text style={styles.bienvenue}>{prenom ? `Bienvenue ${prenom} !` : 'Bienvenue !'}</Text>
         <Text style={styles.texte}>
@@ -33,13 +32,6 @@ export function EcranSignatureTechnicien({ mode }: { readonly mode: 'premiere' |
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: couleurs.fondPage },
-  barre: {
-    backgroundColor: couleurs.fondPage,
-    elevation: 0,
-    borderBottomWidth: 1,
-    borderBottomColor: couleurs.ligne,
-  },
-  titreBarre: { ...styleTitre, fontSize: 21 },
   colonne: { padding: 20, gap: 12 },
   bienvenue: { ...styleTitre, fontSize: 22, color: couleurs.texte },
   texte: {
