@@ -48,6 +48,7 @@ export function DialogueAvisQr({
     <Modal
       visible
       onDismiss={fermer}
+      overlayAccessibilityLabel="Fermer la fenêtre"
       theme={{ colors: { backdrop: couleurs.voileAvis } }}
       contentContainerStyle={styles.dialogue}
     >

@@ -4,7 +4,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { ChampAdresse } from './ChampAdresse';
 import type { ClientApi } from '../server/types';
-import { ChampTexte, couleurs, styleTitre, type Fermer } from '../ui';
+import { ChampTexte, couleurs, Dialogue, styleTitre, type Fermer } from '../ui';
 
 export interface ReponseSansRendezVous {
   readonly client: string;
@@ -22,7 +22,7 @@ export function DialogueSansRendezVous({
   const [client, setClient] = useState('');
   const [adresse, setAdresse] = useState('');
   return (
-    <Dialog visible onDismiss={() => fermer()} style={styles.dialogue}>
+    <Dialogue surFermeture={() => fermer()} style={styles.dialogue}>
       <Dialog.Title style={styles.titre}>Ostrel sans rendez-vous</Dialog.Title>
       <Dialog.Content>
         <ChampTexte
@@ -41,12 +41,12 @@ export function DialogueSansRendezVous({
           Commencer
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </Dialogue>
   );
 }
 
 const styles = StyleSheet.create({
-  dialogue: { backgroundColor: couleurs.blanc, maxWidth: 480, width: '92%', alignSelf: 'center' },
+  dialogue: { maxWidth: 480, width: '92%', alignSelf: 'center' },
   titre: { ...styleTitre, fontSize: 22, color: couleurs.texte },
   espace: { height: 12 },
 });

@@ -22,6 +22,7 @@ export function Feuille({
     <Modal
       visible
       onDismiss={surFermeture}
+      overlayAccessibilityLabel="Fermer la fenêtre"
       style={styles.bas}
       contentContainerStyle={[styles.feuille, { paddingBottom: 12 + marges.bottom }]}
     >

@@ -3,6 +3,7 @@ export { BoiteErreur } from './BoiteErreur';
 export { BoutonContour, BoutonPlein, BoutonTexte } from './Boutons';
 export { Carte } from './Carte';
 export { ChampTexte } from './ChampTexte';
+export { Dialogue } from './Dialogue';
 export { avecOpacite, couleurs, polices, rayons, styleTitre } from './jetons';
 export { Feuille } from './Feuille';
 export { LigneFeuille } from './LigneFeuille';
