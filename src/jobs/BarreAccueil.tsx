@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import type { Entreprise } from '../account';
-import { couleurs, styleTitre } from '../ui';
+import { BarreHaut, couleurs } from '../ui';
 
 const LOGO_L = 72 - 6;
 const LOGO_H = 34 - 6;
@@ -40,13 +40,11 @@ export function BarreAccueil({
 }) {
   const { logo, lienAvis } = entreprise;
   return (
-    <Appbar.Header style={styles.barre} statusBarHeight={0}>
-      {logo ? <Logo adresse={`${baseUrl}${logo}`} /> : null}
-      <Appbar.Content
-        title={entreprise.nom}
-        titleStyle={styles.titre}
-        style={logo ? undefined : styles.titreSeul}
-      />
+    <BarreHaut
+      titre={entreprise.nom}
+      avant={logo ? <Logo adresse={`${baseUrl}${logo}`} /> : null}
+      styleTitre={logo ? undefined : styles.titreSeul}
+    >
       {lienAvis ? (
         <Tooltip title="Avis Google">
           <Appbar.Action
@@ -59,18 +57,11 @@ export function BarreAccueil({
       <Tooltip title="Réglages">
         <Appbar.Action icon="cog-outline" accessibilityLabel="Réglages" onPress={surReglages} />
       </Tooltip>
-    </Appbar.Header>
+    </BarreHaut>
   );
 }
 
 const styles = StyleSheet.create({
-  barre: {
-    backgroundColor: couleurs.fondPage,
-    elevation: 0,
-    borderBottomWidth: 1,
-    borderBottomColor: couleurs.ligne,
-  },
-  titre: { ...styleTitre, fontSize: 21, color: couleurs.texte },
   cadreLogo: {
     marginLeft: 12,
     marginRight: 10,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { couleurs, styleTitre } from './jetons';
@@ -8,16 +8,20 @@ interface Proprietes {
   readonly titre: string;
   /** Shows the back arrow. */
   readonly retour?: () => void;
+  /** Shown before the title, such as the company logo. */
+  readonly avant?: ReactNode;
+  readonly styleTitre?: StyleProp<ViewStyle>;
   /** Actions at the right end. */
   readonly children?: ReactNode;
 }
 
 /** The top bar of pushed screens: page colour, no elevation, a thin line under it. */
-export function BarreHaut({ titre, retour, children }: Proprietes) {
+export function BarreHaut({ titre, retour, avant, styleTitre: style, children }: Proprietes) {
   return (
     <Appbar.Header style={styles.barre} statusBarHeight={0}>
       {retour ? <Appbar.BackAction accessibilityLabel="Retour" onPress={retour} /> : null}
-      <Appbar.Content title={titre} titleStyle={styles.titre} />
+      {avant}
+      <Appbar.Content title={titre} titleStyle={styles.titre} style={style} />
       {children}
     </Appbar.Header>
   );
@@ -30,5 +34,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: couleurs.ligne,
   },
-  titre: { ...styleTitre, fontSize: 21 },
+  titre: { ...styleTitre, fontSize: 21, color: couleurs.texte },
 });
