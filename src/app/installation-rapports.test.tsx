@@ -36,6 +36,7 @@ const rapports = () => serveur.recues.map((r) => JSON.parse(r.corps) as Record<s
 
 describe('reporting failures nobody handled', () => {
   it('the global handler reports an uncaught failure, without contexte, and keeps the app alive', async () => {
+    const journal = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const desinstaller = installerRapporteur(rapporteur());
     try {
       const gestionnaire = (globalThis as { ErrorUtils?: GestionnaireGlobal }).ErrorUtils!;
@@ -50,6 +51,7 @@ describe('reporting failures nobody handled', () => {
       expect(rapports()[0]!.pile).toContain('Panne en tâche de fond');
     } finally {
       desinstaller();
+      journal.mockRestore();
     }
   });
 
