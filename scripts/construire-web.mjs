@@ -5,21 +5,15 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
+import { environnementExport } from './environnement-export.mjs';
+
 const dist = 'dist';
 const resultat = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...process.argv.slice(2)],
   {
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // Drops the unused parts of the libraries (Paper, Material colour utilities, icons).
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
+    env: environnementExport(),
   },
 );
 if (resultat.status !== 0) process.exit(resultat.status ?? 1);

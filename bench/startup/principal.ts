@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { lancerNavigateur } from '../../e2e/outils/navigateur';
+import { environnementExport } from '../../scripts/environnement-export.mjs';
 import { servirDossier, tailleJavascriptGzip } from '../outils/servir-dossier';
 
 const CHARGEMENTS = 15;
@@ -18,7 +19,7 @@ function construirePageNue(): string {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', sortie], {
     cwd: join(__dirname, 'nu'),
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: environnementExport(),
   });
   if (r.status !== 0) throw new Error('La page nue ne se construit pas');
   return sortie;
