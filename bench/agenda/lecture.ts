@@ -8,6 +8,7 @@ import {
   lireCacheChantiers,
 } from '../../src/jobs/cache-chantiers';
 import { creerPreferencesNoeud } from '../../src/platform/preferences/noeud';
+import { mediane } from '../outils/mediane';
 
 const TOURS = 15;
 
@@ -16,11 +17,6 @@ export interface MesureLecture {
   readonly lectureMs: number;
   readonly agendaMs: number;
   readonly elements: number;
-}
-
-function mediane(valeurs: readonly number[]): number {
-  const triees = [...valeurs].sort((a, b) => a - b);
-  return triees[Math.floor(triees.length / 2)] ?? NaN;
 }
 
 export async function mesurerLecture(nombre: number): Promise<MesureLecture> {

@@ -6,6 +6,7 @@ import { genererChantiers } from './generer';
 import { demarrerBouchon } from './service-bouchon';
 import { dossierWeb } from '../../e2e/outils/construction';
 import { lancerNavigateur } from '../../e2e/outils/navigateur';
+import { mediane } from '../outils/mediane';
 
 const CHARGEMENTS = 9;
 const CARTE = 'Faire signer';
@@ -14,11 +15,6 @@ interface Profil {
   readonly nombre: number;
   readonly contexte: BrowserContext;
   readonly page: Page;
-}
-
-function mediane(valeurs: readonly number[]): number {
-  const triees = [...valeurs].sort((a, b) => a - b);
-  return triees[Math.floor(triees.length / 2)] ?? NaN;
 }
 
 /** A profile signed in once, by the code screen, as the technician whose agenda has `nombre`. */

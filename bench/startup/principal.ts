@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 
 import { lancerNavigateur } from '../../e2e/outils/navigateur';
 import { environnementExport } from '../../scripts/environnement-export.mjs';
+import { mediane } from '../outils/mediane';
 import { servirDossier, tailleJavascriptGzip } from '../outils/servir-dossier';
 
 const CHARGEMENTS = 15;
@@ -43,12 +44,6 @@ async function mesurer(navigateur: Browser, url: string, texte: string): Promise
   await contexte.close();
   if (ms === undefined) throw new Error(`« ${texte} » jamais vu`);
   return ms;
-}
-
-function mediane(valeurs: readonly number[]): number {
-  const triees = [...valeurs].sort((a, b) => a - b);
-  const milieu = Math.floor(triees.length / 2);
-  return triees.length % 2 ? triees[milieu]! : (triees[milieu - 1]! + triees[milieu]!) / 2;
 }
 
 async function principal(): Promise<void> {
