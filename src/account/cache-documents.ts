@@ -1,6 +1,6 @@
 import { lireProfil, type Profil } from './profil';
-import { objet, objetRequis, type ObjetJson } from '../commun/lecture';
-import type { Preferences } from '../platform/preferences/types';
+import { objet, objetRequis, type ObjetJson } from '../commun';
+import type { Preferences } from '../platform/contrats';
 
 export const CLE_PROFIL = 'ostrel.profil';
 export const CLE_CONFIGURATION = 'ostrel.configuration';

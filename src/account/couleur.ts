@@ -1,3 +1,5 @@
+/** The company colour when the configuration gives none: part of reading the document. */
+// eslint-disable-next-line no-restricted-syntax -- a value of the configuration, not of the look
 export const COULEUR_PAR_DEFAUT = '#0F766E';
 
 const motifCouleur = /^#([0-9a-fA-F]{6})$/;

@@ -1,4 +1,4 @@
-import { listeObjets, objet, objetRequis, texte, texteOptionnel } from '../commun/lecture';
+import { listeObjets, objet, objetRequis, texte, texteOptionnel } from '../commun';
 import { lireQuestionnaire, type Questionnaire } from '../questionnaire';
 import { couleurDepuisTexte } from './couleur';
 

@@ -9,4 +9,9 @@ export { charger, FICHIER_SIGNATURE_ATTENTE, type SourcesDocuments } from './cha
 export { COULEUR_PAR_DEFAUT, couleurDepuisTexte } from './couleur';
 export { lireEntreprise, type Entreprise } from './entreprise';
 export { etatVide, type EtatConnexion } from './etat-connexion';
+export {
+  creerGestionnaireConnexion,
+  type GestionnaireConnexion,
+  type ValeurConnexion,
+} from './gestionnaire-connexion';
 export { lireProfil, type Profil } from './profil';

@@ -1,4 +1,4 @@
-import { objet, objetRequis, texte, texteOptionnel } from '../commun/lecture';
+import { objet, objetRequis, texte, texteOptionnel } from '../commun';
 
 /** The signed-in user, from `GET /moi`. */
 export interface Profil {

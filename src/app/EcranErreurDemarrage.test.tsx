@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EcranErreurDemarrage } from './EcranErreurDemarrage';
-import { conteneurEssai, rendreAvec } from './essai-rendu';
-import { CLE_JETON } from '../server/coffre-jeton';
-import { ErreurApi } from '../server/erreur-api';
-import { demarrerServeurEssai, type ServeurEssai } from '../server/serveur-essai';
+import { conteneurEssai, rendreAvec } from '../essais/rendu';
+import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
+import { CLE_JETON, ErreurApi } from '../server';
 
 let serveur: ServeurEssai;
 beforeEach(async () => {

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { estErreurApi } from '../server/erreur-api';
-import { BoutonPlein, BoutonTexte, couleurs, polices, styleTitre } from '../ui';
-import { useConteneur } from './contexte';
+import { estErreurApi } from '../server';
+import { useSocle } from '../socle';
+import { BoutonPlein, BoutonTexte, couleurs, textes } from '../ui';
 
 /** The start could not be restored: the account was refused, or there is no network. */
 export function EcranErreurDemarrage({ erreur }: { readonly erreur: unknown }) {
-  const { connexion } = useConteneur();
+  const { connexion } = useSocle();
   const [relance, setRelance] = useState(false);
   const refus = estErreurApi(erreur) && erreur.code !== 0;
 
@@ -62,11 +62,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   colonne: { width: '100%', maxWidth: 420, alignItems: 'center', gap: 12 },
-  titre: { ...styleTitre, fontSize: 20, color: couleurs.texte, textAlign: 'center' },
-  texte: {
-    fontFamily: polices.texte,
-    color: couleurs.texteSecondaire,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
+  titre: { ...textes.titreSection, textAlign: 'center' },
+  texte: { ...textes.corps, color: couleurs.texteSecondaire, textAlign: 'center', marginBottom: 8 },
 });

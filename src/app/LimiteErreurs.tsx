@@ -1,11 +1,12 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import type { RapporteurErreurs } from './rapporteur-erreurs';
+import type { Rapporteur } from '../socle';
+import { BoutonPlein, couleurs, textes } from '../ui';
 
 interface Proprietes {
-  readonly rapporteur: RapporteurErreurs;
+  readonly rapporteur: Rapporteur;
   readonly children: ReactNode;
 }
 
@@ -18,7 +19,10 @@ export function contexteAffichage(info: ErrorInfo): string | undefined {
   return ligne ? `affichage : ${ligne.replace(/^at /, '').replace(/\s*\(.*\)$/, '')}` : undefined;
 }
 
-/** Catches failures while building screens, reports them, and offers to redraw. */
+/**
+ * Catches failures while building screens, reports them, and offers to redraw. It sits inside
+ * the company theme, so that its own screen wears the company colour.
+ */
 export class LimiteErreurs extends Component<Proprietes, { readonly enEchec: boolean }> {
   override state = { enEchec: false };
 
@@ -28,27 +32,34 @@ export class LimiteErreurs extends Component<Proprietes, { readonly enEchec: boo
 
   override componentDidCatch(erreur: Error, info: ErrorInfo) {
     if (__DEV__) console.error(erreur);
-    void this.props.rapporteur.envoyerRapport(erreur, erreur.stack, contexteAffichage(info));
+    this.props.rapporteur.signaler(erreur, contexteAffichage(info));
   }
 
   override render() {
     if (!this.state.enEchec) return this.props.children;
     return (
       <View style={styles.page}>
-        <Text variant="titleLarge" style={styles.titre}>
-          Un souci d’affichage est survenu
-        </Text>
-        <Text style={styles.texte}>Vos ostrel et vos brouillons sont conservés.</Text>
-        <Button mode="contained" onPress={() => this.setState({ enEchec: false })}>
-          Réessayer
-        </Button>
+        <View style={styles.colonne}>
+          <Text style={styles.titre} accessibilityRole="header">
+            Un souci d’affichage est survenu
+          </Text>
+          <Text style={styles.texte}>Vos ostrel et vos brouillons sont conservés.</Text>
+          <BoutonPlein onPress={() => this.setState({ enEchec: false })}>Réessayer</BoutonPlein>
+        </View>
       </View>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  titre: { textAlign: 'center' },
-  texte: { textAlign: 'center', color: '#4A4F57' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: couleurs.fondPage,
+  },
+  colonne: { width: '100%', maxWidth: 420, alignItems: 'center', gap: 12 },
+  titre: { ...textes.titreSection, textAlign: 'center' },
+  texte: { ...textes.corps, color: couleurs.texteSecondaire, textAlign: 'center' },
 });

@@ -1,15 +1,30 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { Routes } from './navigation';
+import { EcranSaisie } from '../capture';
+import { EcranAccueil } from '../jobs';
+import type { Routes } from '../socle';
 import { SansClavier } from './SansClavier';
 import { themeNavigation } from './theme-navigation';
-import { EcranSaisie } from '../capture/EcranSaisie';
-import { EcranAccueil } from '../jobs/EcranAccueil';
 
 const Pile = createNativeStackNavigator<Routes>();
+
+/**
+ * On the web, pushed screens have addresses of their own, so that the browser's Back button
+ * follows the app's own back and a reload comes back to the same screen. Phones open no screen
+ * from an address: the app's scheme only brings the sign-in back.
+ */
+export const liensWeb: LinkingOptions<Routes> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: {
+    initialRouteName: 'Accueil',
+    screens: { Accueil: '', Saisie: 'saisie' },
+  },
+};
 
 /**
  * The screens of a signed-in technician: the home screen and what is pushed above it. Loaded
@@ -19,7 +34,11 @@ export default function PileConnectee() {
   const paper = useTheme();
   const theme = useMemo(() => themeNavigation(paper), [paper]);
   return (
-    <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Ostrel' }}>
+    <NavigationContainer
+      theme={theme}
+      linking={liensWeb}
+      documentTitle={{ formatter: () => 'Ostrel' }}
+    >
       <Pile.Navigator
         screenOptions={{
           headerShown: false,

@@ -1,22 +1,26 @@
-import { useConnexion } from './contexte';
+import { EcranConnexion } from '../connexion';
+import { EcranSignatureTechnicien } from '../media';
+import type { ChoixPorte } from './choix-porte';
 import { EcranDemarrage } from './EcranDemarrage';
 import { EcranErreurDemarrage } from './EcranErreurDemarrage';
-import { choisirPorte } from './porte';
-import { EcranSignatureTechnicien } from '../media/EcranSignatureTechnicien';
-import { EcranConnexion } from '../server/EcranConnexion';
 
-/** Whatever stands before the home screen, following the signed-in state. */
-export function Porte() {
-  const valeur = useConnexion();
-  switch (choisirPorte(valeur)) {
+/** Whatever stands before the home screen. */
+export function Porte({
+  porte,
+  erreur,
+}: {
+  readonly porte: Exclude<ChoixPorte, 'accueil'>;
+  /** The failure of the start, for the error screen. */
+  readonly erreur: unknown;
+}) {
+  switch (porte) {
     case 'demarrage':
       return <EcranDemarrage />;
     case 'erreur':
-      return <EcranErreurDemarrage erreur={valeur.etat === 'echec' ? valeur.erreur : undefined} />;
+      return <EcranErreurDemarrage erreur={erreur} />;
     case 'connexion':
       return <EcranConnexion />;
     case 'signature':
-    case 'accueil':
       return <EcranSignatureTechnicien mode="premiere" />;
   }
 }

@@ -1,37 +1,29 @@
-import { lazy, Suspense, useEffect, useMemo } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { lazy, Suspense, useEffect } from 'react';
 
-import { useConnexion, useConteneur } from './contexte';
+import { useConnexion, useSocle } from '../socle';
+import { choisirPorte } from './choix-porte';
 import { EcranDemarrage } from './EcranDemarrage';
 import { Porte } from './Porte';
-import { choisirPorte } from './porte';
 import { SansClavier } from './SansClavier';
-import { construireThemes } from './theme';
-import { COULEUR_PAR_DEFAUT } from '../account';
 
 const PileConnectee = lazy(() => import('./PileConnectee'));
 
-/** The root: the theme in the company colour, and the gate between the top-level screens. */
+/** The gate between the top-level screens, following the signed-in state. */
 export function Racine() {
-  const { connexion } = useConteneur();
+  const { connexion } = useSocle();
   const valeur = useConnexion();
   useEffect(() => connexion.demarrer(), [connexion]);
-
-  const couleur =
-    (valeur.etat === 'pret' ? valeur.valeur.entreprise?.couleur : undefined) ?? COULEUR_PAR_DEFAUT;
-  const themes = useMemo(() => construireThemes(couleur), [couleur]);
-
+  const porte = choisirPorte(valeur);
+  if (porte === 'accueil') {
+    return (
+      <Suspense fallback={<EcranDemarrage />}>
+        <PileConnectee />
+      </Suspense>
+    );
+  }
   return (
-    <PaperProvider theme={themes.paper}>
-      {choisirPorte(valeur) === 'accueil' ? (
-        <Suspense fallback={<EcranDemarrage />}>
-          <PileConnectee />
-        </Suspense>
-      ) : (
-        <SansClavier>
-          <Porte />
-        </SansClavier>
-      )}
-    </PaperProvider>
+    <SansClavier>
+      <Porte porte={porte} erreur={valeur.etat === 'echec' ? valeur.erreur : undefined} />
+    </SansClavier>
   );
 }

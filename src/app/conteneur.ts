@@ -1,21 +1,16 @@
-import { creerGestionnaireConnexion, type GestionnaireConnexion } from './gestionnaire-connexion';
+import { creerGestionnaireConnexion } from '../account';
+import { creerGestionnaireChantiers, type GestionnaireChantiers } from '../jobs';
+import type { Plateforme } from '../platform/contrats';
+import { creerClientApi, creerCoffreJeton, type EnvoiHttp } from '../server';
+import type { Socle } from '../socle';
 import { creerRapporteurErreurs, type RapporteurErreurs } from './rapporteur-erreurs';
-import {
-  creerGestionnaireChantiers,
-  type GestionnaireChantiers,
-} from '../jobs/gestionnaire-chantiers';
-import type { Plateforme } from '../platform/types';
-import { creerClientApi, type EnvoiHttp } from '../server/client-api';
-import { creerCoffreJeton } from '../server/coffre-jeton';
-import type { ClientApi } from '../server/types';
 
-/** The application-wide objects, created once at start-up and kept until the app ends. */
-export interface Conteneur {
-  readonly plateforme: Plateforme;
-  readonly api: ClientApi;
+/**
+ * The application-wide objects, created once at start-up and kept until the app ends; the
+ * holders of the subsystems are created on first use.
+ */
+export interface Conteneur extends Socle {
   readonly rapporteur: RapporteurErreurs;
-  readonly connexion: GestionnaireConnexion;
-  /** Created on first use. */
   readonly chantiers: GestionnaireChantiers;
 }
 
@@ -25,9 +20,11 @@ export interface OptionsConteneur {
   /** "android", "ios" or "web". */
   readonly systeme: string;
   readonly fetch?: EnvoiHttp;
+  readonly horloge?: () => Date;
 }
 
 export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur): Conteneur {
+  const horloge = options.horloge ?? (() => new Date());
   const api = creerClientApi({
     baseUrl: options.baseUrl,
     coffre: creerCoffreJeton(plateforme.coffre),
@@ -52,7 +49,9 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
       chantiers ??= creerGestionnaireChantiers({
         api,
         preferences: plateforme.preferences,
-        horloge: () => new Date(),
+        reseau: plateforme.reseau,
+        signaler: (e) => rapporteur.signaler(e),
+        horloge,
         connexion: connexion.store,
       });
       return chantiers;

@@ -7,11 +7,10 @@ import { LimiteErreurs } from './LimiteErreurs';
 import { creerRapporteurErreurs } from './rapporteur-erreurs';
 import { construireThemes } from './theme';
 import { themeNavigation } from './theme-navigation';
+import { envoiHttpNoeud } from '../essais/http-noeud';
+import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerCoffreNoeud } from '../platform/coffre/noeud';
-import { creerClientApi } from '../server/client-api';
-import { creerCoffreJeton } from '../server/coffre-jeton';
-import { envoiHttpNoeud } from '../server/envoi-http-noeud';
-import { demarrerServeurEssai, type ServeurEssai } from '../server/serveur-essai';
+import { creerClientApi, creerCoffreJeton } from '../server';
 
 interface GestionnaireGlobal {
   getGlobalHandler(): (erreur: unknown, fatale?: boolean) => void;
@@ -52,6 +51,30 @@ describe('reporting failures nobody handled', () => {
     } finally {
       desinstaller();
       journal.mockRestore();
+    }
+  });
+
+  it('a promise rejected with no handler is reported on phones, release builds included', async () => {
+    let suivi: ((id: number, raison: unknown) => void) | undefined;
+    const global = globalThis as { HermesInternal?: unknown };
+    const precedent = global.HermesInternal;
+    global.HermesInternal = {
+      hasPromise: () => true,
+      enablePromiseRejectionTracker: (options: { onUnhandled: typeof suivi }) => {
+        suivi = options.onUnhandled;
+      },
+    };
+    const avertissement = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const desinstaller = installerRapporteur(rapporteur());
+    try {
+      suivi?.(1, new TypeError('Promesse rejetée sans suite'));
+      await waitFor(() => expect(rapports()).toHaveLength(1));
+      expect(rapports()[0]).toMatchObject({ message: 'TypeError: Promesse rejetée sans suite' });
+      expect(rapports()[0]!.pile).toContain('Promesse rejetée sans suite');
+    } finally {
+      desinstaller();
+      global.HermesInternal = precedent;
+      avertissement.mockRestore();
     }
   });
 

@@ -1,30 +1,37 @@
 import { Platform } from 'react-native';
 
-import type { RapporteurErreurs } from './rapporteur-erreurs';
+import type { Rapporteur } from '../socle';
 
 interface GestionnaireGlobalRN {
   getGlobalHandler(): (erreur: unknown, fatale?: boolean) => void;
   setGlobalHandler(gestionnaire: (erreur: unknown, fatale?: boolean) => void): void;
 }
 
-const pileDe = (erreur: unknown) => (erreur instanceof Error ? erreur.stack : undefined);
+/** Hermes' own tracking of promises rejected with no handler. */
+interface MoteurHermes {
+  hasPromise?(): boolean;
+  enablePromiseRejectionTracker?(options: {
+    readonly allRejections: boolean;
+    readonly onUnhandled: (id: number, raison: unknown) => void;
+    readonly onHandled: (id: number) => void;
+  }): void;
+}
 
 /**
- * Sends the failures that nothing handled: on phones through React Native's global handler,
- * on the web through the window's `error` and `unhandledrejection` events. Each failure is
- * then treated as handled, so the application keeps running. Gives the uninstaller.
+ * Sends the failures that nothing handled: on phones through React Native's global handler and
+ * Hermes' rejection tracker, on the web through the window's `error` and `unhandledrejection`
+ * events. Each failure is then treated as handled, so the application keeps running. Gives the
+ * uninstaller.
  */
-export function installerRapporteur(rapporteur: RapporteurErreurs): () => void {
-  const signaler = (erreur: unknown) => void rapporteur.envoyerRapport(erreur, pileDe(erreur));
-
+export function installerRapporteur(rapporteur: Rapporteur): () => void {
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     const surErreur = (e: ErrorEvent) => {
       e.preventDefault();
-      signaler(e.error ?? e.message);
+      rapporteur.signaler(e.error ?? e.message);
     };
     const surRejet = (e: PromiseRejectionEvent) => {
       e.preventDefault();
-      signaler(e.reason);
+      rapporteur.signaler(e.reason);
     };
     window.addEventListener('error', surErreur);
     window.addEventListener('unhandledrejection', surRejet);
@@ -33,14 +40,42 @@ export function installerRapporteur(rapporteur: RapporteurErreurs): () => void {
       window.removeEventListener('unhandledrejection', surRejet);
     };
   }
+  const desinstaller = [installerGestionnaireGlobal(rapporteur), suivreRejets(rapporteur)];
+  return () => desinstaller.forEach((d) => d());
+}
 
+function installerGestionnaireGlobal(rapporteur: Rapporteur): () => void {
   const utils = (globalThis as { ErrorUtils?: GestionnaireGlobalRN }).ErrorUtils;
   if (!utils) return () => undefined;
   const precedent = utils.getGlobalHandler();
   utils.setGlobalHandler((erreur) => {
-    signaler(erreur);
+    rapporteur.signaler(erreur);
     // The default handler would close the app on a fatal error; in development it still shows it.
     if (__DEV__) console.error(erreur);
   });
   return () => utils.setGlobalHandler(precedent);
+}
+
+/**
+ * React Native tracks rejected promises only in development; release builds would lose them.
+ * Hermes' tracker is set here for every build (it replaces the development one, which only logs).
+ */
+function suivreRejets(rapporteur: Rapporteur): () => void {
+  const hermes = (globalThis as { HermesInternal?: MoteurHermes }).HermesInternal;
+  if (!hermes?.hasPromise?.() || !hermes.enablePromiseRejectionTracker) return () => undefined;
+  hermes.enablePromiseRejectionTracker({
+    allRejections: true,
+    onUnhandled: (_id, raison) => {
+      rapporteur.signaler(raison);
+      if (__DEV__) console.warn(raison);
+    },
+    // A rejection handled late was already reported: there is nothing to take back.
+    onHandled: () => undefined,
+  });
+  return () =>
+    hermes.enablePromiseRejectionTracker?.({
+      allRejections: false,
+      onUnhandled: () => undefined,
+      onHandled: () => undefined,
+    });
 }

@@ -1,10 +1,8 @@
 import { creerRapporteurErreurs } from './rapporteur-erreurs';
+import { envoiHttpNoeud } from '../essais/http-noeud';
+import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerCoffreNoeud } from '../platform/coffre/noeud';
-import { creerClientApi } from '../server/client-api';
-import { creerCoffreJeton } from '../server/coffre-jeton';
-import { envoiHttpNoeud } from '../server/envoi-http-noeud';
-import { ErreurApi } from '../server/erreur-api';
-import { demarrerServeurEssai, type ServeurEssai } from '../server/serveur-essai';
+import { creerClientApi, creerCoffreJeton, ErreurApi } from '../server';
 
 let serveur: ServeurEssai;
 beforeEach(async () => {

@@ -1,28 +1,19 @@
+import type { ClientApi } from '../server';
+import { texteErreur } from '../server';
+import type { Rapporteur } from '../socle';
 import { masquerSecrets, masquerSecretsMessage } from './secrets';
-import { estErreurApi } from '../server/erreur-api';
-import type { ClientApi } from '../server/types';
 
 const MAXIMUM_PAR_LANCEMENT = 10;
 const LONGUEUR_MESSAGE = 2000;
 const LIGNES_PILE = 40;
 
-export interface RapporteurErreurs {
+export interface RapporteurErreurs extends Rapporteur {
   /** Sends one report for a failure not seen yet in this run; never fails. */
   envoyerRapport(erreur: unknown, pile?: string, contexte?: string): Promise<void>;
   readonly nombreEnvoyes: number;
 }
 
-/** The failure's text form, as a user-facing screen would print it. */
-export function texteErreur(erreur: unknown): string {
-  if (estErreurApi(erreur)) return erreur.message;
-  if (erreur instanceof Error)
-    return erreur.message ? `${erreur.name}: ${erreur.message}` : erreur.name;
-  try {
-    return String(erreur);
-  } catch {
-    return Object.prototype.toString.call(erreur);
-  }
-}
+export const pileDe = (erreur: unknown) => (erreur instanceof Error ? erreur.stack : undefined);
 
 export function creerRapporteurErreurs(
   api: Pick<ClientApi, 'post'>,
@@ -31,24 +22,29 @@ export function creerRapporteurErreurs(
   const dejaVus = new Set<string>();
   let nombreEnvoyes = 0;
 
-  return {
+  const rapporteur: RapporteurErreurs = {
     get nombreEnvoyes() {
       return nombreEnvoyes;
     },
+    signaler(erreur, contexte) {
+      void rapporteur.envoyerRapport(erreur, pileDe(erreur), contexte);
+    },
     async envoyerRapport(erreur, pile, contexte) {
-      let message: string;
+      let texte: string;
       try {
-        message = masquerSecretsMessage(texteErreur(erreur));
+        texte = texteErreur(erreur);
       } catch {
         return;
       }
       // Counted and remembered before the first await, so that two failures arriving together
-      // cannot both take the last place or both pass the duplicate test.
+      // cannot both take the last place or both pass the duplicate test. Duplicates are judged
+      // on the failure's own text: two failures that differ only in an address stay two.
       if (nombreEnvoyes >= MAXIMUM_PAR_LANCEMENT) return;
-      if (dejaVus.has(message)) return;
-      dejaVus.add(message);
+      if (dejaVus.has(texte)) return;
+      dejaVus.add(texte);
       nombreEnvoyes++;
       try {
+        const message = masquerSecretsMessage(texte);
         const corps: Record<string, string> = { message: message.slice(0, LONGUEUR_MESSAGE) };
         if (pile !== undefined) {
           corps.pile = masquerSecrets(pile.split('\n').slice(0, LIGNES_PILE).join('\n'));
@@ -62,4 +58,5 @@ export function creerRapporteurErreurs(
       }
     },
   };
+  return rapporteur;
 }

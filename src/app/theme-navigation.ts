@@ -1,7 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { MD3Theme } from 'react-native-paper';
 
-import { couleurs } from '../ui/jetons';
+import { couleurs } from '../ui';
 
 /** The navigation's colours, taken from the app's theme. */
 export function themeNavigation(paper: MD3Theme): Theme {

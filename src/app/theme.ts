@@ -1,7 +1,7 @@
 import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { couleurs, polices } from '../ui/jetons';
+import { couleurs, polices } from '../ui';
 
 export interface Themes {
   readonly paper: MD3Theme;
@@ -30,7 +30,7 @@ function texteSur(couleur: string): string {
     0.2126 * lin((argb >> 16) & 0xff) +
     0.7152 * lin((argb >> 8) & 0xff) +
     0.0722 * lin(argb & 0xff);
-  return l > 0.4 ? '#000000' : '#FFFFFF';
+  return l > 0.4 ? couleurs.noir : couleurs.blanc;
 }
 
 const titre = { fontFamily: polices.titre, fontWeight: '800' as const, letterSpacing: -0.4 };

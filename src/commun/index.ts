@@ -1,4 +1,6 @@
 export * from './asynchrone';
 export * from './date-iso';
+export * from './garde';
+export * from './horodatage';
 export * from './lecture';
 export * from './url';

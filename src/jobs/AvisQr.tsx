@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Modal, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { BoutonTexte, couleurs, polices, rayons, styleTitre, useSuperposition } from '../ui';
+import { BoutonTexte, couleurs, rayons, textes, useSuperposition } from '../ui';
 
 export const TAILLE_QR = 230;
 const MARGE_QR = 10;
@@ -92,10 +92,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     maxWidth: 400,
   },
-  titre: { ...styleTitre, fontSize: 22, color: couleurs.texte, marginTop: 6 },
+  titre: { ...textes.titre, marginTop: 6 },
   texte: {
-    fontFamily: polices.texte,
-    fontSize: 15,
+    ...textes.corps,
     lineHeight: 15 * 1.35,
     color: couleurs.texteSecondaire,
     textAlign: 'center',

@@ -8,9 +8,18 @@ import { BarreHaut, couleurs } from '../ui';
 const LOGO_L = 72 - 6;
 const LOGO_H = 34 - 6;
 
+type EtatLogo = 'attente' | 'charge' | 'echec';
+
 /** The company logo in its white box, shown once it has loaded; one that fails leaves no trace. */
-function Logo({ adresse }: { readonly adresse: string }) {
-  const [etat, setEtat] = useState<'attente' | 'charge' | 'echec'>('attente');
+function Logo({
+  adresse,
+  etat,
+  surEtat,
+}: {
+  readonly adresse: string;
+  readonly etat: EtatLogo;
+  readonly surEtat: (etat: EtatLogo) => void;
+}) {
   if (etat === 'echec') return null;
   return (
     <View style={etat === 'charge' ? styles.cadreLogo : styles.logoEnAttente}>
@@ -18,8 +27,8 @@ function Logo({ adresse }: { readonly adresse: string }) {
         source={{ uri: adresse }}
         style={styles.logo}
         resizeMode="contain"
-        onLoad={() => setEtat('charge')}
-        onError={() => setEtat('echec')}
+        onLoad={() => surEtat('charge')}
+        onError={() => surEtat('echec')}
         accessibilityIgnoresInvertColors
         accessibilityLabel="Logo"
       />
@@ -39,11 +48,21 @@ export function BarreAccueil({
   readonly surReglages: () => void;
 }) {
   const { logo, lienAvis } = entreprise;
+  const adresse = logo ? `${baseUrl}${logo}` : undefined;
+  const [etatLogo, setEtatLogo] = useState<{ adresse?: string; etat: EtatLogo }>({
+    etat: 'attente',
+  });
+  const etat = etatLogo.adresse === adresse ? etatLogo.etat : 'attente';
   return (
     <BarreHaut
       titre={entreprise.nom}
-      avant={logo ? <Logo adresse={`${baseUrl}${logo}`} /> : null}
-      styleTitre={logo ? undefined : styles.titreSeul}
+      avant={
+        adresse ? (
+          <Logo adresse={adresse} etat={etat} surEtat={(e) => setEtatLogo({ adresse, etat: e })} />
+        ) : null
+      }
+      // Until a logo shows, the name stands where it stands without one.
+      styleTitre={etat === 'charge' ? undefined : styles.titreSeul}
     >
       {lienAvis ? (
         <Tooltip title="Avis Google">

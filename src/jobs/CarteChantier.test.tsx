@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CarteChantier } from './CarteChantier';
 import { lireChantier } from './chantier';
-import { configurationAvec, rendreSurAccueil } from './essai-jobs';
-import { conteneurEssai } from '../app/essai-rendu';
-import { CLE_JETON } from '../server/coffre-jeton';
-import { demarrerServeurEssai, type ServeurEssai } from '../server/serveur-essai';
+import { configurationAvec, rendreSurAccueil } from '../essais/accueil';
+import { connecter, conteneurEssai } from '../essais/rendu';
+import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
+import { CLE_JETON } from '../server';
 
 const DEUX = configurationAvec([
   { id: 'fin', nom: 'Fin de chantier' },
@@ -13,19 +13,22 @@ const DEUX = configurationAvec([
 ]);
 const UN = configurationAvec([{ id: 'fin', nom: 'Fin de chantier' }]);
 
+const MOI = { utilisateur: { id: 'u1', prenom: 'Léa', signature: true } };
+
 let serveur: ServeurEssai;
 beforeEach(async () => {
   serveur = await demarrerServeurEssai({
-    'GET /moi': { json: { utilisateur: { id: 'u1', prenom: 'Léa', signature: true } } },
+    'GET /moi': { json: MOI },
     'GET /configuration': { json: DEUX },
   });
 });
 afterEach(() => serveur.fermer());
 
 async function carte(objet: object, { signe = false, configuration = DEUX } = {}) {
-  serveur.repondre('GET /configuration', { json: configuration });
   const essai = conteneurEssai(serveur.url, { coffre: new Map([[CLE_JETON, 'j']]) });
-  await essai.conteneur.connexion.relancer();
+  connecter(essai.conteneur, { moi: MOI, configuration });
+  // The capture finds its job among those the jobs holder has.
+  serveur.repondre('GET /chantiers', { json: [{ id: 'c1', ...objet }] });
   rendreSurAccueil(
     essai.conteneur,
     <CarteChantier chantier={lireChantier({ id: 'c1', ...objet })} signe={signe} />,

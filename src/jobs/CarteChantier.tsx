@@ -6,7 +6,7 @@ import { nomClient, numeroDossier, travaux, typeIntervention, type Chantier } fr
 import { useOuvrirItineraire } from './FeuilleItineraire';
 import { useChoisirDocument } from './FeuilleQuestionnaires';
 import { useDemarrerSaisie, useQuestionnairesProposes } from './useDemarrerSaisie';
-import { choisirQuestionnaire, montantAffiche, teinteNommee } from '../questionnaire';
+import { choisirQuestionnaire, montantAffiche } from '../questionnaire';
 import {
   avecOpacite,
   BoutonContour,
@@ -16,7 +16,8 @@ import {
   couleurs,
   polices,
   Puce,
-  styleTitre,
+  teinteNommee,
+  textes,
   useEncoreAffiche,
 } from '../ui';
 
@@ -168,41 +169,18 @@ export function CarteChantier({
 const styles = StyleSheet.create({
   carte: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14 },
   premiere: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  badge: {
-    flex: 1,
-    fontFamily: polices.texteGras,
-    fontSize: 13,
-    letterSpacing: 0.3,
-    color: couleurs.texteSecondaire,
-  },
+  badge: { ...textes.etiquette, flex: 1, letterSpacing: 0.3 },
   espace: { flex: 1 },
-  client: {
-    ...styleTitre,
-    fontSize: 21,
-    lineHeight: 21 * 1.15,
-    color: couleurs.texte,
-    marginTop: 10,
-  },
-  travaux: { fontFamily: polices.texte, fontSize: 15, color: couleurs.texte, marginTop: 2 },
+  client: { ...textes.titreCarte, lineHeight: 21 * 1.15, marginTop: 10 },
+  travaux: { ...textes.corps, marginTop: 2 },
   lieu: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 8 },
-  adresse: {
-    flex: 1,
-    fontFamily: polices.texte,
-    fontSize: 14,
-    lineHeight: 14 * 1.3,
-    color: couleurs.texteSecondaire,
-  },
+  adresse: { ...textes.secondaire, flex: 1 },
   montant: { marginTop: 10 },
   boutons: { flexDirection: 'row', gap: 10, marginTop: 14 },
   bouton: { flex: 1, alignSelf: 'auto' },
   contenuBouton: { height: 48 },
   document: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  nomDocument: {
-    flex: 1,
-    fontFamily: polices.texteDemiGras,
-    fontSize: 13.5,
-    color: couleurs.texteSecondaire,
-  },
+  nomDocument: { ...textes.etiquette, flex: 1, fontFamily: polices.texteDemiGras },
   changer: { minWidth: 48, minHeight: 40, justifyContent: 'center' },
-  texteChanger: { fontSize: 14 },
+  texteChanger: { fontSize: textes.secondaire.fontSize },
 });

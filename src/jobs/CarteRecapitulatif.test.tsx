@@ -3,8 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { CarteRecapitulatif } from './CarteRecapitulatif';
 import { lireChantier } from './chantier';
-import { dateLocale } from '../commun/date-iso';
-import type { ObjetJson } from '../commun/lecture';
+import { dateLocale } from '../commun';
+import type { ObjetJson } from '../commun';
 
 const arrivee = dateLocale(2025, 3, 5, 8, 5);
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { nomClient, numeroDossier, travaux, type Chantier } from './chantier';
-import { avecOpacite, Carte, couleurs, polices, rayons } from '../ui';
+import { avecOpacite, Carte, rayons, textes } from '../ui';
 
 function Element({
   icone,
@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   textes: { flex: 1 },
-  libelle: { fontFamily: polices.texte, fontSize: 11.5, color: couleurs.texteSecondaire },
-  valeur: { fontFamily: polices.texteGras, fontSize: 15, color: couleurs.texte },
+  libelle: textes.legende,
+  valeur: textes.corpsFort,
   rangee: { flexDirection: 'row', gap: 12 },
   moitie: { flex: 1 },
 });

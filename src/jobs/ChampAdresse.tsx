@@ -2,45 +2,62 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TextInput } from 'react-native-paper';
 
+import { creerGarde } from '../commun';
+import type { ClientApi } from '../server';
+import { ChampTexte, couleurs, rayons, textes } from '../ui';
 import { suggestionsAdresses } from './adresses';
-import type { ClientApi } from '../server/types';
-import { ChampTexte, couleurs, polices, rayons } from '../ui';
 
 const ATTENTE_MS = 250;
 const LONGUEUR_MIN = 4;
 
-/** The suggestions of a text field: asked after 250 quiet milliseconds, for the text still typed. */
+/**
+ * The suggestions of a text field: asked after 250 quiet milliseconds, for the text still typed.
+ * Only the answer to the text now in the field is shown: a late answer to an older text, or one
+ * that arrives after a suggestion was picked, is dropped.
+ */
 function useSuggestions(api: Pick<ClientApi, 'get'>, valeur: string) {
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
+  const [garde] = useState(creerGarde);
   const attente = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const texteActuel = useRef(valeur);
   useEffect(() => {
     texteActuel.current = valeur;
   }, [valeur]);
-  useEffect(() => () => clearTimeout(attente.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(attente.current);
+      garde.invalider();
+    },
+    [garde],
+  );
 
   const surFrappe = useCallback(
     (texte: string) => {
       const t = texte.trim();
+      clearTimeout(attente.current);
+      garde.invalider();
       if (t.length < LONGUEUR_MIN) {
         setSuggestions([]);
         return;
       }
-      clearTimeout(attente.current);
       attente.current = setTimeout(() => {
         if (texteActuel.current.trim() !== t) {
           setSuggestions([]);
           return;
         }
-        void suggestionsAdresses(api, t).then(setSuggestions);
+        const actuelle = garde.commencer();
+        void suggestionsAdresses(api, t).then((reponse) => {
+          if (actuelle() && texteActuel.current.trim() === t) setSuggestions(reponse);
+        });
       }, ATTENTE_MS);
     },
-    [api],
+    [api, garde],
   );
   const effacer = useCallback(() => {
     clearTimeout(attente.current);
+    garde.invalider();
     setSuggestions([]);
-  }, []);
+  }, [garde]);
   return { suggestions, surFrappe, effacer };
 }
 
@@ -116,5 +133,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   pressee: { backgroundColor: couleurs.fondPage },
-  texte: { flex: 1, fontFamily: polices.texte, fontSize: 14, color: couleurs.texte },
+  texte: { ...textes.secondaire, flex: 1, color: couleurs.texte },
 });

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { ChampAdresse } from './ChampAdresse';
-import type { ClientApi } from '../server/types';
-import { ChampTexte, couleurs, Dialogue, styleTitre, type Fermer } from '../ui';
+import type { ClientApi } from '../server';
+import { ChampTexte, Dialogue, textes, type Fermer } from '../ui';
 
 export interface ReponseSansRendezVous {
   readonly client: string;
@@ -47,6 +47,6 @@ export function DialogueSansRendezVous({
 
 const styles = StyleSheet.create({
   dialogue: { maxWidth: 480, width: '92%', alignSelf: 'center' },
-  titre: { ...styleTitre, fontSize: 22, color: couleurs.texte },
+  titre: textes.titre,
   espace: { height: 12 },
 });

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { texteDateDuJour } from './agenda';
-import { configurationAvec } from './essai-jobs';
-import { conteneurEssai, rendreAvec } from '../app/essai-rendu';
 import PileConnectee from '../app/PileConnectee';
-import { CLE_JETON } from '../server/coffre-jeton';
-import { demarrerServeurEssai, type ServeurEssai } from '../server/serveur-essai';
+import { configurationAvec } from '../essais/accueil';
+import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
+import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
+import { CLE_JETON } from '../server';
+import { texteDateDuJour } from './agenda';
 
 const maintenant = new Date();
 const a = (jours: number, heures: number) =>
@@ -39,10 +39,12 @@ const CONFIGURATION = configurationAvec(
   },
 );
 
+const MOI = { utilisateur: { id: 'u1', prenom: 'Léa', signature: true } };
+
 let serveur: ServeurEssai;
 beforeEach(async () => {
   serveur = await demarrerServeurEssai({
-    'GET /moi': { json: { utilisateur: { id: 'u1', prenom: 'Léa', signature: true } } },
+    'GET /moi': { json: MOI },
     'GET /configuration': { json: CONFIGURATION },
     'GET /chantiers': { json: JOBS },
     'GET /adresses': { json: ['12 rue Mercière, 69002 Lyon'] },
@@ -52,9 +54,9 @@ beforeEach(async () => {
 afterEach(() => serveur.fermer());
 
 /** A signed-in technician's screens, as the root shows them once the documents are in. */
-async function accueil() {
+function accueil(configuration: object = CONFIGURATION) {
   const essai = conteneurEssai(serveur.url, { coffre: new Map([[CLE_JETON, 'j']]) });
-  await essai.conteneur.connexion.relancer();
+  connecter(essai.conteneur, { moi: MOI, configuration });
   rendreAvec(essai.conteneur, <PileConnectee />);
   return essai;
 }
@@ -66,7 +68,7 @@ const tirer = () => act(async () => screen.UNSAFE_getByType(RefreshControl).prop
 
 describe('the home screen', () => {
   it('greets with today’s count and lists the jobs by day under the company bar', async () => {
-    await accueil();
+    accueil();
     expect(await screen.findByText(`${dateDuJour} · 2 chantiers aujourd’hui`)).toBeTruthy();
     expect(screen.getByText('Bonjour Léa')).toBeTruthy();
     expect(screen.getByText('Rhône Confort Énergies')).toBeTruthy();
@@ -77,15 +79,19 @@ describe('the home screen', () => {
   });
 
   it('shows no count while the jobs load', async () => {
-    serveur.repondre('GET /chantiers', { json: JOBS, delaiMs: 400 });
-    await accueil();
+    const retenue = barriere();
+    serveur.repondre('GET /chantiers', { json: JOBS, retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('GET /chantiers');
+    accueil();
+    await arrivee;
     expect(await screen.findByText(dateDuJour)).toBeTruthy();
+    retenue.ouvrir();
     expect(await screen.findByText(`${dateDuJour} · 2 chantiers aujourd’hui`)).toBeTruthy();
   });
 
   it('without jobs nor network shows the failure panel, then the offline line and the empty panel', async () => {
     serveur.repondre('GET /chantiers', { statut: 503, json: { erreur: 'Agenda fermé' } });
-    await accueil();
+    accueil();
     expect(await screen.findByText('Chantiers indisponibles')).toBeTruthy();
     expect(screen.getByText('Agenda fermé\nTirez vers le bas pour réessayer.')).toBeTruthy();
     expect(screen.getByText(dateDuJour)).toBeTruthy();
@@ -100,7 +106,7 @@ describe('the home screen', () => {
       coffre: new Map([[CLE_JETON, 'j']]),
       preferences: new Map([['ostrel.chantiers', '{"liste":{},"utilisateur":"u1"}']]),
     });
-    await essai.conteneur.connexion.relancer();
+    connecter(essai.conteneur, { moi: MOI, configuration: CONFIGURATION });
     rendreAvec(essai.conteneur, <PileConnectee />);
     expect(await screen.findByText('Chantiers indisponibles')).toBeTruthy();
     const texte = 'ErreurLecture: ostrel.chantiers.liste : liste attendue';
@@ -110,14 +116,16 @@ describe('the home screen', () => {
   });
 
   it('the pull-down refreshes the jobs, and only then the documents', async () => {
-    await accueil();
+    accueil();
     await screen.findByText('Moreau');
     serveur.recues.length = 0;
-    serveur.repondre('GET /chantiers', { json: JOBS, delaiMs: 300 });
+    const retenue = barriere();
+    serveur.repondre('GET /chantiers', { json: JOBS, retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('GET /chantiers');
     const tirage = tirer();
-    await waitFor(() => expect(chemins()).toEqual(['/chantiers?…&rafraichir=1']));
-    await act(() => new Promise((fini) => setTimeout(fini, 150)));
+    await arrivee;
     expect(chemins()).toEqual(['/chantiers?…&rafraichir=1']);
+    retenue.ouvrir();
     await tirage;
     await waitFor(() =>
       expect(chemins()).toEqual(['/chantiers?…&rafraichir=1', '/moi', '/configuration']),
@@ -125,7 +133,7 @@ describe('the home screen', () => {
   });
 
   it('a failure that escapes the refresh stops the sequence and is reported', async () => {
-    await accueil();
+    accueil();
     await screen.findByText('Moreau');
     serveur.recues.length = 0;
     serveur.repondre('GET /chantiers', { json: { chantiers: [] } });
@@ -137,7 +145,7 @@ describe('the home screen', () => {
   });
 
   it('"Avis Google" shows the review code of the agency', async () => {
-    await accueil();
+    accueil();
     fireEvent.press(await screen.findByRole('button', { name: 'Avis Google' }));
     expect(await screen.findByText('Votre avis compte')).toBeTruthy();
     expect(
@@ -147,7 +155,7 @@ describe('the home screen', () => {
   });
 
   it('loads the logo from the base URL, and one that fails leaves nothing', async () => {
-    await accueil();
+    accueil();
     const logo = await screen.findByLabelText('Logo');
     expect(logo.props.source).toEqual({ uri: `${serveur.url}/entreprise/logo.png` });
     fireEvent(logo, 'error');
@@ -155,10 +163,7 @@ describe('the home screen', () => {
   });
 
   it('without a review link nor a logo shows neither', async () => {
-    serveur.repondre('GET /configuration', {
-      json: configurationAvec([{ id: 'fin', nom: 'Fin' }]),
-    });
-    await accueil();
+    accueil(configurationAvec([{ id: 'fin', nom: 'Fin' }]));
     await screen.findByText('Moreau');
     expect(screen.queryByRole('button', { name: 'Avis Google' })).toBeNull();
     expect(screen.queryByLabelText('Logo')).toBeNull();
@@ -168,7 +173,7 @@ describe('the home screen', () => {
 
 describe('a job without appointment', () => {
   async function ouvrirDialogue() {
-    await accueil();
+    accueil();
     fireEvent.press(await screen.findByRole('button', { name: 'Ostrel sans rendez-vous' }));
     await screen.findByLabelText('Client');
   }

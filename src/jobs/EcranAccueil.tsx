@@ -11,11 +11,10 @@ import { MemoireEntrees } from './EntreeCarte';
 import { ListeAccueil } from './ListeAccueil';
 import { useChantiers } from './useChantiers';
 import { useDemarrerSaisie } from './useDemarrerSaisie';
-import { useConteneur, useEtatConnexion } from '../app/contexte';
-import { estErreurApi } from '../server/erreur-api';
+import { estErreurApi } from '../server';
+import { useEtatConnexion, useSocle } from '../socle';
 import { couleurs, HoteSuperpositions, useEncoreAffiche, useSuperposition } from '../ui';
-
-const pile = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+import { useExtensionsAccueil, useGestionnaireChantiers } from './contexte';
 
 /** The technician's day: the greeting, the agenda, the pull-down and the free job. */
 export function EcranAccueil() {
@@ -27,7 +26,9 @@ export function EcranAccueil() {
 }
 
 function Accueil() {
-  const { api, chantiers, connexion, rapporteur } = useConteneur();
+  const { api, connexion, rapporteur } = useSocle();
+  const chantiers = useGestionnaireChantiers();
+  const { Bandeau, apresActualisation } = useExtensionsAccueil();
   const etat = useEtatConnexion();
   const valeur = useChantiers();
   const { montrer } = useSuperposition();
@@ -39,7 +40,7 @@ function Accueil() {
   useEffect(() => {
     // The panel shows the failure's text as it is; one that is not the service's is reported too.
     if (valeur.etat === 'echec' && !estErreurApi(valeur.erreur)) {
-      void rapporteur.envoyerRapport(valeur.erreur, pile(valeur.erreur));
+      rapporteur.signaler(valeur.erreur);
     }
   }, [valeur, rapporteur]);
 
@@ -47,12 +48,12 @@ function Accueil() {
     try {
       await chantiers.actualiserChantiers();
       await connexion.recharger();
-      // The outbox's delivery pass (envoyerTout) comes third, with the outbox.
+      await apresActualisation();
     } catch (e) {
-      // Both steps handle their ErreurApi: what escapes is unexpected, and ends the sequence.
-      void rapporteur.envoyerRapport(e, pile(e));
+      // Every step handles its ErreurApi: what escapes is unexpected, and ends the sequence.
+      rapporteur.signaler(e);
     }
-  }, [chantiers, connexion, rapporteur]);
+  }, [chantiers, connexion, rapporteur, apresActualisation]);
 
   const sansRendezVous = async () => {
     const reponse = await montrer<ReponseSansRendezVous>((fermer) => (
@@ -80,6 +81,7 @@ function Accueil() {
           prenom={etat?.profil?.prenom ?? ''}
           actualiser={actualiser}
           memoire={memoire}
+          Bandeau={Bandeau}
         />
         <FAB
           icon="plus"

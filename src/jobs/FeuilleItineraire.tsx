@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { liensItineraire, type LienItineraire } from './itineraire';
-import { useConteneur } from '../app/contexte';
+import { useSocle } from '../socle';
 import { couleurs, Feuille, LigneFeuille, useSuperposition, type Fermer } from '../ui';
 
 /** "Itinéraire": the address and one row per map application. */
@@ -34,7 +34,7 @@ export function FeuilleItineraire({
 /** `ouvrirItineraire`: the sheet, then the link chosen handed to the platform. */
 export function useOuvrirItineraire(): (adresse: string) => Promise<void> {
   const { montrer } = useSuperposition();
-  const { liens } = useConteneur().plateforme;
+  const { liens } = useSocle().plateforme;
   return useCallback(
     async (adresse) => {
       const lien = await montrer<LienItineraire>((fermer) => (

@@ -1,16 +1,17 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { CarteChantier } from './CarteChantier';
-import { useChantiersFaits } from './chantiers-faits';
 import { elementsAccueil, type ElementAccueil } from './elements-accueil';
 import { EntreeCarte, type MemoireEntrees } from './EntreeCarte';
 import type { ValeurChantiers } from './gestionnaire-chantiers';
 import { ListeActualisable } from './ListeActualisable';
 import { Salutation } from './Salutation';
-import { texteErreur } from '../app/rapporteur-erreurs';
-import { valeurDe } from '../commun/asynchrone';
-import { couleurs, Panneau, polices } from '../ui';
+import { useChantiersFaits } from './useChantiersFaits';
+import { valeurDe } from '../commun';
+import { texteErreur } from '../server';
+import { couleurs, Panneau, polices, textes } from '../ui';
 
 /** The home list: greeting, banner and jobs section, virtualised, refreshed by a pull. */
 export function ListeAccueil({
@@ -18,11 +19,14 @@ export function ListeAccueil({
   prenom,
   actualiser,
   memoire,
+  Bandeau,
 }: {
   readonly valeur: ValeurChantiers;
   readonly prenom: string;
   readonly actualiser: () => Promise<void>;
   readonly memoire: MemoireEntrees;
+  /** The outbox's banner, in its place under the greeting. */
+  readonly Bandeau: ComponentType;
 }) {
   const faits = useChantiersFaits();
   // Today is read on every rebuild: nothing redraws the screen at midnight by itself.
@@ -35,8 +39,7 @@ export function ListeAccueil({
       case 'salutation':
         return <Salutation prenom={prenom} liste={liste} maintenant={maintenant} />;
       case 'bandeau':
-        // The outbox's BandeauEnvois takes this place.
-        return null;
+        return <Bandeau />;
       case 'chargement':
         return <ActivityIndicator style={styles.chargement} />;
       case 'echec':
@@ -94,18 +97,7 @@ const styles = StyleSheet.create({
   contenu: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
   chargement: { marginVertical: 48 },
   horsLigne: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
-  texteHorsLigne: {
-    fontFamily: polices.texteMoyen,
-    fontSize: 13.5,
-    color: couleurs.texteSecondaire,
-  },
-  jour: {
-    fontFamily: polices.texteGras,
-    fontSize: 12.5,
-    letterSpacing: 0.6,
-    color: couleurs.texteSecondaire,
-    marginTop: 8,
-    marginBottom: 8,
-  },
+  texteHorsLigne: { ...textes.etiquette, fontFamily: polices.texteMoyen },
+  jour: { ...textes.etiquette, letterSpacing: 0.6, marginTop: 8, marginBottom: 8 },
   carte: { marginBottom: 12 },
 });

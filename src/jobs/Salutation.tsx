@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { salutation, texteCompte, texteDateDuJour } from './agenda';
 import type { ListeChantiers } from './liste-chantiers';
-import { couleurs, polices, styleTitre, TraitOndule } from '../ui';
+import { couleurs, polices, textes, TraitOndule } from '../ui';
 
 /** "Bonjour Léa", the wavy line, then today's date and count. */
 export function Salutation({
@@ -31,10 +31,10 @@ export function Salutation({
 
 const styles = StyleSheet.create({
   bloc: { marginBottom: 16, gap: 2 },
-  bonjour: { ...styleTitre, fontSize: 30, color: couleurs.texte },
+  bonjour: textes.titreEcran,
   date: {
+    ...textes.corps,
     fontFamily: polices.texteMoyen,
-    fontSize: 15,
     color: couleurs.texteSecondaire,
     marginTop: 4,
   },

@@ -1,5 +1,5 @@
-import { encoderComposanteRequete } from '../commun/url';
-import type { ClientApi } from '../server/types';
+import { encoderComposanteRequete } from '../commun';
+import type { ClientApi } from '../server';
 
 /** The service's address suggestions for a text; any failure or odd answer gives none. */
 export async function suggestionsAdresses(

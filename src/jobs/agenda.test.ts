@@ -9,7 +9,7 @@ import {
 } from './agenda';
 import { lireChantier, nomClient } from './chantier';
 import type { ListeChantiers } from './liste-chantiers';
-import { dateLocale } from '../commun/date-iso';
+import { dateLocale } from '../commun';
 
 // Wednesday 5 March 2025, 10:00 on the phone.
 const maintenant = dateLocale(2025, 3, 5, 10, 0);

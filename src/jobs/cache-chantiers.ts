@@ -1,8 +1,6 @@
 import { lireChantier } from './chantier';
-import { texteIsoLocal } from './horodatage';
 import type { ListeChantiers } from './liste-chantiers';
-import { lireDateIso } from '../commun/date-iso';
-import { ErreurLecture, listeObjets, objetRequis } from '../commun/lecture';
+import { texteIsoLocal, lireDateIso, ErreurLecture, listeObjets, objetRequis } from '../commun';
 import type { Preferences } from '../platform/contrats';
 
 export const CLE_CHANTIERS = 'ostrel.chantiers';

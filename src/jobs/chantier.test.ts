@@ -9,7 +9,7 @@ import {
   travaux,
   typeIntervention,
 } from './chantier';
-import { dateLocale } from '../commun/date-iso';
+import { dateLocale } from '../commun';
 
 const maintenant = new Date('2025-06-01T08:00:00Z');
 

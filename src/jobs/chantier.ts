@@ -1,6 +1,6 @@
 import { clientDuTitre, numeroDansTexte, travauxDuTitre, typeDuTitre } from './titre';
-import { dateLocale, lireDateIso } from '../commun/date-iso';
-import { type ObjetJson, texte, texteOptionnel, vrai } from '../commun/lecture';
+import { dateLocale, lireDateIso } from '../commun';
+import { type ObjetJson, texte, texteOptionnel, vrai } from '../commun';
 
 /** One job: an appointment from the calendars, or a job created on the phone (`id` ""). */
 export interface Chantier {

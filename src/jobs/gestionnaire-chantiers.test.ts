@@ -2,13 +2,11 @@ import { waitFor } from '@testing-library/react-native';
 
 import { CLE_CHANTIERS, lireCacheChantiers } from './cache-chantiers';
 import { creerGestionnaireChantiers, type ValeurChantiers } from './gestionnaire-chantiers';
-import { creerGestionnaireConnexion } from '../app/gestionnaire-connexion';
+import { creerGestionnaireConnexion } from '../account';
+import { envoiHttpNoeud } from '../essais/http-noeud';
+import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerPlateformeNoeud } from '../platform/noeud';
-import { creerClientApi } from '../server/client-api';
-import { creerCoffreJeton } from '../server/coffre-jeton';
-import { envoiHttpNoeud } from '../server/envoi-http-noeud';
-import { ErreurApi } from '../server/erreur-api';
-import { demarrerServeurEssai, type ServeurEssai } from '../server/serveur-essai';
+import { creerClientApi, creerCoffreJeton, ErreurApi } from '../server';
 
 // 10:00 on 5 March at UTC+1; the machine's own zone decides the local texts below.
 const MAINTENANT = new Date(Date.UTC(2025, 2, 5, 9, 0, 0, 250));
@@ -51,15 +49,27 @@ async function telephone(preferences = new Map<string, string>(), jeton = 'jeton
   const connexion = creerGestionnaireConnexion({ api, ...noeud.plateforme });
   await api.definirJeton(jeton);
   await connexion.rechargerApresConnexion();
+  const signales: unknown[] = [];
   const chantiers = creerGestionnaireChantiers({
     api,
     preferences: noeud.plateforme.preferences,
+    reseau: noeud.reseau,
     horloge: () => MAINTENANT,
     connexion: connexion.store,
+    signaler: (e) => signales.push(e),
   });
   const valeur = () => chantiers.store.getState();
   const copie = () => JSON.parse(preferences.get(CLE_CHANTIERS) ?? 'null');
-  return { api, connexion, chantiers, valeur, copie, preferences: noeud.plateforme.preferences };
+  return {
+    api,
+    connexion,
+    chantiers,
+    valeur,
+    copie,
+    signales,
+    reseau: noeud.reseau,
+    preferences: noeud.plateforme.preferences,
+  };
 }
 
 const requetesChantiers = () => serveur.recues.filter((r) => r.chemin === '/chantiers');
@@ -206,10 +216,63 @@ describe('refreshing', () => {
     await t.chantiers.chargerChantiers();
     const etats: string[] = [];
     t.chantiers.store.subscribe((v) => etats.push(v.etat));
-    serveur.repondre('GET /chantiers', { json: [], delaiMs: 50 });
-    await t.chantiers.actualiserChantiers();
+    const retenue = barriere();
+    serveur.repondre('GET /chantiers', { json: [], retenue: retenue.promesse });
+    const actualisation = t.chantiers.actualiserChantiers();
+    await serveur.arrivee('GET /chantiers');
+    expect(etats).toEqual([]);
+    retenue.ouvrir();
+    await actualisation;
     expect(etats).toEqual(['pret']);
     expect(ids(t.valeur())).toEqual([]);
+  });
+
+  it('of two loads in flight, the one started last is shown, and the copy is its answer', async () => {
+    const t = await telephone();
+    const retenue = barriere();
+    serveur.repondre('GET /chantiers', { json: [JOB], retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('GET /chantiers');
+    const ancien = t.chantiers.chargerChantiers();
+    await arrivee;
+    serveur.repondre('GET /chantiers', { json: [{ ...JOB, id: 'c2' }] });
+    await t.chantiers.actualiserChantiers();
+    retenue.ouvrir();
+    await ancien;
+    expect(ids(t.valeur())).toEqual(['c2']);
+    expect(t.copie().liste).toEqual([{ ...JOB, id: 'c2' }]);
+  });
+});
+
+describe('the network coming back', () => {
+  it('fetches the jobs again by itself when the copy was shown for want of the service', async () => {
+    const stockage = new Map<string, string>();
+    await (await telephone(stockage)).chantiers.chargerChantiers();
+    const t = await telephone(stockage);
+    await serveur.couper();
+    t.chantiers.demarrer();
+    await waitFor(() => expect(pretAvec(t.valeur())?.erreur).toBe('Pas de connexion internet'));
+    t.reseau.simuler(['aucune']);
+    await serveur.retablir();
+    serveur.repondre('GET /chantiers', { json: [{ ...JOB, id: 'c2' }] });
+    t.reseau.simuler(['wifi']);
+    await waitFor(() => expect(ids(t.valeur())).toEqual(['c2']));
+    expect(pretAvec(t.valeur())?.erreur).toBeUndefined();
+    expect(requetesChantiers().at(-1)?.requete.get('rafraichir')).toBeNull();
+  });
+
+  it('leaves a fresh list alone, and reports what fails unexpectedly meanwhile', async () => {
+    const t = await telephone();
+    t.chantiers.demarrer();
+    await waitFor(() => expect(ids(t.valeur())).toEqual(['c1']));
+    t.reseau.simuler(['wifi']);
+    expect(requetesChantiers()).toHaveLength(1);
+    await serveur.couper();
+    await t.chantiers.actualiserChantiers();
+    await serveur.retablir();
+    serveur.repondre('GET /chantiers', { json: { pas: 'une liste' } });
+    t.reseau.simuler(['mobile']);
+    await waitFor(() => expect(t.signales).toEqual([expect.any(TypeError)]));
+    expect(pretAvec(t.valeur())?.erreur).toBe('Pas de connexion internet');
   });
 });
 
@@ -256,14 +319,18 @@ describe('one phone, two technicians', () => {
   });
 
   it('an answer that arrives after the change of technician is neither shown nor stored', async () => {
+    const retenue = barriere();
     serveur.repondre('GET /chantiers', (r) =>
       r.entetes.authorization === 'Bearer jeton-karim'
         ? { json: [JOB_KARIM] }
-        : { json: [JOB], delaiMs: 150 },
+        : { json: [JOB], retenue: retenue.promesse },
     );
     const t = await telephone();
+    const arrivee = serveur.arrivee('GET /chantiers');
     const enRetard = t.chantiers.chargerChantiers();
+    await arrivee;
     await changerPour(t, 'jeton-karim');
+    retenue.ouvrir();
     await enRetard;
     expect(t.valeur()).toEqual({ etat: 'chargement' });
     expect(t.copie()).toBeNull();

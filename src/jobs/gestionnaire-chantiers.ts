@@ -1,12 +1,12 @@
-import type { StoreApi } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { EtatConnexion } from '../account';
+import { creerGarde, echec, enChargement, pret, type Actuelle, type Asynchrone } from '../commun';
+import type { Reseau } from '../platform/contrats';
+import { estErreurApi } from '../server';
 import { lireCacheChantiers } from './cache-chantiers';
 import type { ListeChantiers } from './liste-chantiers';
-import { recupererChantiers, type Demandeur, type SourcesChantiers } from './recuperer-chantiers';
-import type { EtatConnexion } from '../account';
-import { echec, enChargement, pret, type Asynchrone } from '../commun/asynchrone';
-import { estErreurApi } from '../server/erreur-api';
+import { recupererChantiers, type SourcesChantiers } from './recuperer-chantiers';
 
 export type ValeurChantiers = Asynchrone<ListeChantiers>;
 
@@ -23,39 +23,42 @@ export interface GestionnaireChantiers {
 export interface SourcesGestionnaireChantiers extends SourcesChantiers {
   /** The signed-in state: whose jobs these are. */
   readonly connexion: Pick<StoreApi<Asynchrone<EtatConnexion>>, 'getState' | 'subscribe'>;
+  /** When the network comes back, jobs that could not be fetched are asked again. */
+  readonly reseau: Reseau;
+  /** Where a failure of such a fetch goes, since nobody waits for it. */
+  readonly signaler?: (erreur: unknown) => void;
 }
 
 const idUtilisateur = (v: Asynchrone<EtatConnexion>) =>
   v.etat === 'pret' ? v.valeur.profil?.id : undefined;
 
+/**
+ * The latest load started wins; a change of user (a sign-out included) takes the right to
+ * publish, and to write the cached copy, from every load begun before it.
+ */
 export function creerGestionnaireChantiers(
   sources: SourcesGestionnaireChantiers,
 ): GestionnaireChantiers {
   const store = createStore<ValeurChantiers>(() => enChargement);
   const definir = (valeur: ValeurChantiers) => store.setState(valeur, true);
-  // Each change of user starts a new generation; work begun in an older one publishes nothing.
-  let generation = 0;
+  const garde = creerGarde();
   let demarre = false;
 
   sources.connexion.subscribe((etat, precedent) => {
     if (idUtilisateur(etat) === idUtilisateur(precedent)) return;
-    generation += 1;
+    garde.invalider();
     demarre = false;
     definir(enChargement);
   });
 
-  function demandeur(): Demandeur & { readonly actuelle: () => boolean } {
-    const sienne = generation;
-    const actuelle = () => sienne === generation;
-    return {
-      utilisateur: idUtilisateur(sources.connexion.getState()),
-      toujoursLa: actuelle,
-      actuelle,
-    };
-  }
+  const demandeur = (actuelle: Actuelle) => ({
+    utilisateur: idUtilisateur(sources.connexion.getState()),
+    toujoursLa: actuelle,
+  });
 
   async function chargerChantiers(): Promise<void> {
-    const qui = demandeur();
+    const actuelle = garde.commencer();
+    const qui = demandeur(actuelle);
     let valeur: ValeurChantiers;
     try {
       // Read first: a copy that cannot be read fails the load whatever the network.
@@ -73,16 +76,16 @@ export function creerGestionnaireChantiers(
     } catch (e) {
       valeur = echec(e);
     }
-    if (qui.actuelle()) definir(valeur);
+    if (actuelle()) definir(valeur);
   }
 
-  async function actualiserChantiers(): Promise<void> {
-    const qui = demandeur();
+  async function renouveler(rafraichir: boolean): Promise<void> {
+    const actuelle = garde.commencer();
     const actuel = store.getState();
     const precedente = actuel.etat === 'pret' ? actuel.valeur : undefined;
     let valeur: ListeChantiers;
     try {
-      valeur = await recupererChantiers(sources, true, qui);
+      valeur = await recupererChantiers(sources, rafraichir, demandeur(actuelle));
     } catch (e) {
       if (!estErreurApi(e)) throw e;
       // The list in hand stays, marked with why it could not be renewed; the copy is not read.
@@ -92,8 +95,17 @@ export function creerGestionnaireChantiers(
         erreur: e.message,
       };
     }
-    if (qui.actuelle()) definir(pret(valeur));
+    if (actuelle()) definir(pret(valeur));
   }
+
+  sources.reseau.surChangement((connexions) => {
+    if (connexions.includes('aucune') || !demarre) return;
+    const actuel = store.getState();
+    if (actuel.etat === 'echec') void chargerChantiers();
+    else if (actuel.etat === 'pret' && actuel.valeur.erreur !== undefined) {
+      renouveler(false).catch((e: unknown) => sources.signaler?.(e));
+    }
+  });
 
   return {
     store,
@@ -103,6 +115,6 @@ export function creerGestionnaireChantiers(
       void chargerChantiers();
     },
     chargerChantiers,
-    actualiserChantiers,
+    actualiserChantiers: () => renouveler(true),
   };
 }

@@ -1,4 +1,4 @@
-import { encoderComposante } from '../commun/url';
+import { encoderComposante } from '../commun';
 
 export interface LienItineraire {
   readonly nom: 'Google Maps' | 'Waze';

@@ -1,25 +1,40 @@
+import type { NonVide, Questionnaire } from '../questionnaire';
+import type { ParametresSaisie } from '../socle';
 import type { Chantier } from './chantier';
-import type { Questionnaire } from '../questionnaire';
+import { chantierLibre } from './chantier-libre';
 
-/** A job as a navigation parameter: plain data, its times as milliseconds. */
-export type ChantierTransmis = Omit<Chantier, 'debut' | 'fin'> & {
-  readonly debut: number;
-  readonly fin: number;
-};
-
-export interface ParametresSaisie {
-  readonly chantier: ChantierTransmis;
-  readonly questionnaire: Questionnaire;
-}
-
+/** The capture's route for a job and a questionnaire, named by their keys. */
 export function versParametresSaisie(
   chantier: Chantier,
   questionnaire: Questionnaire,
 ): ParametresSaisie {
-  const { debut, fin, ...reste } = chantier;
-  return { chantier: { ...reste, debut: debut.getTime(), fin: fin.getTime() }, questionnaire };
+  if (chantier.id !== '') return { chantier: chantier.id, questionnaire: questionnaire.id };
+  return {
+    client: chantier.titre,
+    ...(chantier.lieu ? { adresse: chantier.lieu } : {}),
+    questionnaire: questionnaire.id,
+  };
 }
 
-export function chantierTransmis({ debut, fin, ...reste }: ChantierTransmis): Chantier {
-  return { ...reste, debut: new Date(debut), fin: new Date(fin) };
+/**
+ * The job a capture's route names: found in the jobs held, or made again for a job created on
+ * the phone; none while the jobs are not known or when the job has left them.
+ */
+export function chantierDeSaisie(
+  parametres: ParametresSaisie,
+  chantiers: readonly Chantier[] | undefined,
+  maintenant: Date,
+): Chantier | undefined {
+  if (parametres.chantier === undefined) {
+    return chantierLibre(parametres.client ?? '', parametres.adresse ?? '', maintenant);
+  }
+  return chantiers?.find((c) => c.id === parametres.chantier);
+}
+
+/** The questionnaire a capture's route names, among those offered. */
+export function questionnaireDeSaisie(
+  parametres: ParametresSaisie,
+  proposes: NonVide<Questionnaire>,
+): Questionnaire | undefined {
+  return proposes.find((q) => q.id === parametres.questionnaire);
 }

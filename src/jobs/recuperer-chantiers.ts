@@ -2,9 +2,9 @@ import { ecrireCacheChantiers } from './cache-chantiers';
 import { lireChantier } from './chantier';
 import type { ListeChantiers } from './liste-chantiers';
 import { cheminChantiers } from './requete-chantiers';
-import { ErreurLecture, listeObjets } from '../commun/lecture';
+import { ErreurLecture, listeObjets } from '../commun';
 import type { Preferences } from '../platform/contrats';
-import type { ClientApi } from '../server/types';
+import type { ClientApi } from '../server';
 
 export interface SourcesChantiers {
   readonly api: ClientApi;

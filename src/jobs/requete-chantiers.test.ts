@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 
-import { texteIsoLocal, texteIsoUtc } from './horodatage';
 import { cheminChantiers } from './requete-chantiers';
-import { dateLocale, lireDateIso } from '../commun/date-iso';
+import { texteIsoLocal, texteIsoUtc, dateLocale, lireDateIso } from '../commun';
 
 describe('the jobs request', () => {
   // 10:00 on 5 March on a phone at UTC+1 is 09:00 UTC.

@@ -1,5 +1,4 @@
-import { texteIsoUtc } from './horodatage';
-import { encoderComposanteRequete } from '../commun/url';
+import { texteIsoUtc, encoderComposanteRequete } from '../commun';
 
 const JOUR_MS = 24 * 60 * 60 * 1000;
 

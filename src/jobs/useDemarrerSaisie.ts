@@ -6,9 +6,8 @@ import type { Chantier } from './chantier';
 import { demarrerSaisie } from './demarrer-saisie';
 import { useChoisirDocument } from './FeuilleQuestionnaires';
 import { versParametresSaisie } from './parametres-saisie';
-import { useEtatConnexion } from '../app/contexte';
-import type { Routes } from '../app/navigation';
 import { questionnairesProposes, type NonVide, type Questionnaire } from '../questionnaire';
+import { useEtatConnexion, type Routes } from '../socle';
 import { useEncoreAffiche } from '../ui';
 
 /** The questionnaires of the current company configuration, none before it is loaded. */

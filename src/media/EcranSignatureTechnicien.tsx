@@ -2,15 +2,15 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useConteneur, useEtatConnexion } from '../app/contexte';
-import { BarreHaut, BoutonTexte, couleurs, polices, styleTitre } from '../ui';
+import { useEtatConnexion, useSocle } from '../socle';
+import { BarreHaut, BoutonTexte, couleurs, textes } from '../ui';
 
 /**
  * The technician's signature, drawn once before the first job. The drawing pad comes with the
  * signature work; until then this screen only welcomes the technician and offers to sign out.
  */
 export function EcranSignatureTechnicien({ mode }: { readonly mode: 'premiere' | 'refaire' }) {
-  const { connexion } = useConteneur();
+  const { connexion } = useSocle();
   const prenom = useEtatConnexion()?.profil?.prenom ?? '';
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -33,11 +33,6 @@ export function EcranSignatureTechnicien({ mode }: { readonly mode: 'premiere' |
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: couleurs.fondPage },
   colonne: { padding: 20, gap: 12 },
-  bienvenue: { ...styleTitre, fontSize: 22, color: couleurs.texte },
-  texte: {
-    fontFamily: polices.texte,
-    fontSize: 15,
-    color: couleurs.texteSecondaire,
-    lineHeight: 21,
-  },
+  bienvenue: textes.titre,
+  texte: { ...textes.corps, color: couleurs.texteSecondaire },
 });

@@ -1,7 +1,6 @@
 // Which questionnaire a job gets: the one its calendar entry names, else the one whose keyword
 // appears in its title or description, else the first offered.
-import type { NonVide, Questionnaire } from './modele';
-import type { Chantier } from '../jobs/chantier';
+import type { NonVide, Questionnaire, TexteRendezVous } from './modele';
 
 const ACCENTUEES = 'àâäáãåçéèêëíìîïñóòôöõúùûüýÿœæ';
 const SANS_ACCENT = 'aaaaaaceeeeiiiinooooouuuuyyoa';
@@ -34,7 +33,7 @@ function motPresent(recherche: string, motCle: string): boolean {
 }
 
 export function choisirQuestionnaire(
-  chantier: Pick<Chantier, 'questionnaireId' | 'titre' | 'description'>,
+  chantier: Pick<TexteRendezVous, 'questionnaireId' | 'titre' | 'description'>,
   proposes: NonVide<Questionnaire>,
 ): Questionnaire {
   const nomme = proposes.find(

@@ -3,5 +3,4 @@ export * from './lecture-questionnaire';
 export * from './modele';
 export { formaterMontant, montantAffiche, remplirAide } from './montant';
 export * from './reponses';
-export * from './teintes';
 export * from './visibilite';

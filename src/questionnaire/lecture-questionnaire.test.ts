@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 
-import { questionnaireJson } from './arbitraires';
 import { lireQuestionnaire } from './lecture-questionnaire';
 import type { Questionnaire } from './modele';
-import { ErreurLecture, type ObjetJson } from '../commun/lecture';
+import { ErreurLecture, type ObjetJson } from '../commun';
+import { questionnaireJson } from '../essais/arbitraires-questionnaire';
 
 function avecQuestions(questions: unknown): ObjetJson {
   return { definition: { etapes: [{ id: 'e1', questions }] } };

@@ -16,7 +16,7 @@ import {
   texte,
   texteOptionnel,
   vrai,
-} from '../commun/lecture';
+} from '../commun';
 
 const typeParNomFilaire: ReadonlyMap<string, TypeQuestion> = new Map(
   TYPES_QUESTION.map(([membre, nom]) => [nom, membre]),

@@ -88,3 +88,12 @@ export type NonVide<T> = readonly [T, ...T[]];
 export function estNonVide<T>(liste: readonly T[]): liste is NonVide<T> {
   return liste.length > 0;
 }
+
+/** What the rules read of a job: its calendar text, its amount and the questionnaire it names. */
+export interface TexteRendezVous {
+  readonly titre: string;
+  readonly description?: string;
+  /** The appointment's amount as text, whatever its JSON kind. */
+  readonly montant?: string;
+  readonly questionnaireId?: string;
+}

@@ -1,6 +1,5 @@
 import { centimesDe, ecrireCentimes, estLitteralDecimal, grouperMilliers } from './decimal';
-import type { Question } from './modele';
-import type { Chantier } from '../jobs/chantier';
+import type { Question, TexteRendezVous } from './modele';
 
 /**
  * The French amount text: '1 250,00 €', rounded to the nearest cent, halves away from zero, on
@@ -34,7 +33,7 @@ function montantEcrit(texte: string): string | undefined {
 
 /** The amount to collect: the job's `montant`, else the first amount in its title or description. */
 export function montantAffiche(
-  chantier: Pick<Chantier, 'montant' | 'titre' | 'description'>,
+  chantier: Pick<TexteRendezVous, 'montant' | 'titre' | 'description'>,
 ): string | undefined {
   return (
     montantDuChamp(chantier.montant ?? '') ??

@@ -12,7 +12,7 @@ import {
   type Reponses,
   reponsesVersJson,
 } from './reponses';
-import { ErreurLecture } from '../commun/lecture';
+import { ErreurLecture } from '../commun';
 
 const [oui, texte] =
   lireQuestionnaire({

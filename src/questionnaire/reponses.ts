@@ -1,7 +1,7 @@
 // The answers and images of one capture. Maps keep the order in which keys were first set, which
 // is the order the answers are submitted in.
 import type { QuestionDe, TypeConnu } from './modele';
-import { ErreurLecture, estObjet, type ObjetJson } from '../commun/lecture';
+import { ErreurLecture, estObjet, type ObjetJson } from '../commun';
 
 /** A grid's answer: row id to the chosen option's id. */
 export type ValeurGrille = { readonly [ligne: string]: string };

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 
-import { questionnaireJson, reponses as reponsesArbitraires } from './arbitraires';
 import { lireQuestionnaire } from './lecture-questionnaire';
 import { estNonVide, type Etape, type Questionnaire } from './modele';
 import { aucunFichier, type Reponses, type ValeurReponse } from './reponses';
@@ -14,7 +13,11 @@ import {
   questionsVisibles,
   reponsesASoumettre,
 } from './visibilite';
-import { ErreurLecture, type ObjetJson } from '../commun/lecture';
+import { ErreurLecture, type ObjetJson } from '../commun';
+import {
+  questionnaireJson,
+  reponses as reponsesArbitraires,
+} from '../essais/arbitraires-questionnaire';
 
 function questionnaire(etapes: readonly ObjetJson[]): Questionnaire {
   return lireQuestionnaire({ definition: { etapes } });

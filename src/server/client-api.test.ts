@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import { creerClientApi } from './client-api';
 import { CLE_JETON, creerCoffreJeton } from './coffre-jeton';
-import { envoiHttpNoeud } from './envoi-http-noeud';
 import { ErreurApi, MESSAGE_REDEMARRAGE } from './erreur-api';
+import { envoiHttpNoeud } from '../essais/http-noeud';
 import type { CoffreSecurise } from '../platform/coffre/types';
 
 type Gestionnaire = (req: http.IncomingMessage, res: http.ServerResponse, corps: string) => void;

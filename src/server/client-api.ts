@@ -2,7 +2,7 @@ import type { CoffreJeton } from './coffre-jeton';
 import { ErreurApi, MESSAGE_DELAI, MESSAGE_REDEMARRAGE, MESSAGE_SANS_RESEAU } from './erreur-api';
 import type { ClientApi, Methode } from './types';
 import { decoderUtf8 } from './utf8';
-import { objet } from '../commun/lecture';
+import { objet } from '../commun';
 
 export const DELAI_PAR_DEFAUT_MS = 20_000;
 

@@ -1,4 +1,4 @@
-import type { CoffreSecurise } from '../platform/coffre/types';
+import type { CoffreSecurise } from '../platform/contrats';
 
 export const CLE_JETON = 'ostrel.jeton';
 

@@ -24,3 +24,15 @@ export const MESSAGE_SANS_RESEAU = 'Pas de connexion internet';
 export const MESSAGE_DELAI = 'Le serveur ne répond pas';
 export const MESSAGE_REDEMARRAGE =
   'Le serveur Ostrel redémarre ou met trop de temps à répondre : réessayez dans quelques secondes.';
+
+/** A failure's text form, as a screen would print it: an ErreurApi's message, else its name and message. */
+export function texteErreur(erreur: unknown): string {
+  if (estErreurApi(erreur)) return erreur.message;
+  if (erreur instanceof Error)
+    return erreur.message ? `${erreur.name}: ${erreur.message}` : erreur.name;
+  try {
+    return String(erreur);
+  } catch {
+    return Object.prototype.toString.call(erreur);
+  }
+}

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { couleurs, styleTitre } from './jetons';
+import { couleurs } from './couleurs';
+import { textes } from './jetons';
 
 interface Proprietes {
   readonly titre: string;
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: couleurs.ligne,
   },
-  titre: { ...styleTitre, fontSize: 21, color: couleurs.texte },
+  titre: textes.titreCarte,
 });

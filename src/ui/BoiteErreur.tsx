@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { couleurs, polices, rayons } from './jetons';
+import { couleurs } from './couleurs';
+import { polices, rayons } from './jetons';
 
 /** The inline error box of forms. */
 export function BoiteErreur({ texte }: { readonly texte: string }) {

@@ -2,7 +2,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { couleurs, polices, rayons } from './jetons';
+import { couleurs } from './couleurs';
+import { polices, rayons } from './jetons';
 
 type ProprietesBouton = Omit<ComponentProps<typeof Button>, 'mode'>;
 

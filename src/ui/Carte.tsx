@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { couleurs, rayons } from './jetons';
+import { couleurs } from './couleurs';
+import { rayons } from './jetons';
 
 /** A white rounded card with a 1-point border; touching it does `onPress` when given. */
 export function Carte({

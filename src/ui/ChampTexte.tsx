@@ -1,22 +1,39 @@
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
-import { couleurs, polices, rayons } from './jetons';
+import { couleurs } from './couleurs';
+import { polices, rayons } from './jetons';
 
 type Proprietes = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
-/** The app's text field: light fill, rounded, focused border in the company colour. */
-export function ChampTexte({ style, outlineStyle, contentStyle, ...reste }: Proprietes) {
+/** The app's text field: light fill, rounded, a 2-point border in the company colour when focused. */
+export function ChampTexte({
+  style,
+  outlineStyle,
+  contentStyle,
+  onFocus,
+  onBlur,
+  ...reste
+}: Proprietes) {
   const theme = useTheme();
+  const [focus, setFocus] = useState(false);
   return (
     <TextInput
       mode="outlined"
       outlineColor={couleurs.bordureChamp}
       activeOutlineColor={theme.colors.primary}
       style={[styles.champ, style]}
-      outlineStyle={[styles.contour, outlineStyle]}
+      outlineStyle={[styles.contour, focus && styles.contourActif, outlineStyle]}
       contentStyle={[styles.contenu, contentStyle]}
+      onFocus={(e) => {
+        setFocus(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocus(false);
+        onBlur?.(e);
+      }}
       {...reste}
     />
   );
@@ -25,5 +42,6 @@ export function ChampTexte({ style, outlineStyle, contentStyle, ...reste }: Prop
 const styles = StyleSheet.create({
   champ: { backgroundColor: couleurs.fondChamp, fontFamily: polices.texte },
   contour: { borderRadius: rayons.champ, borderWidth: 1.5 },
+  contourActif: { borderWidth: 2 },
   contenu: { paddingHorizontal: 14 },
 });

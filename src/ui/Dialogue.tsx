@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { couleurs } from './jetons';
+import { couleurs } from './couleurs';
 
 /**
  * A dialog in the Material 3 look. Paper's own Dialog names its backdrop in English for screen

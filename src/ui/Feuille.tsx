@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Modal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { couleurs, polices, rayons, styleTitre } from './jetons';
+import { couleurs } from './couleurs';
+import { rayons, textes } from './jetons';
 
 /** A bottom sheet with a title; tapping outside or the system back dismisses it. */
 export function Feuille({
@@ -55,11 +56,9 @@ const styles = StyleSheet.create({
     backgroundColor: couleurs.bordureChamp,
     marginBottom: 12,
   },
-  titre: { ...styleTitre, fontSize: 20, color: couleurs.texte, paddingHorizontal: 20 },
+  titre: { ...textes.titreSection, paddingHorizontal: 20 },
   sousTitre: {
-    fontFamily: polices.texte,
-    fontSize: 14,
-    color: couleurs.texteSecondaire,
+    ...textes.secondaire,
     paddingHorizontal: 20,
     marginTop: 4,
   },

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { couleurs, polices } from './jetons';
+import { couleurs } from './couleurs';
+import { textes } from './jetons';
 
 /** One tappable row of a bottom sheet: a leading icon, a name and a trailing icon. */
 export function LigneFeuille({
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   pressee: { backgroundColor: couleurs.fondPage },
-  texte: { flex: 1, fontFamily: polices.texteDemiGras, fontSize: 16, color: couleurs.texte },
+  texte: { ...textes.corpsGrand, flex: 1 },
 });

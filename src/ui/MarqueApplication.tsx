@@ -1,6 +1,6 @@
 import Svg, { Line, Path, Rect } from 'react-native-svg';
 
-import { couleurs } from './jetons';
+import { couleurs } from './couleurs';
 
 /** The application mark, drawn on a 32-unit grid: a rounded square with a check mark. */
 export function MarqueApplication({ taille }: { readonly taille: number }) {

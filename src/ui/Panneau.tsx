@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { couleurs, polices, styleTitre } from './jetons';
+import { couleurs } from './couleurs';
+import { textes } from './jetons';
 
 /** A centred message in place of a list: a large icon, a bold title and a text. */
 export function Panneau({
@@ -26,12 +27,6 @@ export function Panneau({
 
 const styles = StyleSheet.create({
   panneau: { alignItems: 'center', gap: 8, marginVertical: 48, paddingHorizontal: 16 },
-  titre: { ...styleTitre, fontSize: 19, color: couleurs.texte, textAlign: 'center' },
-  texte: {
-    fontFamily: polices.texte,
-    fontSize: 15,
-    lineHeight: 21,
-    color: couleurs.texteSecondaire,
-    textAlign: 'center',
-  },
+  titre: { ...textes.titreSection, textAlign: 'center' },
+  texte: { ...textes.corps, color: couleurs.texteSecondaire, textAlign: 'center' },
 });

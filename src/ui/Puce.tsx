@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { polices, rayons } from './jetons';
+import { rayons, textes } from './jetons';
 
 /** A fully rounded label: an icon and a bold text in one colour on another. */
 export function Puce({
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: rayons.plein,
   },
-  texte: { fontFamily: polices.texteGras, fontSize: 13.5, lineHeight: 17 },
+  texte: { ...textes.etiquette, lineHeight: 17 },
 });

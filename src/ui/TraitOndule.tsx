@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { couleurs } from './jetons';
+import { couleurs } from './couleurs';
 import { useMouvementReduit } from './mouvement-reduit';
 import { cheminTraitOndule, longueurTraitOndule } from './trait-ondule';
 

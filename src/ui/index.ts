@@ -3,9 +3,10 @@ export { BoiteErreur } from './BoiteErreur';
 export { BoutonContour, BoutonPlein, BoutonTexte } from './Boutons';
 export { Carte } from './Carte';
 export { ChampTexte } from './ChampTexte';
+export { avecOpacite, couleurs, TEINTES, type NomTeinte, type Teinte } from './couleurs';
 export { Dialogue } from './Dialogue';
-export { avecOpacite, couleurs, polices, rayons, styleTitre } from './jetons';
 export { Feuille } from './Feuille';
+export { polices, rayons, styleTitre, textes } from './jetons';
 export { LigneFeuille } from './LigneFeuille';
 export { MarqueApplication } from './MarqueApplication';
 export { useMouvementReduit } from './mouvement-reduit';
@@ -19,4 +20,5 @@ export {
   type Fermer,
   type Superposition,
 } from './superposition';
+export { iconeNommee, teinteNommee, type Icone } from './teintes';
 export { TraitOndule } from './TraitOndule';

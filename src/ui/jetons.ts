@@ -1,21 +1,6 @@
-// The application's look: colours, fonts and radii shared by every screen.
+// The application's look: fonts, radii and the type presets shared by every screen.
 
-export const couleurs = {
-  fondPage: '#F6F3EE',
-  ligne: '#E4DED4',
-  texte: '#15171A',
-  texteSecondaire: '#4A4F57',
-  bordureChamp: '#D9D2C6',
-  fondChamp: '#FAFAFA',
-  blanc: '#FFFFFF',
-  erreurFond: '#FDECEC',
-  erreurTexte: '#B91C1C',
-  or: '#F2B035',
-  marque: '#0F766E',
-  noir: '#000000',
-  /** The backdrop of the review code: black at alpha 0xDD. */
-  voileAvis: '#000000DD',
-} as const;
+import { couleurs } from './couleurs';
 
 /** Font families, one per weight: custom fonts only render their own weight on Android. */
 export const polices = {
@@ -39,14 +24,39 @@ export const rayons = {
   plein: 999,
 } as const;
 
-/** The colour "#RRGGBB" at the opacity given (0 to 1), as "#RRGGBBAA". */
-export function avecOpacite(couleur: string, opacite: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacite)) * 255);
-  return `${couleur.slice(0, 7)}${alpha.toString(16).toUpperCase().padStart(2, '0')}`;
-}
-
 /** Title type: "Bricolage" 800 with a slightly tightened spacing. */
 export const styleTitre = {
   fontFamily: polices.titre,
   letterSpacing: -0.4,
+} as const;
+
+/**
+ * The few type presets every text is drawn with; a screen adds only its colour, alignment or
+ * spacing.
+ */
+export const textes = {
+  /** The application's name on the sign-in screen. */
+  affiche: { ...styleTitre, fontSize: 34, color: couleurs.texte },
+  /** The first words of a screen: the greeting, the result. */
+  titreEcran: { ...styleTitre, fontSize: 30, color: couleurs.texte },
+  /** Dialogs and welcome texts. */
+  titre: { ...styleTitre, fontSize: 22, color: couleurs.texte },
+  /** Top bars and the client's name on a card. */
+  titreCarte: { ...styleTitre, fontSize: 21, color: couleurs.texte },
+  /** Sheets, panels and error screens. */
+  titreSection: { ...styleTitre, fontSize: 20, color: couleurs.texte },
+  /** Rows to tap. */
+  corpsGrand: { fontFamily: polices.texteDemiGras, fontSize: 16, color: couleurs.texte },
+  corps: { fontFamily: polices.texte, fontSize: 15, lineHeight: 21, color: couleurs.texte },
+  corpsFort: { fontFamily: polices.texteGras, fontSize: 15, color: couleurs.texte },
+  /** Addresses, subtitles, explanations. */
+  secondaire: {
+    fontFamily: polices.texte,
+    fontSize: 14,
+    lineHeight: 19,
+    color: couleurs.texteSecondaire,
+  },
+  /** Badges, chips and day headings. */
+  etiquette: { fontFamily: polices.texteGras, fontSize: 13, color: couleurs.texteSecondaire },
+  legende: { fontFamily: polices.texte, fontSize: 12, color: couleurs.texteSecondaire },
 } as const;

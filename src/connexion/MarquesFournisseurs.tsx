@@ -1,14 +1,16 @@
 import { StyleSheet, Text } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { couleurs } from '../ui';
+
 /** Microsoft's four-square mark. */
 export function MarqueMicrosoft({ taille = 18 }: { readonly taille?: number }) {
   return (
     <Svg width={taille} height={taille} viewBox="0 0 21 21" accessible={false}>
-      <Rect x={0} y={0} width={10} height={10} fill="#F25022" />
-      <Rect x={11} y={0} width={10} height={10} fill="#7FBA00" />
-      <Rect x={0} y={11} width={10} height={10} fill="#00A4EF" />
-      <Rect x={11} y={11} width={10} height={10} fill="#FFB900" />
+      <Rect x={0} y={0} width={10} height={10} fill={couleurs.microsoft.rouge} />
+      <Rect x={11} y={0} width={10} height={10} fill={couleurs.microsoft.vert} />
+      <Rect x={0} y={11} width={10} height={10} fill={couleurs.microsoft.bleu} />
+      <Rect x={11} y={11} width={10} height={10} fill={couleurs.microsoft.jaune} />
     </Svg>
   );
 }
@@ -19,5 +21,5 @@ export function MarqueGoogle() {
 }
 
 const styles = StyleSheet.create({
-  g: { color: '#4285F4', fontWeight: '900', fontSize: 18, lineHeight: 20 },
+  g: { color: couleurs.google, fontWeight: '900', fontSize: 18, lineHeight: 20 },
 });

@@ -1,58 +1,40 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
-import { useConteneur } from '../app/contexte';
+import { estErreurNavigateur } from '../platform/contrats';
+import { useAction, useSocle, type Traduction } from '../socle';
 import {
   BoiteErreur,
   BoutonContour,
   couleurs,
   MarqueApplication,
-  polices,
-  styleTitre,
+  textes,
   TraitOndule,
 } from '../ui';
-import { executerAction } from './action-connexion';
 import { connexionFournisseur, type Fournisseur } from './connexion-fournisseur';
 import { EtapeCode } from './EtapeCode';
 import { EtapeEmail } from './EtapeEmail';
 import { lireJetonRecu } from './jeton-recu';
 import { MarqueGoogle, MarqueMicrosoft } from './MarquesFournisseurs';
 
+/** A closed browser window is the user's choice, not a failure; any other fault of it is. */
+const traduireNavigateur: Traduction = (e) => {
+  if (!estErreurNavigateur(e)) return undefined;
+  return e.code === 'CANCELED' ? null : 'Connexion interrompue';
+};
+
 /** Sign-in with the invited address: an e-mailed six-digit code, or a Google/Microsoft account. */
 export function EcranConnexion() {
-  const { api, connexion, plateforme, rapporteur } = useConteneur();
+  const { api, connexion, plateforme } = useSocle();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [codeEnvoye, setCodeEnvoye] = useState(false);
-  const [occupe, setOccupe] = useState(false);
-  const [erreur, setErreur] = useState<string | undefined>();
-  const affiche = useRef(true);
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
-
-  const executer = useCallback(
-    (action: () => Promise<void>) =>
-      executerAction(
-        {
-          definirOccupe: setOccupe,
-          definirErreur: setErreur,
-          estAffiche: () => affiche.current,
-          signaler: (e) =>
-            void rapporteur.envoyerRapport(e, e instanceof Error ? e.stack : undefined),
-        },
-        action,
-      ),
-    [rapporteur],
-  );
+  const { occupe, erreur, definirErreur, executer } = useAction(traduireNavigateur);
 
   const demanderCode = () => {
     if (!email.includes('@')) {
-      setErreur('Saisissez votre adresse email');
+      definirErreur('Saisissez votre adresse email');
       return;
     }
     void executer(async () => {
@@ -145,15 +127,10 @@ const styles = StyleSheet.create({
   contenu: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   colonne: { width: '100%', maxWidth: 420, gap: 14 },
   entete: { alignItems: 'center', gap: 6, marginBottom: 12 },
-  titre: { ...styleTitre, fontSize: 34, color: couleurs.texte, textAlign: 'center', marginTop: 8 },
-  accroche: {
-    fontFamily: polices.texte,
-    color: couleurs.texteSecondaire,
-    textAlign: 'center',
-    marginTop: 4,
-  },
+  titre: { ...textes.affiche, textAlign: 'center', marginTop: 8 },
+  accroche: { ...textes.corps, color: couleurs.texteSecondaire, textAlign: 'center', marginTop: 4 },
   separateur: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
   trait: { flex: 1, backgroundColor: couleurs.ligne },
-  ou: { fontFamily: polices.texte, color: couleurs.texteSecondaire },
+  ou: { ...textes.secondaire },
   progression: { marginTop: 4 },
 });

@@ -1,12 +1,10 @@
-import { CLE_CONFIGURATION, CLE_PROFIL, FICHIER_SIGNATURE_ATTENTE } from '../account';
+import { CLE_CONFIGURATION, CLE_PROFIL, FICHIER_SIGNATURE_ATTENTE } from '.';
 import type { ValeurConnexion } from './gestionnaire-connexion';
 import { creerGestionnaireConnexion } from './gestionnaire-connexion';
+import { envoiHttpNoeud } from '../essais/http-noeud';
+import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerPlateformeNoeud } from '../platform/noeud';
-import { creerClientApi } from '../server/client-api';
-import { CLE_JETON, creerCoffreJeton } from '../server/coffre-jeton';
-import { envoiHttpNoeud } from '../server/envoi-http-noeud';
-import { ErreurApi } from '../server/erreur-api';
-import { demarrerServeurEssai, type ServeurEssai } from '../server/serveur-essai';
+import { creerClientApi, CLE_JETON, creerCoffreJeton, ErreurApi } from '../server';
 
 const moi = (prenom = 'Léa', signature = true) => ({
   utilisateur: { id: 'u1', email: 'lea@exemple.fr', prenom, nom: 'Martin', signature },
@@ -223,17 +221,21 @@ describe('reloading', () => {
     expect(g.gestionnaire.store.getState()).toBe(avant);
   });
 
-  it('of two overlapping reloads, the one that finishes last sets the state', async () => {
+  it('of two overlapping reloads, the one started last sets the state, even when it ends first', async () => {
     const g = monter();
     await demarrer(g);
-    serveur.repondre('GET /moi', { json: moi('Lent'), delaiMs: 200 });
-    const lent = g.gestionnaire.recharger();
-    await new Promise((r) => setTimeout(r, 20));
-    serveur.repondre('GET /moi', { json: moi('Rapide') });
+    const retenue = barriere();
+    serveur.repondre('GET /moi', { json: moi('Ancien'), retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('GET /moi');
+    const ancien = g.gestionnaire.recharger();
+    await arrivee;
+    serveur.repondre('GET /moi', { json: moi('Récent') });
     await g.gestionnaire.recharger();
-    expect(pretAvec(g.gestionnaire.store.getState()).profil?.prenom).toBe('Rapide');
-    await lent;
-    expect(pretAvec(g.gestionnaire.store.getState()).profil?.prenom).toBe('Lent');
+    expect(pretAvec(g.gestionnaire.store.getState()).profil?.prenom).toBe('Récent');
+    retenue.ouvrir();
+    await ancien;
+    expect(pretAvec(g.gestionnaire.store.getState()).profil?.prenom).toBe('Récent');
+    expect(JSON.parse(g.preferences.get(CLE_PROFIL)!).utilisateur.prenom).toBe('Récent');
   });
 
   it('rechargerApresConnexion goes through loading, then ready or failed', async () => {
@@ -259,6 +261,59 @@ describe('reloading', () => {
     serveur.repondre('GET /configuration', { statut: 502 });
     await g.gestionnaire.recharger();
     expect([g.preferences.get(CLE_PROFIL), g.preferences.get(CLE_CONFIGURATION)]).toEqual(copies);
+  });
+});
+
+describe('a sign-out always wins', () => {
+  it('a reload that ends after the sign-out neither brings the user back nor writes the copies', async () => {
+    const g = monter();
+    await demarrer(g);
+    const retenue = barriere();
+    serveur.repondre('GET /configuration', { json: configuration(), retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('GET /configuration');
+    const recharge = g.gestionnaire.recharger();
+    await arrivee;
+    await g.gestionnaire.deconnecter();
+    retenue.ouvrir();
+    await recharge;
+    expect(pretAvec(g.gestionnaire.store.getState()).profil).toBeUndefined();
+    expect(g.preferences.get(CLE_PROFIL)).toBeUndefined();
+    expect(g.preferences.get(CLE_CONFIGURATION)).toBeUndefined();
+    expect(g.coffre.size).toBe(0);
+  });
+
+  it('a failing retry of the error screen does not come back over the sign-in screen', async () => {
+    await serveur.couper();
+    const g = monter();
+    expect((await demarrer(g)).etat).toBe('echec');
+    await serveur.retablir();
+    const retenue = barriere();
+    serveur.repondre('GET /moi', { statut: 503, retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('GET /moi');
+    const relance = g.gestionnaire.relancer();
+    await arrivee;
+    await g.gestionnaire.deconnecter();
+    retenue.ouvrir();
+    await relance;
+    expect(g.gestionnaire.store.getState()).toEqual({
+      etat: 'pret',
+      valeur: { profil: undefined, entreprise: undefined, horsLigne: false },
+    });
+  });
+
+  it('a reload asked while the sign-out waits for the service changes nothing', async () => {
+    const g = monter();
+    await demarrer(g);
+    const retenue = barriere();
+    serveur.repondre('POST /auth/deconnexion', { retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('POST /auth/deconnexion');
+    const sortie = g.gestionnaire.deconnecter();
+    await arrivee;
+    await g.gestionnaire.recharger();
+    retenue.ouvrir();
+    await sortie;
+    expect(pretAvec(g.gestionnaire.store.getState()).profil).toBeUndefined();
+    expect(serveur.recues.filter((r) => r.chemin === '/moi')).toHaveLength(1);
   });
 });
 

@@ -1,18 +1,16 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { creerGarde, echec, enChargement, pret, type Actuelle, type Asynchrone } from '../commun';
+import { estErreurApi } from '../server';
 import {
-  charger,
   effacerDocumentsEnCache,
-  etatVide,
   lireDocumentsEnCache,
-  lireEntreprise,
-  lireProfil,
   marquerSignatureEnCache,
-  type EtatConnexion,
-  type SourcesDocuments,
-} from '../account';
-import { echec, enChargement, pret, type Asynchrone } from '../commun/asynchrone';
-import { estErreurApi } from '../server/erreur-api';
+} from './cache-documents';
+import { charger, type SourcesDocuments } from './charger';
+import { lireEntreprise } from './entreprise';
+import { etatVide, type EtatConnexion } from './etat-connexion';
+import { lireProfil } from './profil';
 
 export type ValeurConnexion = Asynchrone<EtatConnexion>;
 
@@ -28,13 +26,20 @@ export interface GestionnaireConnexion {
   marquerSignature(): Promise<void>;
 }
 
+/**
+ * Loads are guarded: the latest one started wins, and a sign-out takes the right to publish or
+ * write away from every load begun before it, so the previous user never comes back.
+ */
 export function creerGestionnaireConnexion(sources: SourcesDocuments): GestionnaireConnexion {
   const { api, preferences } = sources;
   const store = createStore<ValeurConnexion>(() => enChargement);
   const definir = (valeur: ValeurConnexion) => store.setState(valeur, true);
+  const garde = creerGarde();
   let demarre = false;
+  // While a sign-out runs, the token is still there: a load started then would bring its user back.
+  let sortiesEnCours = 0;
 
-  async function restaurer(): Promise<ValeurConnexion> {
+  async function restaurer(actuelle: Actuelle): Promise<ValeurConnexion> {
     if ((await api.lireJeton()) === undefined) return pret(etatVide);
     let secours: EtatConnexion | undefined;
     try {
@@ -51,12 +56,12 @@ export function creerGestionnaireConnexion(sources: SourcesDocuments): Gestionna
       return echec(e);
     }
     try {
-      return pret(await charger(sources));
+      return pret(await charger(sources, actuelle));
     } catch (e) {
       if (!estErreurApi(e)) return echec(e);
       if (e.code === 401) {
         // The token stays in the secure store: the next sign-in replaces it.
-        await effacerDocumentsEnCache(preferences);
+        if (actuelle()) await effacerDocumentsEnCache(preferences);
         return pret(etatVide);
       }
       return secours ? pret(secours) : echec(e);
@@ -64,18 +69,28 @@ export function creerGestionnaireConnexion(sources: SourcesDocuments): Gestionna
   }
 
   async function restaurerEtPublier(): Promise<void> {
+    if (sortiesEnCours > 0) return;
+    const actuelle = garde.commencer();
     let resultat: ValeurConnexion;
     try {
-      resultat = await restaurer();
+      resultat = await restaurer(actuelle);
     } catch (e) {
       resultat = echec(e);
     }
-    definir(resultat);
+    if (actuelle()) definir(resultat);
   }
 
   async function deconnecter(): Promise<void> {
-    await api.deconnexion();
-    await effacerDocumentsEnCache(preferences);
+    garde.invalider();
+    sortiesEnCours++;
+    try {
+      await api.deconnexion();
+      await effacerDocumentsEnCache(preferences);
+    } finally {
+      sortiesEnCours--;
+    }
+    // Nothing started meanwhile may publish: the sign-out is the last word.
+    garde.invalider();
     definir(pret(etatVide));
   }
 
@@ -87,21 +102,29 @@ export function creerGestionnaireConnexion(sources: SourcesDocuments): Gestionna
       void restaurerEtPublier();
     },
     async recharger() {
+      if (sortiesEnCours > 0) return;
+      const actuelle = garde.commencer();
+      let etat: EtatConnexion;
       try {
-        definir(pret(await charger(sources)));
+        etat = await charger(sources, actuelle);
       } catch (e) {
         if (!estErreurApi(e)) throw e;
-        if (e.code === 401) await deconnecter();
+        if (e.code === 401 && actuelle()) await deconnecter();
         // Any other refusal, or no network: the documents in hand stay as they are.
+        return;
       }
+      if (actuelle()) definir(pret(etat));
     },
     async rechargerApresConnexion() {
+      const actuelle = garde.commencer();
       definir(enChargement);
+      let resultat: ValeurConnexion;
       try {
-        definir(pret(await charger(sources)));
+        resultat = pret(await charger(sources, actuelle));
       } catch (e) {
-        definir(echec(e));
+        resultat = echec(e);
       }
+      if (actuelle()) definir(resultat);
     },
     deconnecter,
     async relancer() {

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import type { EnvoiHttp } from './client-api';
+import type { EnvoiHttp } from '../server';
 
 /**
  * The HTTP layer on Node's own `http` module, for tests: jest's React Native environment

@@ -1,4 +1,4 @@
-import { objet } from '../commun/lecture';
+import { objet } from '../commun';
 
 /** The `jeton` of a sign-in answer; an answer without one is a fault of the service. */
 export function lireJetonRecu(reponse: unknown): string {

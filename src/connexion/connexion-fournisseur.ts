@@ -1,8 +1,8 @@
-import { ErreurApi } from './erreur-api';
+import { ErreurApi } from '../server';
 import { lireJetonRecu } from './jeton-recu';
-import type { ClientApi } from './types';
-import { encoderComposanteRequete, parametresRequete } from '../commun/url';
-import type { ConnexionNavigateur } from '../platform/navigateur/types';
+import { encoderComposanteRequete, parametresRequete } from '../commun';
+import type { ConnexionNavigateur } from '../platform/contrats';
+import type { ClientApi } from '../server';
 
 export type Fournisseur = 'google' | 'microsoft';
 

@@ -1,9 +1,9 @@
-import type { ValeurConnexion } from './gestionnaire-connexion';
+import type { ValeurConnexion } from '../account';
 
 /** The top-level screens the gate chooses between. */
-export type Porte = 'demarrage' | 'erreur' | 'connexion' | 'signature' | 'accueil';
+export type ChoixPorte = 'demarrage' | 'erreur' | 'connexion' | 'signature' | 'accueil';
 
-export function choisirPorte(valeur: ValeurConnexion): Porte {
+export function choisirPorte(valeur: ValeurConnexion): ChoixPorte {
   if (valeur.etat === 'chargement') return 'demarrage';
   if (valeur.etat === 'echec') return 'erreur';
   const { profil, entreprise } = valeur.valeur;

@@ -2,8 +2,8 @@
 // answers that the conditions of a generated questionnaire actually read.
 import fc from 'fast-check';
 
-import { TYPES_QUESTION } from './modele';
-import type { Reponses, ValeurReponse } from './reponses';
+import { TYPES_QUESTION } from '../questionnaire';
+import type { Reponses, ValeurReponse } from '../questionnaire';
 
 const bruit = fc.jsonValue({ maxDepth: 2 });
 

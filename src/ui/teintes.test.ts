@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { iconeNommee, TEINTES, teinteNommee } from './teintes';
+import { TEINTES } from './couleurs';
+import { iconeNommee, teinteNommee } from './teintes';
 
 const glyphes: { readonly [nom: string]: number } = JSON.parse(
   readFileSync(

@@ -1,23 +1,6 @@
 // The named colours and icons a questionnaire may use for framed questions and options.
 
-export interface Teinte {
-  /** Accent: borders, selected tiles, icons. */
-  readonly principale: string;
-  /** The light background of a framed card. */
-  readonly fond: string;
-  /** Dark text on that background. */
-  readonly texte: string;
-}
-
-export const TEINTES = {
-  vert: { principale: '#15803D', fond: '#E9F8EF', texte: '#14532D' },
-  orange: { principale: '#C2410C', fond: '#FFF3E0', texte: '#7C2D12' },
-  rouge: { principale: '#B91C1C', fond: '#FDECEC', texte: '#7F1D1D' },
-  bleu: { principale: '#1D4ED8', fond: '#EEF3FF', texte: '#1E3A8A' },
-  gris: { principale: '#3B4252', fond: '#F1F3F7', texte: '#1F2430' },
-} as const satisfies { readonly [nom: string]: Teinte };
-
-export type NomTeinte = keyof typeof TEINTES;
+import { TEINTES, type Teinte } from './couleurs';
 
 /** MaterialCommunityIcons names, outlined where the set has an outline. */
 const ICONES = {

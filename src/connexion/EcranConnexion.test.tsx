@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CLE_JETON } from './coffre-jeton';
+import { conteneurEssai, rendreAvec } from '../essais/rendu';
+import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
+import { ErreurNavigateur } from '../platform/contrats';
+import { CLE_JETON } from '../server';
 import { EcranConnexion } from './EcranConnexion';
-import { demarrerServeurEssai, type ServeurEssai } from './serveur-essai';
-import { conteneurEssai, rendreAvec } from '../app/essai-rendu';
-import { ErreurNavigateur } from '../platform/navigateur/types';
 
 const moi = { utilisateur: { id: 'u1', email: 'lea@exemple.fr', prenom: 'Léa', signature: true } };
 
@@ -58,13 +58,15 @@ describe('sign-in by e-mail code', () => {
   });
 
   it('while the request runs, shows progress and disables the action buttons', async () => {
-    serveur.repondre('POST /auth/code/demande', { delaiMs: 300 });
+    const retenue = barriere();
+    serveur.repondre('POST /auth/code/demande', { retenue: retenue.promesse });
     ecran();
     await demanderCode('lea@exemple.fr');
     expect(screen.getByRole('progressbar')).toBeTruthy();
     for (const texte of ['Recevoir un code', 'Continuer avec Google', 'Continuer avec Microsoft']) {
       expect(screen.getByRole('button', { name: texte })).toBeDisabled();
     }
+    retenue.ouvrir();
     await screen.findByText('Code envoyé à lea@exemple.fr');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

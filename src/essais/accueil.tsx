@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
 import type { Conteneur } from '../app/conteneur';
-import { rendreAvec } from '../app/essai-rendu';
-import type { Routes } from '../app/navigation';
-import { EcranSaisie } from '../capture/EcranSaisie';
+import { EcranSaisie } from '../capture';
+import type { Routes } from '../socle';
 import { HoteSuperpositions } from '../ui';
+import { rendreAvec } from './rendu';
 
 // Job components under test sit on a home route of a real stack, with the capture route above.
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BoutonPlein, BoutonTexte, ChampTexte, couleurs, polices } from '../ui';
+import { BoutonPlein, BoutonTexte, ChampTexte, couleurs, polices, textes } from '../ui';
 
 interface Proprietes {
   readonly email: string;
@@ -47,8 +47,8 @@ export function EtapeCode({
 }
 
 const styles = StyleSheet.create({
-  envoye: { fontFamily: polices.texteDemiGras, textAlign: 'center', color: couleurs.texte },
-  aide: { fontFamily: polices.texte, textAlign: 'center', color: couleurs.texteSecondaire },
+  envoye: { ...textes.corps, fontFamily: polices.texteDemiGras, textAlign: 'center' },
+  aide: { ...textes.corps, color: couleurs.texteSecondaire, textAlign: 'center' },
   champ: { fontSize: 24 },
   texteCode: {
     textAlign: 'center',

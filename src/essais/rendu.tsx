@@ -2,11 +2,13 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { creerConteneur, type Conteneur } from './conteneur';
-import { FournisseurConteneur } from './contexte';
-import { construireThemes } from './theme';
+import { lireEntreprise, lireProfil, type EtatConnexion } from '../account';
+import { envoiHttpNoeud } from './http-noeud';
+import { creerConteneur, type Conteneur } from '../app/conteneur';
+import { FournisseurConteneur } from '../app/FournisseurConteneur';
+import { construireThemes } from '../app/theme';
+import { pret } from '../commun';
 import { creerPlateformeNoeud, type OptionsPlateformeNoeud } from '../platform/noeud';
-import { envoiHttpNoeud } from '../server/envoi-http-noeud';
 
 // Screens under test get the real container, on the Node platform, talking to a local service.
 
@@ -32,4 +34,25 @@ export function rendreAvec(conteneur: Conteneur, element: ReactElement) {
       <PaperProvider theme={construireThemes('#0F766E').paper}>{element}</PaperProvider>
     </FournisseurConteneur>,
   );
+}
+
+/**
+ * Puts the container in the signed-in state of the documents given, as if they had just been
+ * loaded: screens under test start signed in without a sign-in over HTTP.
+ */
+export function connecter(
+  conteneur: Conteneur,
+  documents: {
+    readonly moi: unknown;
+    readonly configuration: unknown;
+    readonly horsLigne?: boolean;
+  },
+): EtatConnexion {
+  const etat: EtatConnexion = {
+    profil: lireProfil(documents.moi),
+    entreprise: lireEntreprise(documents.configuration),
+    horsLigne: documents.horsLigne ?? false,
+  };
+  conteneur.connexion.store.setState(pret(etat), true);
+  return etat;
 }

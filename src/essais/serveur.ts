@@ -10,7 +10,8 @@ export interface ReponseEssai {
   /** Sent as JSON; ignored when `texte` is given. */
   readonly json?: unknown;
   readonly texte?: string;
-  readonly delaiMs?: number;
+  /** The answer leaves once this settles: the test decides when, without waiting a set time. */
+  readonly retenue?: Promise<unknown>;
 }
 
 export interface RequeteRecue {
@@ -30,6 +31,8 @@ export interface ServeurEssai {
   readonly recues: RequeteRecue[];
   /** Sets what "METHOD /path" (query ignored) answers from now on. */
   repondre(route: string, regle: Regle): void;
+  /** Settles when the next request for "METHOD /path" has arrived, whole. */
+  arrivee(route: string): Promise<RequeteRecue>;
   /** Stops listening, so requests meet a refused connection. */
   couper(): Promise<void>;
   /** Listens again on the same port. */
@@ -42,6 +45,7 @@ export async function demarrerServeurEssai(
 ): Promise<ServeurEssai> {
   const table = new Map(Object.entries(regles));
   const recues: RequeteRecue[] = [];
+  const attentes: { readonly route: string; readonly fini: (r: RequeteRecue) => void }[] = [];
   const serveur = http.createServer((req, res) => {
     let corps = '';
     req.setEncoding('utf8');
@@ -57,7 +61,13 @@ export async function demarrerServeurEssai(
         corps,
       };
       recues.push(recue);
-      const regle = table.get(`${recue.methode} ${recue.chemin}`);
+      const route = `${recue.methode} ${recue.chemin}`;
+      const enAttente = attentes.splice(0);
+      for (const attente of enAttente) {
+        if (attente.route === route) attente.fini(recue);
+        else attentes.push(attente);
+      }
+      const regle = table.get(route);
       const reponse: ReponseEssai =
         regle === undefined
           ? { statut: 404, json: { erreur: 'Introuvable' } }
@@ -76,7 +86,7 @@ export async function demarrerServeurEssai(
           res.end();
         }
       };
-      if (reponse.delaiMs) setTimeout(envoyer, reponse.delaiMs);
+      if (reponse.retenue) void reponse.retenue.then(envoyer, envoyer);
       else envoyer();
     });
   });
@@ -93,6 +103,7 @@ export async function demarrerServeurEssai(
     url: `http://127.0.0.1:${port}`,
     recues,
     repondre: (route, regle) => void table.set(route, regle),
+    arrivee: (route) => new Promise((fini) => attentes.push({ route, fini })),
     couper,
     async retablir() {
       if (serveur.listening) return;
@@ -101,4 +112,13 @@ export async function demarrerServeurEssai(
     },
     fermer: couper,
   };
+}
+
+/** A gate that a test opens when it chooses: `retenue` of an answer, an event to wait for. */
+export function barriere(): { readonly promesse: Promise<void>; readonly ouvrir: () => void } {
+  let ouvrir: () => void = () => undefined;
+  const promesse = new Promise<void>((fini) => {
+    ouvrir = fini;
+  });
+  return { promesse, ouvrir };
 }

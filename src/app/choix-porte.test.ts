@@ -1,6 +1,6 @@
 import { etatVide, lireEntreprise, type Profil } from '../account';
-import { choisirPorte } from './porte';
-import { echec, enChargement, pret } from '../commun/asynchrone';
+import { choisirPorte } from './choix-porte';
+import { echec, enChargement, pret } from '../commun';
 
 const profil = (signature: boolean): Profil => ({
   id: 'u1',

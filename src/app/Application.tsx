@@ -1,0 +1,41 @@
+import { useFonts } from 'expo-font';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { plateforme } from '../platform';
+import { fichiersPolices } from '../ui';
+import { baseUrlService, VERSION_APPLICATION } from './configuration';
+import { creerConteneur } from './conteneur';
+import { EcranDemarrage } from './EcranDemarrage';
+import { FournisseurConteneur } from './FournisseurConteneur';
+import { installerRapporteur } from './installer-rapporteur';
+import { LimiteErreurs } from './LimiteErreurs';
+import { Racine } from './Racine';
+import { ThemeEntreprise } from './ThemeEntreprise';
+import { enregistrerTravailleurWeb } from './travailleur-web';
+
+const conteneur = creerConteneur(plateforme, {
+  baseUrl: baseUrlService(),
+  version: VERSION_APPLICATION,
+  systeme: Platform.OS,
+});
+installerRapporteur(conteneur.rapporteur);
+// The stored sign-in is restored while the first frame is being drawn.
+conteneur.connexion.demarrer();
+enregistrerTravailleurWeb();
+
+/** The application: its container, its theme, its failure boundary and the gate. */
+export default function Application() {
+  const [policesChargees, echecPolices] = useFonts(fichiersPolices);
+  return (
+    <SafeAreaProvider>
+      <FournisseurConteneur conteneur={conteneur}>
+        <ThemeEntreprise>
+          <LimiteErreurs rapporteur={conteneur.rapporteur}>
+            {policesChargees || echecPolices ? <Racine /> : <EcranDemarrage />}
+          </LimiteErreurs>
+        </ThemeEntreprise>
+      </FournisseurConteneur>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,15 @@
+import { useMemo, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { COULEUR_PAR_DEFAUT } from '../account';
+import { useConnexion } from '../socle';
+import { construireThemes } from './theme';
+
+/** The Material theme in the company colour, rebuilt whenever that colour changes. */
+export function ThemeEntreprise({ children }: { readonly children: ReactNode }) {
+  const valeur = useConnexion();
+  const couleur =
+    (valeur.etat === 'pret' ? valeur.valeur.entreprise?.couleur : undefined) ?? COULEUR_PAR_DEFAUT;
+  const themes = useMemo(() => construireThemes(couleur), [couleur]);
+  return <PaperProvider theme={themes.paper}>{children}</PaperProvider>;
+}

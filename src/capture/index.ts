@@ -1,0 +1,1 @@
+export { EcranSaisie } from './EcranSaisie';

@@ -1,0 +1,2 @@
+export { connexionFournisseur, SCHEMA_RETOUR, type Fournisseur } from './connexion-fournisseur';
+export { EcranConnexion } from './EcranConnexion';

@@ -1,0 +1,48 @@
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+
+import { creerContexte } from '../socle';
+import type { GestionnaireChantiers } from './gestionnaire-chantiers';
+
+export const { Fournisseur: FournisseurChantiers, useValeur: useGestionnaireChantiers } =
+  creerContexte<GestionnaireChantiers>('GestionnaireChantiers');
+
+/** A set of texts that can be watched: the ids of the jobs whose certificate was made here. */
+export interface EnsembleObserve {
+  getState(): ReadonlySet<string>;
+  subscribe(ecouteur: () => void): () => void;
+}
+
+/**
+ * What the home screen shows and runs on behalf of the subsystems above it, which it does not
+ * import: the outbox gives its banner, its delivery pass and the jobs it has signed.
+ */
+export interface ExtensionsAccueil {
+  /** Shown under the greeting. */
+  readonly Bandeau: ComponentType;
+  /** The third step of the pull-down, after the jobs and the documents. */
+  readonly apresActualisation: () => Promise<void>;
+  readonly faits: EnsembleObserve;
+}
+
+const AUCUN: ReadonlySet<string> = new Set();
+const sansExtensions: ExtensionsAccueil = {
+  Bandeau: () => null,
+  apresActualisation: async () => undefined,
+  faits: { getState: () => AUCUN, subscribe: () => () => undefined },
+};
+
+const ContexteExtensions = createContext<ExtensionsAccueil>(sansExtensions);
+
+export function FournisseurExtensionsAccueil({
+  extensions,
+  children,
+}: {
+  readonly extensions: ExtensionsAccueil;
+  readonly children: ReactNode;
+}) {
+  return <ContexteExtensions.Provider value={extensions}>{children}</ContexteExtensions.Provider>;
+}
+
+export function useExtensionsAccueil(): ExtensionsAccueil {
+  return useContext(ContexteExtensions);
+}

@@ -1,0 +1,1 @@
+export { EcranSignatureTechnicien } from './EcranSignatureTechnicien';

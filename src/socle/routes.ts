@@ -1,0 +1,23 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/**
+ * The capture of one certificate, named by keys rather than whole objects, so that an open
+ * capture comes back after a restart (on the web, after a reload).
+ */
+export interface ParametresSaisie {
+  /** The job's id; absent for a job created on the phone. */
+  readonly chantier?: string;
+  /** A job created on the phone: the client's name and the address typed. */
+  readonly client?: string;
+  readonly adresse?: string;
+  /** The questionnaire's id. */
+  readonly questionnaire: string;
+}
+
+/** Every route of the signed-in stack, with its parameters. */
+export type Routes = {
+  Accueil: undefined;
+  Saisie: ParametresSaisie;
+};
+
+export type ProprietesEcran<R extends keyof Routes> = NativeStackScreenProps<Routes, R>;
