@@ -11,6 +11,7 @@ import {
   attendreTravailleurHorsLigne,
   lireStockageLocal,
   ouvrir,
+  saisir,
   seConnecterParCode,
   TECHNICIENS,
 } from './parcours';
@@ -130,7 +131,7 @@ describe('the home screen in the browser', () => {
   it('a free job with an address suggestion starts its capture', async () => {
     await accueilDeLea();
     await page.getByText('Ostrel sans rendez-vous', { exact: true }).click();
-    await page.getByLabel('Client').fill('DUPONT');
+    await saisir(page, 'Client', 'DUPONT');
     await page.getByLabel('Adresse du chantier').pressSequentially('rue Merci', { delay: 30 });
     const suggestion = page.getByRole('button', { name: /rue Mercière, 69002 Lyon/ }).first();
     const adresse = (await suggestion.getAttribute('aria-label')) ?? '';
@@ -142,6 +143,23 @@ describe('the home screen in the browser', () => {
     await page.getByText('Arrivée', { exact: true }).waitFor();
     await page.getByText('DUPONT', { exact: true }).waitFor();
     await page.getByText(adresse, { exact: true }).waitFor();
+  });
+
+  it('the browser’s Back follows the app’s own back, and a reload stays in the capture', async () => {
+    await accueilDeLea();
+    await page.getByText('Faire signer').first().click();
+    await page.getByText('Arrivée', { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/saisie');
+    await page.reload();
+    await page.getByText('Arrivée', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByText('Bonjour Léa', { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.goForward();
+    await page.getByText('Arrivée', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByText('Bonjour Léa', { exact: true }).waitFor();
+    expect(await page.getByText('Arrivée', { exact: true }).count()).toBe(0);
   });
 
   it('the directions sheet offers both map links with the address encoded', async () => {

@@ -10,7 +10,9 @@ import {
   attendreTravailleurHorsLigne,
   couleurTexte,
   lireStockageLocal,
+  codeRecu,
   ouvrir,
+  saisir,
   seConnecterParCode,
   TECHNICIENS,
 } from './parcours';
@@ -80,6 +82,40 @@ describe('signing in on the web', () => {
   });
 });
 
+describe('typing as a person, on a laptop and on a phone', () => {
+  it('on a laptop, a field clicked with the mouse keeps its focus once the button is released', async () => {
+    await ouvrir(page, service);
+    const champ = page.getByLabel('Adresse email', { exact: true });
+    const cadre = await champ.boundingBox();
+    if (!cadre) throw new Error('champ introuvable');
+    await page.mouse.move(cadre.x + cadre.width / 2, cadre.y + cadre.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.keyboard.type(TECHNICIENS.thomas);
+    await expect(champ.inputValue()).resolves.toBe(TECHNICIENS.thomas);
+    await page.keyboard.press('Enter');
+    await page.getByText(`Code envoyé à ${TECHNICIENS.thomas}`).waitFor();
+    await saisir(page, 'Code reçu', await codeRecu(service, TECHNICIENS.thomas));
+    await page.getByText('Bienvenue Thomas !').waitFor();
+  });
+
+  it('on a phone, the fields take taps and keys', async () => {
+    const telephone = await navigateur.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const ecran = await telephone.newPage();
+      await ouvrir(ecran, service);
+      await seConnecterParCode(ecran, service, TECHNICIENS.thomas);
+      await ecran.getByText('Bienvenue Thomas !').waitFor();
+    } finally {
+      await telephone.close();
+    }
+  });
+});
+
 describe('starting without the service', () => {
   it('with cached documents opens as offline, in the company colour', async () => {
     await ouvrir(page, service);
@@ -110,6 +146,21 @@ describe('starting without the service', () => {
     await service.redemarrer();
     await page.getByText('Réessayer', { exact: true }).click();
     await page.getByText('Bienvenue Thomas !').waitFor();
+  });
+});
+
+describe('the provider sign-in without network', () => {
+  it('the sign-in window shows a short message, never a second copy of the app', async () => {
+    await ouvrir(page, service);
+    await attendreTravailleurHorsLigne(page);
+    await service.arreter();
+    const [fenetre] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByText('Continuer avec Google', { exact: true }).click(),
+    ]);
+    await fenetre.getByText('Pas de connexion', { exact: true }).waitFor();
+    expect(await fenetre.getByText('Recevoir un code').count()).toBe(0);
+    await fenetre.close();
   });
 });
 

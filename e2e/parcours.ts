@@ -16,18 +16,31 @@ export async function ouvrir(page: Page, service: ServiceLance): Promise<void> {
   await page.goto(service.url);
 }
 
-/** Signs in with the e-mailed code, read from the demo service's own route. */
+/** Types into a field as a person does: a click (or a tap on a touch screen), then the keys. */
+export async function saisir(page: Page, libelle: string, texte: string): Promise<void> {
+  const champ = page.getByLabel(libelle, { exact: true });
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await champ.tap();
+  else await champ.click();
+  await page.keyboard.type(texte);
+}
+
+/** The last code the demo service sent to the address, read from its own route. */
+export async function codeRecu(service: ServiceLance, email: string): Promise<string> {
+  const reponse = await fetch(`${service.url}/demo/codes/${encodeURIComponent(email)}`);
+  const { code } = (await reponse.json()) as { code: string };
+  return code;
+}
+
+/** Signs in with the e-mailed code, typed key by key after a click in each field. */
 export async function seConnecterParCode(
   page: Page,
   service: ServiceLance,
   email: string,
 ): Promise<void> {
-  await page.getByLabel('Adresse email').fill(email);
+  await saisir(page, 'Adresse email', email);
   await page.getByText('Recevoir un code', { exact: true }).click();
   await page.getByText(`Code envoyé à ${email}`).waitFor();
-  const reponse = await fetch(`${service.url}/demo/codes/${encodeURIComponent(email)}`);
-  const { code } = (await reponse.json()) as { code: string };
-  await page.getByLabel('Code reçu').fill(code);
+  await saisir(page, 'Code reçu', await codeRecu(service, email));
 }
 
 export function lireStockageLocal(page: Page, cle: string): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { dateLocale, lireDateIso } from './date-iso';
+import { cleJour, dateLocale, decalerJour, lireDateIso } from './date-iso';
 
 describe('reading ISO 8601 dates', () => {
   it.each([
@@ -42,5 +42,24 @@ describe('reading ISO 8601 dates', () => {
     '',
   ])('refuses %p', (texte) => {
     expect(lireDateIso(texte)).toBeUndefined();
+  });
+});
+
+describe('calendar days as numbers', () => {
+  it.each([
+    [20250305, 1, 20250306],
+    [20250228, 1, 20250301],
+    [20240228, 1, 20240229],
+    [20251231, 1, 20260101],
+    [20250301, -1, 20250228],
+    [20250101, -1, 20241231],
+    [20250305, 14, 20250319],
+  ])('%i moved by %i days is %i', (cle, n, attendu) => {
+    expect(decalerJour(cle, n)).toBe(attendu);
+  });
+
+  it('reads the day of an instant in the local zone', () => {
+    expect(cleJour(new Date(2025, 2, 5, 23, 59))).toBe(20250305);
+    expect(cleJour(new Date(2025, 2, 6, 0, 0))).toBe(20250306);
   });
 });

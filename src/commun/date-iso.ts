@@ -92,3 +92,20 @@ export function lireDateIso(texte: string): Date | undefined {
     c.millisecondes,
   );
 }
+
+/**
+ * The calendar day of an instant in the phone's zone, as the number yyyymmdd. Days are compared
+ * by it rather than by their midnights, which summer time moves or removes in some zones.
+ */
+export function cleJour(instant: Date): number {
+  return instant.getFullYear() * 10000 + (instant.getMonth() + 1) * 100 + instant.getDate();
+}
+
+/** The day `n` calendar days after the day of `cle` (before it when `n` is negative). */
+export function decalerJour(cle: number, n: number): number {
+  const u = new Date(
+    Date.UTC(Math.floor(cle / 10000), (Math.floor(cle / 100) % 100) - 1, cle % 100),
+  );
+  u.setUTCDate(u.getUTCDate() + n);
+  return u.getUTCFullYear() * 10000 + (u.getUTCMonth() + 1) * 100 + u.getUTCDate();
+}

@@ -1,7 +1,8 @@
 // What the home screen shows of a job list: the greeting's count and the agenda grouped by day.
-import { addDays, format, startOfDay, subDays } from 'date-fns';
+import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 
+import { cleJour, decalerJour } from '../commun';
 import { jour, type Chantier } from './chantier';
 import type { ListeChantiers } from './liste-chantiers';
 
@@ -31,8 +32,8 @@ export function texteDateDuJour(maintenant: Date): string {
 /** What follows the date: nothing while no list is held, else today's count. */
 export function texteCompte(liste: ListeChantiers | undefined, maintenant: Date): string {
   if (liste === undefined) return '';
-  const aujourdhui = startOfDay(maintenant).getTime();
-  const n = liste.chantiers.filter((c) => jour(c).getTime() === aujourdhui).length;
+  const aujourdhui = cleJour(maintenant);
+  const n = liste.chantiers.filter((c) => cleJour(jour(c)) === aujourdhui).length;
   if (n === 0) return ' · aucun chantier aujourd’hui';
   return n === 1 ? ' · 1 chantier aujourd’hui' : ` · ${n} chantiers aujourd’hui`;
 }
@@ -44,20 +45,23 @@ export function texteHorsLigne(misAJour: Date | undefined): string {
 
 /** The heading of a day: calendar days, so that a change of summer time moves no heading. */
 export function titreJour(j: Date, maintenant: Date): string {
-  const t = startOfDay(maintenant);
-  const ms = j.getTime();
-  if (ms === t.getTime()) return 'AUJOURD’HUI';
-  if (ms === addDays(t, 1).getTime()) return 'DEMAIN';
-  if (ms === subDays(t, 1).getTime()) return 'HIER';
+  const t = cleJour(maintenant);
+  const cle = cleJour(j);
+  if (cle === t) return 'AUJOURD’HUI';
+  if (cle === decalerJour(t, 1)) return 'DEMAIN';
+  if (cle === decalerJour(t, -1)) return 'HIER';
   return format(j, 'EEEE d MMMM', { locale: fr }).toUpperCase();
 }
 
 /** The jobs section: the offline line, then the jobs from yesterday on under their day headings. */
 export function construireAgenda(liste: ListeChantiers, maintenant: Date): ElementAgenda[] {
-  const aujourdhui = startOfDay(maintenant).getTime();
-  const hier = subDays(startOfDay(maintenant), 1).getTime();
+  const aujourdhui = cleJour(maintenant);
+  const hier = decalerJour(aujourdhui, -1);
   const retenus = liste.chantiers
-    .map((chantier) => ({ chantier, jour: jour(chantier).getTime() }))
+    .map((chantier) => {
+      const date = jour(chantier);
+      return { chantier, date, jour: cleJour(date) };
+    })
     .filter((x) => x.jour >= hier)
     .sort((a, b) => a.chantier.debut.getTime() - b.chantier.debut.getTime());
 
@@ -71,10 +75,10 @@ export function construireAgenda(liste: ListeChantiers, maintenant: Date): Eleme
   }
   const vues = new Map<string, number>();
   let precedent: number | undefined;
-  for (const { chantier, jour: j } of retenus) {
+  for (const { chantier, date, jour: j } of retenus) {
     const premierEtAujourdhui = precedent === undefined && j === aujourdhui;
     if (j !== precedent && !premierEtAujourdhui) {
-      elements.push({ genre: 'jour', cle: `j:${j}`, texte: titreJour(new Date(j), maintenant) });
+      elements.push({ genre: 'jour', cle: `j:${j}`, texte: titreJour(date, maintenant) });
     }
     precedent = j;
     // Keyed by id so that a refreshed list keeps its cards (and their entrance) in place.

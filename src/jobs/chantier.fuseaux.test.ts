@@ -119,3 +119,22 @@ describe.each([
     expect(r && [r.debut, r.instant, r.jour]).toEqual(attendu);
   });
 });
+
+describe.each([
+  ['America/Santiago', '2025-09-07'],
+  ['Asia/Beirut', '2025-03-30'],
+])('a job on the day %s starts at 01:00 (no midnight that day)', (zone, date) => {
+  const lu = lireSous(zone, [
+    { debut: date, journeeEntiere: true },
+    { debut: `${date}T00:00:00Z`, journeeEntiere: true },
+    { debut: `${date}T09:00:00` },
+  ]);
+
+  it('still falls on that calendar day, whose start is 01:00', () => {
+    expect(lu.resultats.map((r) => r.jour)).toEqual([
+      `${date} 01:00`,
+      `${date} 01:00`,
+      `${date} 01:00`,
+    ]);
+  });
+});

@@ -1,4 +1,5 @@
 import type { CoffreJeton } from './coffre-jeton';
+import { envoiHttpParDefaut } from './envoi-http';
 import { ErreurApi, MESSAGE_DELAI, MESSAGE_REDEMARRAGE, MESSAGE_SANS_RESEAU } from './erreur-api';
 import type { ClientApi, Methode } from './types';
 import { decoderUtf8 } from './utf8';
@@ -20,13 +21,13 @@ export type EnvoiHttp = (
 export interface OptionsClientApi {
   readonly baseUrl: string;
   readonly coffre: CoffreJeton;
-  /** The HTTP layer; the platform's own `fetch` unless a test gives another. */
+  /** The HTTP layer: a fetch that settles on the response head, unless a test gives another. */
   readonly fetch?: EnvoiHttp;
 }
 
 export function creerClientApi(options: OptionsClientApi): ClientApi {
   const { baseUrl, coffre } = options;
-  const envoyer: EnvoiHttp = options.fetch ?? ((url, init) => fetch(url, init));
+  const envoyer: EnvoiHttp = options.fetch ?? envoiHttpParDefaut;
   let jeton: string | undefined;
 
   async function lireJeton(): Promise<string | undefined> {
