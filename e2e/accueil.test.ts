@@ -104,6 +104,19 @@ describe('the home screen in the browser', () => {
     const premier = duJour(chantiers)[0];
     if (!premier) throw new Error('aucun chantier aujourd’hui dans la démonstration');
     await page.getByText(nomClient(premier), { exact: true }).first().waitFor();
+    // The company logo is kept for the offline start too.
+    const logo = page.getByLabel('Logo');
+    await logo.waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[aria-label="Logo"] img, img[aria-label="Logo"]');
+      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+    });
+
+    // Once the network is back, the jobs are fetched again without a pull-down.
+    await service.redemarrer();
+    await contexte.setOffline(true);
+    await contexte.setOffline(false);
+    await page.getByText(attendu, { exact: true }).waitFor({ state: 'detached' });
   });
 
   it.each([

@@ -1,13 +1,17 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { FournisseurConteneur } from './FournisseurConteneur';
 import { installerRapporteur } from './installer-rapporteur';
 import { LimiteErreurs } from './LimiteErreurs';
 import { creerRapporteurErreurs } from './rapporteur-erreurs';
 import { construireThemes } from './theme';
 import { themeNavigation } from './theme-navigation';
+import { ThemeEntreprise } from './ThemeEntreprise';
 import { envoiHttpNoeud } from '../essais/http-noeud';
+import { connecter, conteneurEssai } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerCoffreNoeud } from '../platform/coffre/noeud';
 import { creerClientApi, creerCoffreJeton } from '../server';
@@ -98,6 +102,40 @@ describe('reporting failures nobody handled', () => {
       message: 'Error: Affichage impossible',
       contexte: 'affichage : EcranCasse',
     });
+    spy.mockRestore();
+  });
+});
+
+describe('the display-failure screen', () => {
+  it('wears the company colour, not the library’s default', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { conteneur } = conteneurEssai(serveur.url);
+    connecter(conteneur, {
+      moi: { utilisateur: { id: 'u1' } },
+      configuration: { entreprise: { couleur: '#C2410C' } },
+    });
+    function EcranCasse(): never {
+      throw new Error('Affichage impossible');
+    }
+    render(
+      <FournisseurConteneur conteneur={conteneur}>
+        <ThemeEntreprise>
+          <LimiteErreurs rapporteur={conteneur.rapporteur}>
+            <EcranCasse />
+          </LimiteErreurs>
+        </ThemeEntreprise>
+      </FournisseurConteneur>,
+    );
+    const fonds: unknown[] = [];
+    for (
+      let n: ReactTestInstance | null = screen.getByRole('button', { name: 'Réessayer' });
+      n;
+      n = n.parent
+    ) {
+      fonds.push(StyleSheet.flatten(n.props.style)?.backgroundColor);
+    }
+    expect(fonds).toContain('#C2410C');
+    await waitFor(() => expect(rapports()).toHaveLength(1));
     spy.mockRestore();
   });
 });

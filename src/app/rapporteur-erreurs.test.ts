@@ -79,4 +79,16 @@ describe('what a report never carries', () => {
     const [c] = corps();
     expect(JSON.stringify(c)).not.toMatch(/lea@exemple|123456|Xk3_9f/);
   });
+
+  it('tells two failures apart on their own text, even when masking makes them alike', async () => {
+    const r = rapporteur();
+    await r.envoyerRapport(new Error('Compte introuvable : lea@a.fr'));
+    await r.envoyerRapport(new Error('Compte introuvable : karim@b.fr'));
+    await r.envoyerRapport(new Error('Compte introuvable : lea@a.fr'));
+    expect(corps().map((c) => c.message)).toEqual([
+      'Error: Compte introuvable : [adresse]',
+      'Error: Compte introuvable : [adresse]',
+    ]);
+    expect(r.nombreEnvoyes).toBe(2);
+  });
 });

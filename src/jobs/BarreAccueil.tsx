@@ -10,7 +10,7 @@ const LOGO_H = 34 - 6;
 
 type EtatLogo = 'attente' | 'charge' | 'echec';
 
-/** The company logo in its white box, shown once it has loaded; one that fails leaves no trace. */
+/** The company logo in its white box, shown once it has loaded. */
 function Logo({
   adresse,
   etat,
@@ -20,7 +20,6 @@ function Logo({
   readonly etat: EtatLogo;
   readonly surEtat: (etat: EtatLogo) => void;
 }) {
-  if (etat === 'echec') return null;
   return (
     <View style={etat === 'charge' ? styles.cadreLogo : styles.logoEnAttente}>
       <Image
@@ -57,11 +56,12 @@ export function BarreAccueil({
     <BarreHaut
       titre={entreprise.nom}
       avant={
-        adresse ? (
+        adresse && etat !== 'echec' ? (
           <Logo adresse={adresse} etat={etat} surEtat={(e) => setEtatLogo({ adresse, etat: e })} />
         ) : null
       }
-      // Until a logo shows, the name stands where it stands without one.
+      // Until a logo shows, the name stands where it stands without one; one that fails leaves
+      // the bar exactly as without a logo.
       styleTitre={etat === 'charge' ? undefined : styles.titreSeul}
     >
       {lienAvis ? (

@@ -16,10 +16,13 @@ interface Proprietes {
   readonly children?: ReactNode;
 }
 
-/** The top bar of pushed screens: page colour, no elevation, a thin line under it. */
+/**
+ * The top bar of pushed screens: page colour, no elevation, a thin line under it; the title
+ * stands at the start on every platform (Paper would centre it on iOS).
+ */
 export function BarreHaut({ titre, retour, avant, styleTitre: style, children }: Proprietes) {
   return (
-    <Appbar.Header style={styles.barre} statusBarHeight={0}>
+    <Appbar.Header mode="small" style={styles.barre} statusBarHeight={0}>
       {retour ? <Appbar.BackAction accessibilityLabel="Retour" onPress={retour} /> : null}
       {avant}
       <Appbar.Content title={titre} titleStyle={styles.titre} style={style} />
