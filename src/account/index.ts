@@ -5,7 +5,7 @@ export {
   lireDocumentsEnCache,
   marquerSignatureEnCache,
 } from './cache-documents';
-export { charger, FICHIER_SIGNATURE_ATTENTE, type SourcesDocuments } from './charger';
+export { charger, type SourcesDocuments } from './charger';
 export { COULEUR_PAR_DEFAUT, couleurDepuisTexte } from './couleur';
 export { lireEntreprise, type Entreprise } from './entreprise';
 export { etatVide, type EtatConnexion } from './etat-connexion';
@@ -15,3 +15,10 @@ export {
   type ValeurConnexion,
 } from './gestionnaire-connexion';
 export { lireProfil, type Profil } from './profil';
+export {
+  FICHIER_PROPRIETAIRE_SIGNATURE,
+  FICHIER_SIGNATURE_ATTENTE,
+  lireSignatureEnAttente,
+  signatureEnAttentePour,
+  type SignatureEnAttente,
+} from './signature-attente';

@@ -1,10 +1,19 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
-import { FournisseurChantiers } from '../jobs';
+import {
+  FournisseurChantiers,
+  FournisseurExtensionsAccueil,
+  type ExtensionsAccueil,
+} from '../jobs';
+import { BandeauEnvois, FournisseurBoiteEnvoi, FournisseurChantiersFaits } from '../outbox';
 import { FournisseurSocle } from '../socle';
 import type { Conteneur } from './conteneur';
 
-/** Hands the container's objects to the screens, each through the context of its subsystem. */
+/**
+ * Hands the container's objects to the screens, each through the context of its subsystem, and
+ * gives the home screen what the outbox shows and runs there. Every holder is still made on
+ * first use: the outbox starts when the home screen first shows.
+ */
 export function FournisseurConteneur({
   conteneur,
   children,
@@ -12,9 +21,28 @@ export function FournisseurConteneur({
   readonly conteneur: Conteneur;
   readonly children: ReactNode;
 }) {
+  const extensions = useMemo<ExtensionsAccueil>(
+    () => ({
+      Bandeau: BandeauEnvois,
+      apresActualisation: () => conteneur.boite.envoyerTout(),
+      faits: {
+        getState: () => conteneur.faits.store.getState(),
+        subscribe: (ecouteur) => conteneur.faits.store.subscribe(ecouteur),
+      },
+    }),
+    [conteneur],
+  );
   return (
     <FournisseurSocle socle={conteneur}>
-      <FournisseurChantiers obtenir={() => conteneur.chantiers}>{children}</FournisseurChantiers>
+      <FournisseurChantiers obtenir={() => conteneur.chantiers}>
+        <FournisseurBoiteEnvoi obtenir={() => conteneur.boite}>
+          <FournisseurChantiersFaits obtenir={() => conteneur.faits}>
+            <FournisseurExtensionsAccueil extensions={extensions}>
+              {children}
+            </FournisseurExtensionsAccueil>
+          </FournisseurChantiersFaits>
+        </FournisseurBoiteEnvoi>
+      </FournisseurChantiers>
     </FournisseurSocle>
   );
 }

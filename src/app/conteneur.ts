@@ -1,5 +1,12 @@
 import { creerGestionnaireConnexion } from '../account';
+import { purgerBrouillons } from '../capture';
 import { creerGestionnaireChantiers, type GestionnaireChantiers } from '../jobs';
+import {
+  creerBoiteEnvoi,
+  creerChantiersFaits,
+  type BoiteEnvoi,
+  type ChantiersFaits,
+} from '../outbox';
 import type { Plateforme } from '../platform/contrats';
 import { creerClientApi, creerCoffreJeton, type EnvoiHttp } from '../server';
 import type { Socle } from '../socle';
@@ -12,6 +19,8 @@ import { creerRapporteurErreurs, type RapporteurErreurs } from './rapporteur-err
 export interface Conteneur extends Socle {
   readonly rapporteur: RapporteurErreurs;
   readonly chantiers: GestionnaireChantiers;
+  readonly boite: BoiteEnvoi;
+  readonly faits: ChantiersFaits;
 }
 
 export interface OptionsConteneur {
@@ -40,6 +49,8 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
     documents: plateforme.documents,
   });
   let chantiers: GestionnaireChantiers | undefined;
+  let boite: BoiteEnvoi | undefined;
+  let faits: ChantiersFaits | undefined;
   return {
     plateforme,
     api,
@@ -55,6 +66,22 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
         connexion: connexion.store,
       });
       return chantiers;
+    },
+    get boite() {
+      boite ??= creerBoiteEnvoi({
+        api,
+        documents: plateforme.documents,
+        reseau: plateforme.reseau,
+        connexion,
+        horloge,
+        purgerBrouillons: () => purgerBrouillons(plateforme.documents, horloge()),
+        signaler: (e) => rapporteur.signaler(e),
+      });
+      return boite;
+    },
+    get faits() {
+      faits ??= creerChantiersFaits(plateforme.preferences);
+      return faits;
     },
   };
 }

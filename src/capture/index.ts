@@ -1,1 +1,2 @@
+export { DOSSIER_BROUILLONS, purgerBrouillons } from './brouillon';
 export { EcranSaisie } from './EcranSaisie';

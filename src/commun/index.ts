@@ -1,4 +1,5 @@
 export * from './asynchrone';
+export * from './base64';
 export * from './date-iso';
 export * from './garde';
 export * from './horodatage';

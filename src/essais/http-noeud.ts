@@ -42,5 +42,35 @@ export const envoiHttpNoeud: EnvoiHttp = (url, init) =>
       corps.catch(() => undefined);
       resoudre({ status: reponse.statusCode ?? 0, arrayBuffer: () => corps });
     });
-    requete.end(init.body);
+    ecrireCorps(requete, init.body, init.surProgression);
   });
+
+const MORCEAU = 64 * 1024;
+
+/** The body in pieces, each reported once the socket has taken it, as an upload's progress. */
+function ecrireCorps(
+  requete: http.ClientRequest,
+  corps: string | undefined,
+  surProgression: (() => void) | undefined,
+): void {
+  if (corps === undefined || surProgression === undefined) {
+    requete.end(corps);
+    return;
+  }
+  const octets = Buffer.from(corps, 'utf8');
+  requete.setHeader('content-length', octets.length);
+  let debut = 0;
+  const suite = () => {
+    if (debut >= octets.length) {
+      requete.end(surProgression);
+      return;
+    }
+    const morceau = octets.subarray(debut, debut + MORCEAU);
+    debut += MORCEAU;
+    requete.write(morceau, () => {
+      surProgression();
+      suite();
+    });
+  };
+  suite();
+}

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { creerClientApi } from './client-api';
+import { creerClientApi, type EnvoiHttp } from './client-api';
 import { CLE_JETON, creerCoffreJeton } from './coffre-jeton';
 import { ErreurApi, MESSAGE_REDEMARRAGE } from './erreur-api';
 import { envoiHttpNoeud } from '../essais/http-noeud';
@@ -274,5 +274,83 @@ describe('the token', () => {
     const { api, memoire } = client('t1');
     await api.deconnexion();
     expect(memoire.valeurs.has(CLE_JETON)).toBe(false);
+  });
+});
+
+describe('uploads, whose time limit is time without progress', () => {
+  /** An HTTP layer whose upload moves every 100 ms until `finEnvoi`, then answers at `tete`. */
+  function envoiRythme(finEnvoi: number, tete: number): EnvoiHttp {
+    return (_url, init) =>
+      new Promise((resoudre, rejeter) => {
+        const minuteries: ReturnType<typeof setTimeout>[] = [];
+        for (let t = 100; t <= finEnvoi; t += 100) {
+          minuteries.push(setTimeout(() => init.surProgression?.(), t));
+        }
+        minuteries.push(
+          setTimeout(
+            () =>
+              resoudre({
+                status: 200,
+                arrayBuffer: async () => new TextEncoder().encode('{"statut":"envoye"}').buffer,
+              }),
+            tete,
+          ),
+        );
+        init.signal.addEventListener('abort', () => {
+          minuteries.forEach(clearTimeout);
+          const e = new Error('aborted');
+          e.name = 'AbortError';
+          rejeter(e);
+        });
+      });
+  }
+
+  const clientRythme = (fetch: EnvoiHttp) =>
+    creerClientApi({ baseUrl, coffre: creerCoffreJeton(coffreEnMemoire().coffre), fetch });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['an upload that keeps moving far past the limit, answered soon after', 1000, 1100, 'ok'],
+    ['an upload that stalls', 300, 5000, 'delai'],
+    ['an upload whose answer takes longer than the limit after its end', 300, 600, 'delai'],
+  ])('%s', async (_cas, finEnvoi, tete, attendu) => {
+    const resultat = clientRythme(envoiRythme(finEnvoi, tete))
+      .televerser('/ostrel', '{}', 250)
+      .then(
+        (v) => ({ ok: v }),
+        (e: unknown) => ({ echec: e }),
+      );
+    await jest.advanceTimersByTimeAsync(6000);
+    if (attendu === 'ok') expect(await resultat).toEqual({ ok: { statut: 'envoye' } });
+    else expect(await resultat).toEqual({ echec: new ErreurApi(0, 'Le serveur ne répond pas') });
+  });
+
+  it('a plain request keeps timing the head from the start, whatever the upload does', async () => {
+    const resultat = clientRythme(envoiRythme(1000, 1100))
+      .post('/ostrel', {}, 250)
+      .then(
+        () => 'ok',
+        (e: unknown) => e,
+      );
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await resultat).toEqual(new ErreurApi(0, 'Le serveur ne répond pas'));
+  });
+
+  it('sends the body as given, as JSON, over the Node layer', async () => {
+    jest.useRealTimers();
+    gerer = (_req, res) => res.end('{"statut":"envoye"}');
+    const api = creerClientApi({
+      baseUrl,
+      coffre: creerCoffreJeton(coffreEnMemoire().coffre),
+      fetch: envoiHttpNoeud,
+    });
+    const texte = `{"idClient":"app-1","donnees":"${'A'.repeat(300_000)}"}`;
+    expect(await api.televerser('/ostrel', texte, 5000)).toEqual({ statut: 'envoye' });
+    const recu = recus.at(-1)!;
+    expect(recu.corps).toBe(texte);
+    expect(recu.entetes['content-type']).toBe('application/json');
+    expect(recu.entetes['content-length']).toBe(String(texte.length));
   });
 });

@@ -15,8 +15,19 @@ export type EnvoiHttp = (
     headers: Record<string, string>;
     body: string | undefined;
     signal: AbortSignal;
+    /**
+     * Asked for by uploads: called whenever part of the body has left, and once it all has. A
+     * layer that cannot tell leaves it uncalled, and the time limit then runs from the start.
+     */
+    surProgression?: () => void;
   },
 ) => Promise<{ readonly status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+
+interface Limite {
+  readonly delaiMs: number;
+  /** The limit counts the time without progress of the upload, then until the head. */
+  readonly suivreEnvoi: boolean;
+}
 
 export interface OptionsClientApi {
   readonly baseUrl: string;
@@ -47,20 +58,28 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     corps?: unknown,
     delaiMs = DELAI_PAR_DEFAUT_MS,
   ): Promise<unknown> {
+    return echangerJson(methode, chemin, corps === undefined ? undefined : JSON.stringify(corps), {
+      delaiMs,
+      suivreEnvoi: false,
+    });
+  }
+
+  async function echangerJson(
+    methode: Methode,
+    chemin: string,
+    texteCorps: string | undefined,
+    limite: Limite,
+  ): Promise<unknown> {
     const jetonActuel = await lireJeton();
     const url = new URL(baseUrl + chemin);
     const entetes: Record<string, string> = {};
     if (jetonActuel !== undefined) entetes.authorization = `Bearer ${jetonActuel}`;
-    let texteCorps: string | undefined;
-    if (corps !== undefined) {
-      entetes['content-type'] = 'application/json';
-      texteCorps = JSON.stringify(corps);
-    }
+    if (texteCorps !== undefined) entetes['content-type'] = 'application/json';
 
     const { statut, octets } = await echanger(
       url,
       { method: methode, headers: entetes, body: texteCorps },
-      delaiMs,
+      limite,
     );
     const texte = decoderUtf8(octets);
     const valeur: unknown = texte === '' ? undefined : JSON.parse(texte);
@@ -71,18 +90,28 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
   async function echanger(
     url: URL,
     init: { method: Methode; headers: Record<string, string>; body: string | undefined },
-    delaiMs: number,
+    { delaiMs, suivreEnvoi }: Limite,
   ): Promise<{ statut: number; octets: Uint8Array }> {
     const controleur = new AbortController();
     let delaiEcoule = false;
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    const armer = () => {
+      clearTimeout(minuterie);
+      minuterie = setTimeout(() => {
+        delaiEcoule = true;
+        controleur.abort();
+      }, delaiMs);
+    };
     // Only the response head is timed: a slow body that has started arriving may take its time.
-    const minuterie = setTimeout(() => {
-      delaiEcoule = true;
-      controleur.abort();
-    }, delaiMs);
+    // An upload that keeps moving restarts the count, so only a stalled one fails.
+    armer();
     let reponse: Awaited<ReturnType<EnvoiHttp>>;
     try {
-      reponse = await envoyer(url.toString(), { ...init, signal: controleur.signal });
+      reponse = await envoyer(url.toString(), {
+        ...init,
+        signal: controleur.signal,
+        ...(suivreEnvoi ? { surProgression: () => !delaiEcoule && armer() } : {}),
+      });
     } catch (e) {
       throw delaiEcoule ? new ErreurApi(0, MESSAGE_DELAI) : echecTransport(e);
     } finally {
@@ -100,6 +129,8 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     requete,
     get: (chemin) => requete('GET', chemin),
     post: (chemin, corps, delaiMs) => requete('POST', chemin, corps, delaiMs),
+    televerser: (chemin, corpsJson, delaiMs) =>
+      echangerJson('POST', chemin, corpsJson, { delaiMs, suivreEnvoi: true }),
     put: (chemin, corps) => requete('PUT', chemin, corps),
     delete: (chemin) => requete('DELETE', chemin),
     lireJeton,

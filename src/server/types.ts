@@ -8,6 +8,11 @@ export interface ClientApi {
   requete(methode: Methode, chemin: string, corps?: unknown, delaiMs?: number): Promise<unknown>;
   get(chemin: string): Promise<unknown>;
   post(chemin: string, corps: unknown, delaiMs?: number): Promise<unknown>;
+  /**
+   * POSTs a body already encoded as JSON text, sent as it is. The time limit is the time
+   * without progress: while the upload moves it never runs out, then it runs until the head.
+   */
+  televerser(chemin: string, corpsJson: string, delaiMs: number): Promise<unknown>;
   put(chemin: string, corps: unknown): Promise<unknown>;
   delete(chemin: string): Promise<unknown>;
   lireJeton(): Promise<string | undefined>;

@@ -1,0 +1,31 @@
+import type { ValeurBoiteEnvoi } from './boite-envoi';
+import type { EnvoiEnAttente } from './fichier-envoi';
+
+/** What the home banner shows of the outbox for the technician signed in; none: no banner. */
+export interface ContenuBandeau {
+  readonly enAttente: number;
+  readonly enCours: boolean;
+  readonly refuses: readonly EnvoiEnAttente[];
+}
+
+/** Records stored with nobody signed in belong to whoever signs in. */
+export const estA = (envoi: EnvoiEnAttente, utilisateur: string | undefined) =>
+  envoi.utilisateur === undefined || envoi.utilisateur === utilisateur;
+
+export function contenuBandeau(
+  valeur: ValeurBoiteEnvoi,
+  utilisateur: string | undefined,
+): ContenuBandeau | undefined {
+  if (valeur.etat !== 'pret') return undefined;
+  const miens = valeur.valeur.envois.filter((e) => estA(e, utilisateur));
+  if (miens.length === 0) return undefined;
+  const refuses = miens.filter((e) => e.refus !== undefined);
+  return { enAttente: miens.length - refuses.length, enCours: valeur.valeur.enCours, refuses };
+}
+
+export function texteAttente(n: number, enCours: boolean): string {
+  if (enCours) return `Envoi de ${n} ostrel…`;
+  return n === 1
+    ? '1 ostrel en attente de réseau. Il partira tout seul, rien n’est perdu.'
+    : `${n} ostrel en attente de réseau. Ils partiront tout seuls, rien n’est perdu.`;
+}

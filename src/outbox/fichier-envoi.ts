@@ -1,0 +1,134 @@
+// The outbox's record files: one JSON object per waiting record, written whole and replaced
+// whole, read leniently into the summaries that lists show.
+import { estObjet, lireDateIso, texteIsoLocal, type ObjetJson } from '../commun';
+import type { Documents } from '../platform/contrats';
+
+export const DOSSIER_ENVOIS = '/ostrel_en_attente';
+
+export const cheminEnvoi = (idClient: string) => `${DOSSIER_ENVOIS}/${idClient}.json`;
+
+/** One waiting record, as lists show it. */
+export interface EnvoiEnAttente {
+  readonly idClient: string;
+  readonly titre: string;
+  readonly creeLe: Date;
+  /** The service's refusal: the record waits for "Réessayer". */
+  readonly refus: string | undefined;
+  /** The technician who made it; none for a record made with nobody signed in. */
+  readonly utilisateur: string | undefined;
+}
+
+/** Writes the text to "<path>.tmp", flushed to storage, then renames it over the path. */
+export async function ecrireAtomique(
+  documents: Documents,
+  chemin: string,
+  texte: string,
+): Promise<void> {
+  const temporaire = `${chemin}.tmp`;
+  await documents.ecrire(temporaire, texte);
+  await documents.renommer(temporaire, chemin);
+}
+
+/**
+ * A record file's text. The body comes first and is written exactly as it will be sent, so that
+ * a pass can send it as stored without decoding and encoding it again.
+ */
+export function texteEnvoi(
+  corpsJson: string,
+  entete: Omit<EnvoiEnAttente, 'idClient' | 'creeLe'> & { readonly creeLe: string },
+): string {
+  return `{"corps":${corpsJson}${queueEnvoi(entete)}`;
+}
+
+function queueEnvoi(entete: {
+  readonly titre: string;
+  readonly creeLe: string;
+  readonly utilisateur: string | undefined;
+  readonly refus: string | undefined;
+}): string {
+  const refus = entete.refus === undefined ? '' : `,"refus":${JSON.stringify(entete.refus)}`;
+  return (
+    `,"titre":${JSON.stringify(entete.titre)},"creeLe":${JSON.stringify(entete.creeLe)}` +
+    `,"utilisateur":${JSON.stringify(entete.utilisateur ?? null)}${refus}}`
+  );
+}
+
+/** A record file read: its summary, and the stored texts its tail is written from. */
+export interface FichierEnvoi {
+  readonly envoi: EnvoiEnAttente;
+  /** The stored `titre` and `creeLe` texts, kept as they were when the file is written again. */
+  readonly titreTexte: string | undefined;
+  readonly creeLeTexte: string;
+  /** Its keys are those the outbox writes, in its order: the body can be cut out of the text. */
+  readonly ordonne: boolean;
+}
+
+const CLES = ['corps', 'titre', 'creeLe', 'utilisateur'];
+const CLES_REFUS = [...CLES, 'refus'];
+const memesCles = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((cle, rang) => cle === b[rang]);
+
+const texteOuAbsent = (valeur: unknown, nom: string): string | undefined => {
+  if (valeur === undefined || valeur === null) return undefined;
+  if (typeof valeur !== 'string') throw new TypeError(`${nom} : texte attendu`);
+  return valeur;
+};
+
+/** Reads a record file; fails on anything that is not one (such a file is never sent). */
+export function lireFichierEnvoi(texte: string, maintenant: Date): FichierEnvoi {
+  const racine: unknown = JSON.parse(texte);
+  if (!estObjet(racine) || !estObjet(racine.corps)) throw new TypeError('envoi : corps attendu');
+  const corps: ObjetJson = racine.corps;
+  if (typeof corps.idClient !== 'string') throw new TypeError('envoi : idClient attendu');
+  const titreTexte = texteOuAbsent(racine.titre, 'titre');
+  const creeLeTexte = texteOuAbsent(racine.creeLe, 'creeLe');
+  const creeLe =
+    (creeLeTexte === undefined ? undefined : lireDateIso(creeLeTexte)) ??
+    new Date(maintenant.getTime());
+  return {
+    envoi: {
+      idClient: corps.idClient,
+      titre: titreTexte ?? 'Ostrel',
+      creeLe,
+      refus: texteOuAbsent(racine.refus, 'refus'),
+      utilisateur: texteOuAbsent(racine.utilisateur, 'utilisateur'),
+    },
+    titreTexte,
+    creeLeTexte: creeLeTexte ?? texteIsoLocal(creeLe),
+    ordonne: memesCles(Object.keys(racine), racine.refus === undefined ? CLES : CLES_REFUS),
+  };
+}
+
+const DEBUT = '{"corps":';
+
+/**
+ * The body's JSON text exactly as stored. A file in the outbox's own layout gives it without
+ * being decoded again (the body is most of its size); any other file is read whole.
+ */
+export function corpsJsonDe(texte: string, fichier: FichierEnvoi): string {
+  if (fichier.ordonne && fichier.titreTexte !== undefined && texte.startsWith(DEBUT)) {
+    const queue = queueEnvoi({
+      ...fichier.envoi,
+      titre: fichier.titreTexte,
+      creeLe: fichier.creeLeTexte,
+    });
+    if (texte.endsWith(queue)) return texte.slice(DEBUT.length, texte.length - queue.length);
+  }
+  const racine: unknown = JSON.parse(texte);
+  if (!estObjet(racine) || !estObjet(racine.corps)) throw new TypeError('envoi : corps attendu');
+  return JSON.stringify(racine.corps);
+}
+
+/** The same record written again with another refusal (or none). */
+export function texteAvecRefus(
+  corpsJson: string,
+  fichier: FichierEnvoi,
+  refus: string | undefined,
+): string {
+  return texteEnvoi(corpsJson, {
+    titre: fichier.titreTexte ?? fichier.envoi.titre,
+    creeLe: fichier.creeLeTexte,
+    utilisateur: fichier.envoi.utilisateur,
+    refus,
+  });
+}
