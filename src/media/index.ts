@@ -1,0 +1,2 @@
+export { PadSignature, type ProprietesPadSignature } from './PadSignature';
+export { useAjouterPhoto } from './AjouterPhoto';
