@@ -1,4 +1,4 @@
-// PNG encoding of 8-bit RGBA pixels, with fflate's deflate: plain TypeScript, so that the same
+// PNG encoding of palette images, with fflate's deflate: plain TypeScript, so that the same
 // pixels give the same file on phones and in browsers.
 
 import { zlibSync } from 'fflate';
@@ -28,34 +28,41 @@ function bloc(type: string, donnees: Uint8Array): Uint8Array {
   return sortie;
 }
 
-/** Each row behind the "Sub" filter byte: a stroke's constant colour then deflates to almost nothing. */
-function lignesFiltrees(largeur: number, hauteur: number, pixels: Uint8Array): Uint8Array {
-  const pas = largeur * 4;
-  const sortie = new Uint8Array((pas + 1) * hauteur);
+/** One colour of a palette: red, green, blue and alpha, 0 to 255. */
+export type Couleur = readonly [number, number, number, number];
+
+/** Each row behind its filter byte, "None": the usual choice for palette images. */
+function lignes(largeur: number, hauteur: number, indices: Uint8Array): Uint8Array {
+  const sortie = new Uint8Array((largeur + 1) * hauteur);
   for (let y = 0; y < hauteur; y++) {
-    const debut = y * (pas + 1);
-    sortie[debut] = 1;
-    for (let i = 0; i < pas; i++) {
-      const courant = pixels[y * pas + i]!;
-      const gauche = i >= 4 ? pixels[y * pas + i - 4]! : 0;
-      sortie[debut + 1 + i] = (courant - gauche) & 0xff;
-    }
+    sortie.set(indices.subarray(y * largeur, (y + 1) * largeur), y * (largeur + 1) + 1);
   }
   return sortie;
 }
 
-/** A PNG file of `largeur` × `hauteur` pixels, four bytes each (RGBA, not premultiplied). */
-export function encoderPng(largeur: number, hauteur: number, pixels: Uint8Array): Uint8Array {
-  if (pixels.length !== largeur * hauteur * 4) throw new Error('Taille des pixels incohérente');
+/**
+ * A PNG file of `largeur` × `hauteur` pixels given as one palette index each: one byte a pixel,
+ * which keeps both the encoding and the file small.
+ */
+export function encoderPng(
+  largeur: number,
+  hauteur: number,
+  indices: Uint8Array,
+  palette: readonly Couleur[],
+): Uint8Array {
+  if (indices.length !== largeur * hauteur) throw new Error('Taille des pixels incohérente');
+  if (palette.length === 0 || palette.length > 256) throw new Error('Palette invalide');
   const entete = new Uint8Array(13);
   const vue = new DataView(entete.buffer);
   vue.setUint32(0, largeur);
   vue.setUint32(4, hauteur);
-  entete.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, adaptive filters, no interlace
+  entete.set([8, 3, 0, 0, 0], 8); // 8 bits, palette, deflate, adaptive filters, no interlace
   const blocs = [
     Uint8Array.from(SIGNATURE),
     bloc('IHDR', entete),
-    bloc('IDAT', zlibSync(lignesFiltrees(largeur, hauteur, pixels), { level: 6 })),
+    bloc('PLTE', Uint8Array.from(palette.flatMap(([r, v, b]) => [r, v, b]))),
+    bloc('tRNS', Uint8Array.from(palette.map((c) => c[3]))),
+    bloc('IDAT', zlibSync(lignes(largeur, hauteur, indices), { level: 4 })),
     bloc('IEND', new Uint8Array(0)),
   ];
   const fichier = new Uint8Array(blocs.reduce((n, b) => n + b.length, 0));

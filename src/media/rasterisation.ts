@@ -3,21 +3,17 @@
 
 import { pointsPeints, type Point, type Trait } from './trace';
 
-export interface ImageRgba {
+/** Samples per pixel side. */
+const SOUS = 4;
+/** The levels of coverage of a pixel beyond none: 16 samples. */
+export const NIVEAUX = SOUS * SOUS;
+
+export interface Couverture {
   readonly largeur: number;
   readonly hauteur: number;
-  /** Four bytes per pixel, row after row, alpha not premultiplied. */
-  readonly pixels: Uint8Array;
+  /** One byte per pixel, row after row: how many of its `NIVEAUX` samples the strokes cover. */
+  readonly niveaux: Uint8Array;
 }
-
-export interface Pinceau {
-  readonly epaisseur: number;
-  /** Red, green and blue, 0 to 255. */
-  readonly couleur: readonly [number, number, number];
-}
-
-/** Samples per pixel side: 16 levels of coverage at the edges. */
-const SOUS = 4;
 /** Past this ratio of mitre length to stroke width a join is bevelled, as SVG's default does. */
 const LIMITE_ONGLET = 4;
 const COTES_POINT = 24;
@@ -79,13 +75,22 @@ export function formesTrait(trait: Trait, epaisseur: number): Polygone[] {
   return formes;
 }
 
-/** Marks the samples whose centre lies inside the convex polygon (given in sample units). */
-function remplir(masque: Uint8Array, largeur: number, hauteur: number, polygone: Polygone) {
-  const ys = polygone.map((p) => p.y);
-  const haut = Math.max(0, Math.ceil(Math.min(...ys) - 0.5));
-  const bas = Math.min(hauteur - 1, Math.ceil(Math.max(...ys) - 0.5) - 1);
+/**
+ * Marks the samples whose centre lies inside the convex polygon (in pixel units). Each pixel
+ * keeps its 4 × 4 samples as the 16 bits of one number, row after row, so that overlapping
+ * pieces count once.
+ */
+function remplir(masque: Uint16Array, largeur: number, hauteur: number, polygone: Polygone) {
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const p of polygone) {
+    minY = Math.min(minY, p.y * SOUS);
+    maxY = Math.max(maxY, p.y * SOUS);
+  }
+  const haut = Math.max(0, Math.ceil(minY - 0.5));
+  const bas = Math.min(hauteur * SOUS - 1, Math.ceil(maxY - 0.5) - 1);
   for (let ligne = haut; ligne <= bas; ligne++) {
-    const y = ligne + 0.5;
+    const y = (ligne + 0.5) / SOUS;
     let gauche = Infinity;
     let droite = -Infinity;
     for (let i = 0; i < polygone.length; i++) {
@@ -96,11 +101,29 @@ function remplir(masque: Uint8Array, largeur: number, hauteur: number, polygone:
       gauche = Math.min(gauche, x);
       droite = Math.max(droite, x);
     }
-    if (gauche > droite) continue;
-    const debut = Math.max(0, Math.ceil(gauche - 0.5));
-    const fin = Math.min(largeur, Math.ceil(droite - 0.5));
-    masque.fill(1, ligne * largeur + debut, ligne * largeur + Math.max(debut, fin));
+    // Samples from `debut` to `fin` (excluded) along the row, in sample units.
+    const debut = Math.max(0, Math.ceil(gauche * SOUS - 0.5));
+    const fin = Math.min(largeur * SOUS, Math.ceil(droite * SOUS - 0.5));
+    if (fin <= debut) continue;
+    const decalage = (ligne % SOUS) * SOUS;
+    const rang = Math.floor(ligne / SOUS) * largeur;
+    const premier = Math.floor(debut / SOUS);
+    const dernier = Math.floor((fin - 1) / SOUS);
+    for (let px = premier; px <= dernier; px++) {
+      const de = px === premier ? debut % SOUS : 0;
+      const a = px === dernier ? ((fin - 1) % SOUS) + 1 : SOUS;
+      const bits = ((1 << a) - 1) & ~((1 << de) - 1);
+      masque[rang + px]! |= bits << decalage;
+    }
   }
+}
+
+/** How many of the 16 bits are set. */
+function compter(v: number): number {
+  let n = v - ((v >> 1) & 0x5555);
+  n = (n & 0x3333) + ((n >> 2) & 0x3333);
+  n = (n + (n >> 4)) & 0x0f0f;
+  return (n + (n >> 8)) & 0x1f;
 }
 
 function bornes(traits: readonly Trait[]) {
@@ -122,43 +145,26 @@ function bornes(traits: readonly Trait[]) {
 
 /**
  * The drawing cropped to its points widened by the stroke width on every side, one pixel per
- * unit of the points, on a transparent background; undefined when there is no point.
+ * unit of the points, as the share of each pixel the strokes cover (0 to `NIVEAUX`); undefined
+ * when there is no point.
  */
-export function rasteriser(traits: readonly Trait[], pinceau: Pinceau): ImageRgba | undefined {
+export function rasteriser(traits: readonly Trait[], epaisseur: number): Couverture | undefined {
   const cadre = bornes(traits);
   if (cadre === undefined) return undefined;
-  const marge = pinceau.epaisseur;
-  const gauche = cadre.gauche - marge;
-  const haut = cadre.haut - marge;
+  const gauche = cadre.gauche - epaisseur;
+  const haut = cadre.haut - epaisseur;
   // The tolerance keeps a width such as 8.000000001 from gaining a whole empty column.
-  const largeur = Math.ceil(cadre.droite + marge - gauche - 1e-6);
-  const hauteur = Math.ceil(cadre.bas + marge - haut - 1e-6);
+  const largeur = Math.ceil(cadre.droite + epaisseur - gauche - 1e-6);
+  const hauteur = Math.ceil(cadre.bas + epaisseur - haut - 1e-6);
 
-  const largeurSous = largeur * SOUS;
-  const masque = new Uint8Array(largeurSous * hauteur * SOUS);
-  const versSous = (p: Point): Point => ({ x: (p.x - gauche) * SOUS, y: (p.y - haut) * SOUS });
+  const masque = new Uint16Array(largeur * hauteur);
+  const local = (p: Point): Point => ({ x: p.x - gauche, y: p.y - haut });
   for (const trait of traits) {
-    for (const forme of formesTrait(trait, pinceau.epaisseur)) {
-      remplir(masque, largeurSous, hauteur * SOUS, forme.map(versSous));
+    for (const forme of formesTrait(trait.map(local), epaisseur)) {
+      remplir(masque, largeur, hauteur, forme);
     }
   }
-
-  const pixels = new Uint8Array(largeur * hauteur * 4);
-  const [r, v, b] = pinceau.couleur;
-  for (let y = 0; y < hauteur; y++) {
-    for (let x = 0; x < largeur; x++) {
-      let couverts = 0;
-      for (let sy = 0; sy < SOUS; sy++) {
-        const debut = (y * SOUS + sy) * largeurSous + x * SOUS;
-        for (let sx = 0; sx < SOUS; sx++) couverts += masque[debut + sx]!;
-      }
-      const i = (y * largeur + x) * 4;
-      // The pen colour everywhere, so that scaling the image never darkens the strokes' edges.
-      pixels[i] = r;
-      pixels[i + 1] = v;
-      pixels[i + 2] = b;
-      pixels[i + 3] = Math.round((couverts * 255) / (SOUS * SOUS));
-    }
-  }
-  return { largeur, hauteur, pixels };
+  const niveaux = new Uint8Array(masque.length);
+  for (let i = 0; i < masque.length; i++) if (masque[i]) niveaux[i] = compter(masque[i]!);
+  return { largeur, hauteur, niveaux };
 }
