@@ -151,11 +151,14 @@ describe('the signature pad in the browser', () => {
     for (let x = 56; x < 232; x++) expect(dessin.alpha(x, 4)).toBe(0);
   });
 
-  it('clears with "Effacer": the owner is told, and the hint comes back', async () => {
+  it('clears with "Effacer", a target of at least 48 × 48: the owner is told, the hint comes back', async () => {
     await ouvrir();
     await tracer(vague);
     await image(0);
-    await page.getByRole('button', { name: 'Effacer' }).click();
+    const effacer = page.getByRole('button', { name: 'Effacer' });
+    const cible = await effacer.boundingBox();
+    expect(Math.min(cible?.width ?? 0, cible?.height ?? 0)).toBeGreaterThanOrEqual(48);
+    await effacer.click();
     await page.waitForFunction(() => window.recus.length === 2);
     expect(await page.evaluate(() => window.recus[1])).toBeNull();
     await page.getByText('Signez ici avec le doigt').waitFor();

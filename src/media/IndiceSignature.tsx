@@ -22,7 +22,7 @@ const DESSINE = 0.7;
 /** "Signez ici avec le doigt" under a squiggle that draws itself, stays, fades and starts over. */
 export function IndiceSignature() {
   const reduit = useMouvementReduit();
-  const [avance] = useState(() => new Animated.Value(reduit ? DESSINE : 0));
+  const [avance] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (reduit) {
