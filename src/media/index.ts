@@ -1,2 +1,3 @@
 export { PadSignature, type ProprietesPadSignature } from './PadSignature';
+export { urlDonneesPng } from './image-signature';
 export { useAjouterPhoto } from './AjouterPhoto';
