@@ -3,6 +3,7 @@ import { documents } from './documents/index.native';
 import { hasard } from './hasard/index.native';
 import { liens } from './liens/index.native';
 import { navigateur } from './navigateur/index.native';
+import { photos } from './photos/index.native';
 import { preferences } from './preferences/index.native';
 import { reseau } from './reseau/index.native';
 import type { Plateforme } from './types';
@@ -17,4 +18,5 @@ export const plateforme = {
   navigateur,
   liens,
   hasard,
+  photos,
 } satisfies Plateforme;

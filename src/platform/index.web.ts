@@ -3,6 +3,7 @@ import { documents } from './documents/index.web';
 import { hasard } from './hasard/index.web';
 import { liens } from './liens/index.web';
 import { navigateur } from './navigateur/index.web';
+import { photos } from './photos/index.web';
 import { preferences } from './preferences/index.web';
 import { reseau } from './reseau/index.web';
 import type { Plateforme } from './types';
@@ -17,4 +18,5 @@ export const plateforme = {
   navigateur,
   liens,
   hasard,
+  photos,
 } satisfies Plateforme;

@@ -6,6 +6,7 @@ import { hasardNoeud } from './hasard/noeud';
 import type { Hasard } from './hasard/types';
 import { creerLiensNoeud } from './liens/noeud';
 import { creerNavigateurNoeud, type ScenarioNavigateur } from './navigateur/noeud';
+import { creerPhotosNoeud } from './photos/noeud';
 import { creerPreferencesNoeud } from './preferences/noeud';
 import { creerReseauNoeud } from './reseau/noeud';
 import type { TypeConnexion } from './reseau/types';
@@ -38,6 +39,7 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
   const navigateur = creerNavigateurNoeud(options.scenarioNavigateur, options.retourNavigateur);
   const liens = creerLiensNoeud(options.liensOuverts);
   const hasard = options.hasard ?? hasardNoeud;
+  const photos = creerPhotosNoeud();
   const plateforme: Plateforme = {
     coffre,
     preferences,
@@ -46,13 +48,24 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
     navigateur,
     liens,
     hasard,
+    photos,
   };
   /** Removes the documents folder when this platform made it (tests call it in afterAll/afterEach). */
   const nettoyer = () =>
     options.dossierDocuments === undefined
       ? rm(documents.chemin, { recursive: true, force: true })
       : Promise.resolve();
-  return { plateforme, coffre, preferences, documents, reseau, navigateur, liens, nettoyer };
+  return {
+    plateforme,
+    coffre,
+    preferences,
+    documents,
+    reseau,
+    navigateur,
+    liens,
+    photos,
+    nettoyer,
+  };
 }
 
 export type PlateformeNoeud = ReturnType<typeof creerPlateformeNoeud>;

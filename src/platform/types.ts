@@ -3,6 +3,7 @@ import type { Documents } from './documents/types';
 import type { Hasard } from './hasard/types';
 import type { Liens } from './liens/types';
 import type { ConnexionNavigateur } from './navigateur/types';
+import type { Photos } from './photos/types';
 import type { Preferences } from './preferences/types';
 import type { Reseau } from './reseau/types';
 
@@ -15,4 +16,5 @@ export interface Plateforme {
   readonly navigateur: ConnexionNavigateur;
   readonly liens: Liens;
   readonly hasard: Hasard;
+  readonly photos: Photos;
 }

@@ -37,6 +37,12 @@ export const couleurs = {
   marque: '#0F766E',
   /** The backdrop of the review code: black at alpha 0xDD. */
   voileAvis: '#000000DD',
+  /** The pen of signatures, on screen and in their images. */
+  encre: '#1F2430',
+  /** Borders of the signature frame and of empty tick boxes. */
+  bordureCase: '#C9CED8',
+  /** Hints written where nothing is drawn yet. */
+  indice: '#9AA0AA',
   /** The account providers' own marks. */
   google: '#4285F4',
   microsoft: { rouge: '#F25022', vert: '#7FBA00', bleu: '#00A4EF', jaune: '#FFB900' },
