@@ -1,0 +1,342 @@
+// What a condition can see: which answer key it reads, the answers that key can ever hold, and
+// from there whether the condition can hold, can fail, and can be answered before it is needed.
+// The conditions are evaluated by the capture's own rule on those answers, never re-implemented.
+import type { Condition, Question } from './modele';
+import { CLE_RDV_MONTANT, CLE_SIGNATAIRE, type ValeurReponse } from './reponses';
+import {
+  avertissement,
+  cite,
+  type ContexteVerification,
+  type Element,
+  erreur,
+  majuscule,
+  nomQuestion,
+  nomQuestionCourt,
+  type PlaceQuestion,
+  type Probleme,
+} from './verification-commun';
+import { conditionRemplie } from './visibilite';
+
+const SUFFIXE_PRECISION = '__precision';
+const OPERATEURS: readonly string[] = ['egal', 'different', 'rempli', 'vide'];
+
+export type Valeur = ValeurReponse | undefined;
+
+/** The answer key a condition reads. */
+export type Cible =
+  | { readonly genre: 'aucune' }
+  | { readonly genre: 'inconnue'; readonly cle: string }
+  | { readonly genre: 'speciale'; readonly cle: string }
+  | { readonly genre: 'question'; readonly place: PlaceQuestion }
+  | { readonly genre: 'precision'; readonly place: PlaceQuestion };
+
+export const operateurConnu = (condition: Condition): boolean =>
+  OPERATEURS.includes(condition.operateur);
+
+export const demandePrecision = (question: Question): boolean =>
+  question.type === 'choixUnique' && question.options.some((o) => o.precision);
+
+export function resoudreCible(ctx: ContexteVerification, cle: string): Cible {
+  if (cle === '') return { genre: 'aucune' };
+  const place = ctx.parId.get(cle);
+  if (place) return { genre: 'question', place };
+  if (cle === CLE_SIGNATAIRE || cle === CLE_RDV_MONTANT) return { genre: 'speciale', cle };
+  const base = cle.endsWith(SUFFIXE_PRECISION)
+    ? ctx.parId.get(cle.slice(0, -SUFFIXE_PRECISION.length))
+    : undefined;
+  return base ? { genre: 'precision', place: base } : { genre: 'inconnue', cle };
+}
+
+/** The question whose answer gives the key its value, if any. */
+export function placeCible(cible: Cible): PlaceQuestion | undefined {
+  return cible.genre === 'question' || cible.genre === 'precision' ? cible.place : undefined;
+}
+
+export function nomCible(cible: Cible): string {
+  switch (cible.genre) {
+    case 'question':
+      return nomQuestion(cible.place);
+    case 'precision':
+      return `la précision de ${nomQuestion(cible.place)}`;
+    case 'speciale':
+    case 'inconnue':
+      return cite(cible.cle);
+    case 'aucune':
+      return 'aucune question';
+  }
+}
+
+// A text that no condition names, to stand for "anything else typed".
+function autreTexte(citees: readonly string[]): string {
+  let autre = '…';
+  while (citees.includes(autre)) autre += '…';
+  return autre;
+}
+
+const texteLibre = (citees: readonly string[]): Valeur[] => [
+  undefined,
+  '',
+  ...citees,
+  autreTexte(citees),
+];
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const HEURE = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A day the date picker offers (from 2000-01-01 to 2100-01-01), written as it stores it. */
+function dateSaisissable(texte: string): boolean {
+  const m = DATE.exec(texte);
+  if (!m) return false;
+  const [annee, mois, jour] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(annee, mois - 1, jour));
+  const reelle = date.getUTCMonth() === mois - 1 && date.getUTCDate() === jour;
+  return reelle && ((annee >= 2000 && annee < 2100) || texte === '2100-01-01');
+}
+
+function valeursQuestion(question: Question, citees: readonly string[]): Valeur[] {
+  const ids = question.options.map((o) => o.id);
+  switch (question.type) {
+    case 'choixUnique':
+    case 'echelle':
+      return [undefined, null, ...ids];
+    case 'choixMultiple':
+      // Enough to meet any one condition, or two on the same key, on a list of ticked ids.
+      return [undefined, [], ...ids.map((id) => [id]), ids];
+    case 'ouiNon':
+      return [undefined, true, false];
+    case 'grille': {
+      const [ligne] = question.lignes;
+      const [colonne] = question.options;
+      return ligne && colonne ? [undefined, { [ligne.id]: colonne.id }] : [undefined];
+    }
+    case 'texteCourt':
+    case 'texteLong':
+      return texteLibre(citees);
+    case 'montant':
+    case 'nombre':
+      // Every comma typed is stored as a point.
+      return texteLibre(citees.filter((v) => !v.includes(',')));
+    case 'date':
+      return [undefined, ...citees.filter(dateSaisissable), '2000-01-01'];
+    case 'heure':
+      return [undefined, ...citees.filter((v) => HEURE.test(v)), '00:00'];
+    case 'photos':
+    case 'signature':
+    case 'information':
+      return [undefined];
+  }
+}
+
+/** Every answer the key can hold, or stand for, once its question has been answered. */
+export function valeursPossibles(cible: Cible, citees: readonly string[]): Valeur[] {
+  switch (cible.genre) {
+    case 'aucune':
+    case 'inconnue':
+      return [undefined];
+    case 'speciale':
+      // The signer's name is set when the capture opens; the amount only for a job that has one.
+      return cible.cle === CLE_SIGNATAIRE ? texteLibre(citees).slice(1) : texteLibre(citees);
+    case 'precision':
+      return demandePrecision(cible.place.question) ? texteLibre(citees) : [undefined];
+    case 'question':
+      return valeursQuestion(cible.place.question, citees);
+  }
+}
+
+export function tientAvec(condition: Condition, valeur: Valeur): boolean {
+  const reponses = new Map<string, ValeurReponse>();
+  if (valeur !== undefined) reponses.set(condition.question, valeur);
+  return conditionRemplie(condition, reponses);
+}
+
+export type Portee = 'jamais' | 'toujours' | 'parfois';
+
+export function portee(condition: Condition, valeurs: readonly Valeur[]): Portee {
+  const tient = valeurs.some((v) => tientAvec(condition, v));
+  const echoue = valeurs.some((v) => !tientAvec(condition, v));
+  return !tient ? 'jamais' : !echoue ? 'toujours' : 'parfois';
+}
+
+/** How far the condition goes whatever is answered, its question being always reachable. */
+export function porteeStatique(ctx: ContexteVerification, condition: Condition): Portee {
+  if (!operateurConnu(condition)) return 'toujours';
+  const cible = resoudreCible(ctx, condition.question);
+  return portee(condition, valeursPossibles(cible, ctx.citees.get(condition.question) ?? []));
+}
+
+function raisonInconnue(ctx: ContexteVerification, cle: string): string {
+  if (cle.endsWith(SUFFIXE_PRECISION)) {
+    const base = cle.slice(0, -SUFFIXE_PRECISION.length);
+    return `sa condition porte sur la précision de ${cite(base)}, qui n’est l’identifiant d’aucune question`;
+  }
+  if (cle.startsWith('__')) {
+    return `sa condition porte sur ${cite(cle)}, qui n’est pas une réponse spéciale (« __signataire » ou « __rdv_montant »)`;
+  }
+  if (ctx.idsEtapes.has(cle)) {
+    return `sa condition porte sur ${cite(cle)}, l’identifiant d’une étape et non d’une question`;
+  }
+  return `sa condition porte sur ${cite(cle)}, qui n’est l’identifiant d’aucune question`;
+}
+
+function raisonValeur(condition: Condition, place: PlaceQuestion, p: Portee): string {
+  const { question } = place;
+  const nom = nomQuestion(place);
+  const v = condition.valeur;
+  if (v === undefined)
+    return `sa condition sur ${nom} ${p === 'jamais' ? 'ne tient jamais' : 'tient toujours'}`;
+  const attend = `sa condition ${condition.operateur === 'egal' ? 'attend' : 'exclut'} ${cite(v)}`;
+  switch (question.type) {
+    case 'choixUnique':
+    case 'choixMultiple':
+    case 'echelle': {
+      const ids = question.options.map((o) => o.id).join(', ');
+      return `${attend}, qui n’est l’identifiant d’aucune option de ${nom} (options : ${ids})`;
+    }
+    case 'ouiNon':
+      return `${attend} de ${nom}, une question oui/non dont la réponse se compare à « oui » ou « non »`;
+    case 'grille':
+      return `${attend} de ${nom}, une grille, dont la réponse n’est jamais un texte`;
+    case 'montant':
+    case 'nombre':
+      return `${attend} de ${nom}, dont la réponse s’écrit avec un point (${cite(v.replace(/,/g, '.'))})`;
+    case 'date':
+      return `${attend} de ${nom}, dont la réponse est une date écrite « aaaa-mm-jj », de 2000 à 2100`;
+    case 'heure':
+      return `${attend} de ${nom}, dont la réponse est une heure écrite « hh:mm »`;
+    default:
+      return `sa condition sur ${nom} ${p === 'jamais' ? 'ne tient jamais' : 'tient toujours'}`;
+  }
+}
+
+function raisonQuestion(condition: Condition, place: PlaceQuestion, p: Portee): string {
+  const nom = nomQuestion(place);
+  switch (place.question.type) {
+    case 'photos':
+      return `sa condition porte sur les photos de ${nom}, qu’une condition ne voit jamais`;
+    case 'signature':
+      return `sa condition porte sur la signature de ${nom}, qu’une condition ne voit jamais`;
+    case 'information':
+      return `sa condition porte sur ${nom}, une information, qui n’a jamais de réponse`;
+  }
+  const repondable = valeursQuestion(place.question, []).some((v) => v !== undefined && v !== null);
+  if (!repondable) return `sa condition porte sur ${nom}, qui ne peut pas recevoir de réponse`;
+  if (condition.operateur === 'rempli') {
+    return `sa condition attend une réponse à ${nom}, qui ne peut pas en recevoir`;
+  }
+  return raisonValeur(condition, place, p);
+}
+
+function raison(ctx: ContexteVerification, condition: Condition, cible: Cible, p: Portee): string {
+  switch (cible.genre) {
+    case 'aucune':
+      return 'sa condition ne nomme aucune question';
+    case 'inconnue':
+      return raisonInconnue(ctx, cible.cle);
+    case 'precision':
+      return `sa condition porte sur la précision de ${nomQuestion(cible.place)}, qui n’en demande jamais`;
+    case 'question':
+      return raisonQuestion(condition, cible.place, p);
+    case 'speciale':
+      return `sa condition sur ${cite(cible.cle)} ${p === 'jamais' ? 'ne tient jamais' : 'tient toujours'}`;
+  }
+}
+
+const TEXTES_TAPES: readonly string[] = ['texteCourt', 'texteLong', 'montant', 'nombre'];
+
+/** Conditions that work, but not as their author probably thinks. */
+function conseils(element: Element, condition: Condition, cible: Cible): Probleme[] {
+  const type = placeCible(cible)?.question.type;
+  const tape = cible.genre === 'precision' || (type !== undefined && TEXTES_TAPES.includes(type));
+  const { operateur, valeur } = condition;
+  const problemes: Probleme[] = [];
+  if ((operateur === 'rempli' || operateur === 'vide') && valeur !== undefined) {
+    problemes.push(
+      avertissement(
+        `La condition ${cite(operateur)} de ${element.nom} a une valeur, ${cite(valeur)}, qui est ignorée.`,
+      ),
+    );
+  }
+  if (operateur !== 'egal' && operateur !== 'different') return problemes;
+  if (type === 'ouiNon' && valeur === 'non') {
+    // The switch shows off before anyone touches it, when the answer is still missing.
+    const sens =
+      operateur === 'egal'
+        ? `attend ${cite('non')} de ${nomCible(cible)} : elle ne tient pas tant qu’on n’a pas touché à l’interrupteur, qui paraît pourtant déjà sur non ; « different » « oui » tient dans les deux cas`
+        : `exclut ${cite('non')} de ${nomCible(cible)} : elle tient aussi tant qu’on n’a pas touché à l’interrupteur, qui paraît pourtant déjà sur non ; « egal » « oui » ne tient que quand il est sur oui`;
+    problemes.push(avertissement(`La condition de ${element.nom} ${sens}.`));
+  } else if (valeur !== undefined && tape) {
+    problemes.push(
+      avertissement(
+        `La condition de ${element.nom} compare la réponse tapée à ${nomCible(cible)} avec ${cite(valeur)} : elle ne tient que si la réponse est écrite exactement ainsi.`,
+      ),
+    );
+  } else if (valeur === undefined && (tape || type === 'choixMultiple')) {
+    const sens =
+      operateur === 'egal'
+        ? `elle ne tient que tant que ${nomCible(cible)} n’a jamais reçu de réponse ; « vide »`
+        : `elle tient dès que ${nomCible(cible)} a reçu une réponse, même effacée depuis ; « rempli »`;
+    problemes.push(
+      avertissement(
+        `La condition ${cite(operateur)} de ${element.nom} n’a pas de valeur : ${sens} dit sans doute mieux ce qui est voulu.`,
+      ),
+    );
+  }
+  return problemes;
+}
+
+/** A condition must read an answer that the technician gives before reaching what it shows. */
+function problemesOrdre(element: Element, cible: Cible): Probleme[] {
+  const place = placeCible(cible);
+  if (!place) return [];
+  const sur = cible.genre === 'precision' ? 'la précision de ' : '';
+  const plusLoin = erreur(
+    `La condition de ${element.nom} porte sur ${sur}${nomQuestion(place)}, qui vient plus loin : on ne peut pas y répondre avant.`,
+  );
+  if (element.genre === 'etape') {
+    if (place.rangEtape === element.rangEtape) {
+      return [
+        erreur(
+          `La condition de ${element.nom} porte sur ${sur}${nomQuestionCourt(place)}, qui est dans cette étape : on ne peut y répondre qu’une fois l’étape affichée.`,
+        ),
+      ];
+    }
+    return place.rangEtape > element.rangEtape ? [plusLoin] : [];
+  }
+  const ici = element.place;
+  if (place.ordre === ici.ordre) {
+    return [
+      erreur(
+        `La condition de ${element.nom} porte sur ${cible.genre === 'precision' ? 'sa propre précision' : 'sa propre réponse'}, qu’on ne peut donner qu’une fois la question affichée.`,
+      ),
+    ];
+  }
+  if (place.rangEtape > ici.rangEtape) return [plusLoin];
+  if (place.rangEtape === ici.rangEtape && place.rang > ici.rang) {
+    return [
+      avertissement(
+        `La condition de ${element.nom} porte sur ${sur}${nomQuestionCourt(place)}, placée après elle dans la même étape.`,
+      ),
+    ];
+  }
+  return [];
+}
+
+/** What is wrong with the element's own condition, read alone. */
+export function problemesCondition(ctx: ContexteVerification, element: Element): Probleme[] {
+  const condition = element.condition;
+  if (!condition) return [];
+  if (!operateurConnu(condition)) {
+    return [
+      avertissement(
+        `${majuscule(element.nom)} s’affiche toujours : l’opérateur ${cite(condition.operateur)} de sa condition n’existe pas (« egal », « different », « rempli » ou « vide »).`,
+      ),
+    ];
+  }
+  const cible = resoudreCible(ctx, condition.question);
+  const p = porteeStatique(ctx, condition);
+  if (p === 'parfois')
+    return [...conseils(element, condition, cible), ...problemesOrdre(element, cible)];
+  const effet = p === 'jamais' ? 'ne s’affiche jamais' : 's’affiche toujours';
+  const message = `${majuscule(element.nom)} ${effet} : ${raison(ctx, condition, cible, p)}.`;
+  return [p === 'jamais' ? erreur(message) : avertissement(message)];
+}

@@ -1,0 +1,63 @@
+// The check of a questionnaire before anyone fills it in. The rules of the capture are lenient by
+// design (a condition on nothing never holds, a choice without options shows empty), so what
+// would only surface on site, with the client waiting, is listed here for the office.
+import type { Questionnaire } from './modele';
+import { calculerAtteinte, problemesAtteinte } from './verification-atteinte';
+import { cite, construireContexte, type Probleme } from './verification-commun';
+import { problemesCondition } from './verification-conditions';
+import { problemesEtape, problemesIdentifiants, problemesQuestion } from './verification-contenu';
+
+export type { NiveauProbleme, Probleme } from './verification-commun';
+
+/** Every problem of the questionnaire: the errors first, each kind in the order of the capture. */
+export function verifierQuestionnaire(questionnaire: Questionnaire): Probleme[] {
+  const ctx = construireContexte(questionnaire);
+  const problemes = [
+    ...problemesIdentifiants(ctx),
+    ...ctx.elements.flatMap((element) => [
+      ...(element.genre === 'etape'
+        ? problemesEtape(element.etape, element.rangEtape)
+        : problemesQuestion(ctx, element.place)),
+      ...problemesCondition(ctx, element),
+    ]),
+    ...problemesAtteinte(ctx, calculerAtteinte(ctx)),
+  ];
+  return [
+    ...problemes.filter((p) => p.niveau === 'erreur'),
+    ...problemes.filter((p) => p.niveau === 'avertissement'),
+  ];
+}
+
+export const aDesErreurs = (problemes: readonly Probleme[]): boolean =>
+  problemes.some((p) => p.niveau === 'erreur');
+
+function compte(problemes: readonly Probleme[]): string {
+  const erreurs = problemes.filter((p) => p.niveau === 'erreur').length;
+  const avertissements = problemes.length - erreurs;
+  const parties = [
+    ...(erreurs > 0 ? [`${erreurs} erreur${erreurs > 1 ? 's' : ''}`] : []),
+    ...(avertissements > 0
+      ? [`${avertissements} avertissement${avertissements > 1 ? 's' : ''}`]
+      : []),
+  ];
+  return parties.length > 0 ? parties.join(' et ') : 'aucun problème';
+}
+
+/** "Questionnaire « Nom » (id, version 3)". */
+export function nomQuestionnaire(questionnaire: Questionnaire): string {
+  const id = questionnaire.id === '' ? 'sans identifiant' : questionnaire.id;
+  return `Questionnaire ${cite(questionnaire.nom)} (${id}, version ${questionnaire.version})`;
+}
+
+/** The questionnaire's name and count, then one line per problem: the same text for the same problems. */
+export function texteVerification(
+  questionnaire: Questionnaire,
+  problemes: readonly Probleme[],
+): string {
+  return [
+    `${nomQuestionnaire(questionnaire)} : ${compte(problemes)}`,
+    ...problemes.map(
+      (p) => `  ${p.niveau === 'erreur' ? 'Erreur' : 'Avertissement'} : ${p.message}`,
+    ),
+  ].join('\n');
+}
