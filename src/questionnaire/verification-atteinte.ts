@@ -170,7 +170,7 @@ const visible = (atteinte: Atteinte, e: Element): boolean =>
 
 function problemeBoucle(groupe: readonly Element[], atteinte: Atteinte): Probleme {
   const deux = groupe.length === 2;
-  const lien = `Les conditions de ${enumeration(groupe.map((e) => e.nom))} dépendent ${deux ? 'l’une de l’autre' : 'les unes des autres'}`;
+  const lien = `Les conditions ${enumeration(groupe.map((e) => `de ${e.nom}`))} dépendent ${deux ? 'l’une de l’autre' : 'les unes des autres'}`;
   const jamais = groupe.filter((e) => !visible(atteinte, e));
   if (jamais.length === 0) {
     return avertissement(

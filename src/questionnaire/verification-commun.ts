@@ -76,9 +76,9 @@ export function nomQuestion(place: PlaceQuestion): string {
   return `${nomQuestionCourt(place)} de ${nomEtape(place.etape, place.rangEtape)}`;
 }
 
-/** "l’option « Autre »", or "l’option 4" when it has no label. */
-export function nomOption(option: OptionChoix, rang: number, genre = 'option'): string {
-  return `l’${genre} ${renseigne(option.libelle) ? cite(option.libelle) : rang + 1}`;
+/** "l’option « Autre »", or "l’option 4" when it has no label; rows and columns alike. */
+export function nomOption(option: OptionChoix, rang: number, quoi = 'l’option'): string {
+  return `${quoi} ${renseigne(option.libelle) ? cite(option.libelle) : rang + 1}`;
 }
 
 /** "l’identifiant « x »", or "un identifiant vide". */

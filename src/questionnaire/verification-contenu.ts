@@ -112,18 +112,19 @@ function problemesId(ctx: ContexteVerification, place: PlaceQuestion, nom: strin
 function problemesOptions(question: Question, nom: string): Probleme[] {
   if (!AVEC_OPTIONS.includes(question.type)) return [];
   const grille = question.type === 'grille';
-  const genre = grille ? 'colonne' : 'option';
+  const genre = grille ? 'la colonne' : 'l’option';
   const problemes: Probleme[] = [];
   const liste = (options: readonly OptionChoix[], quoi: string, effet: string) => {
     const nommer = (o: OptionChoix, rang: number) => nomOption(o, rang, quoi);
     for (const [id, noms] of doublons(options, (o) => o.id, nommer)) {
+      const pluriel = `${quoi.replace(/^(la |l’)/, '')}s`;
       problemes.push(
-        erreur(`Plusieurs ${quoi}s de ${nom} ont ${nomIdentifiant(id)} (${noms}) : ${effet}.`),
+        erreur(`Plusieurs ${pluriel} de ${nom} ont ${nomIdentifiant(id)} (${noms}) : ${effet}.`),
       );
     }
   };
   liste(question.options, genre, 'on ne peut pas savoir laquelle a été choisie');
-  if (grille) liste(question.lignes, 'ligne', 'elles partagent une même réponse');
+  if (grille) liste(question.lignes, 'la ligne', 'elles partagent une même réponse');
   question.options.forEach((option, rang) => {
     const sujet = `${majuscule(nomOption(option, rang, genre))} de ${nom}`;
     if (!renseigne(option.id)) {
@@ -209,7 +210,10 @@ export function problemesQuestion(ctx: ContexteVerification, place: PlaceQuestio
   if (!renseigne(question.libelle) && !(question.type === 'information' && question.aide)) {
     problemes.push(avertissement(`${nom} n’a pas de libellé.`));
   }
-  problemes.push(...problemesReponse(question, nom), ...problemesOptions(question, nom));
+  problemes.push(
+    ...problemesReponse(question, nom),
+    ...problemesOptions(question, nomQuestion(place)),
+  );
   if (!teinteConnue(question.encadre)) {
     problemes.push(
       avertissement(
