@@ -5,3 +5,4 @@ export { formaterMontant, montantAffiche, remplirAide } from './montant';
 export * from './reponses';
 export * from './teintes';
 export * from './visibilite';
+export * from './verification';

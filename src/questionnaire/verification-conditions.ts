@@ -172,6 +172,10 @@ function raisonInconnue(ctx: ContexteVerification, cle: string): string {
   if (cle.startsWith('__')) {
     return `sa condition porte sur ${cite(cle)}, qui n’est pas une réponse spéciale (« __signataire » ou « __rdv_montant »)`;
   }
+  const speciale = [CLE_SIGNATAIRE, CLE_RDV_MONTANT].find((c) => c === `__${cle}`);
+  if (speciale) {
+    return `sa condition porte sur ${cite(cle)}, qui n’est l’identifiant d’aucune question (la réponse spéciale s’écrit ${cite(speciale)})`;
+  }
   if (ctx.idsEtapes.has(cle)) {
     return `sa condition porte sur ${cite(cle)}, l’identifiant d’une étape et non d’une question`;
   }

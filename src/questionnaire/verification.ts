@@ -44,7 +44,9 @@ function compte(problemes: readonly Probleme[]): string {
 }
 
 /** "Questionnaire « Nom » (id, version 3)". */
-export function nomQuestionnaire(questionnaire: Questionnaire): string {
+export function nomQuestionnaire(
+  questionnaire: Pick<Questionnaire, 'id' | 'version' | 'nom'>,
+): string {
   const id = questionnaire.id === '' ? 'sans identifiant' : questionnaire.id;
   return `Questionnaire ${cite(questionnaire.nom)} (${id}, version ${questionnaire.version})`;
 }
