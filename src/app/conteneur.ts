@@ -1,5 +1,6 @@
 import { creerGestionnaireConnexion, type GestionnaireConnexion } from './gestionnaire-connexion';
 import { creerRapporteurErreurs, type RapporteurErreurs } from './rapporteur-erreurs';
+import { surveillerQuestionnaires } from './surveillance-questionnaires';
 import {
   creerGestionnaireChantiers,
   type GestionnaireChantiers,
@@ -42,6 +43,7 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
     preferences: plateforme.preferences,
     documents: plateforme.documents,
   });
+  surveillerQuestionnaires(connexion.store, rapporteur);
   let chantiers: GestionnaireChantiers | undefined;
   return {
     plateforme,

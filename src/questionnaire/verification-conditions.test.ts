@@ -80,6 +80,13 @@ describe('a condition read alone', () => {
       ],
     ],
     [
+      'naming a special key without its underscores',
+      [etape([sous('rdv_montant', 'rempli')])],
+      [
+        `erreur : La question « Détail » de l’étape « Intervention » ne s’affiche jamais : sa condition porte sur « rdv_montant », qui n’est l’identifiant d’aucune question (la réponse spéciale s’écrit « __rdv_montant »).`,
+      ],
+    ],
+    [
       'on the precision of an unknown question',
       [etape([sous('natur__precision', 'rempli')])],
       [
