@@ -2,6 +2,7 @@
 // and questions with their places, and how problems name those parts (by their labels, else by
 // their position, so that the office finds them in its editor).
 import type { Condition, Etape, OptionChoix, Question, Questionnaire } from './modele';
+import { clePrecision } from './reponses';
 
 /** An error leaves the questionnaire impossible to complete or a condition unable to hold. */
 export type NiveauProbleme = 'erreur' | 'avertissement';
@@ -40,6 +41,9 @@ export type Element =
       readonly condition?: Condition;
     };
 
+export const demandePrecision = (question: Question): boolean =>
+  question.type === 'choixUnique' && question.options.some((o) => o.precision);
+
 export interface ContexteVerification {
   readonly questionnaire: Questionnaire;
   readonly places: readonly PlaceQuestion[];
@@ -48,6 +52,8 @@ export interface ContexteVerification {
   readonly idsEtapes: ReadonlySet<string>;
   /** The steps, each followed by its questions: the order of the capture. */
   readonly elements: readonly Element[];
+  /** The questions asking for a precision, by the key of that precision. */
+  readonly precisions: ReadonlyMap<string, PlaceQuestion>;
   /** The values that conditions compare each answer key with. */
   readonly citees: ReadonlyMap<string, readonly string[]>;
 }
@@ -112,6 +118,11 @@ export function construireContexte(questionnaire: Questionnaire): ContexteVerifi
   const parId = new Map<string, PlaceQuestion>();
   for (const place of places)
     if (!parId.has(place.question.id)) parId.set(place.question.id, place);
+  const precisions = new Map<string, PlaceQuestion>();
+  for (const place of places) {
+    const cle = clePrecision(place.question.id);
+    if (demandePrecision(place.question) && !precisions.has(cle)) precisions.set(cle, place);
+  }
   const citees = new Map<string, string[]>();
   for (const { condition } of elements) {
     if (condition?.valeur === undefined) continue;
@@ -120,5 +131,5 @@ export function construireContexte(questionnaire: Questionnaire): ContexteVerifi
     citees.set(condition.question, valeurs);
   }
   const idsEtapes = new Set(questionnaire.etapes.map((e) => e.id));
-  return { questionnaire, places, parId, idsEtapes, elements, citees };
+  return { questionnaire, places, parId, idsEtapes, elements, precisions, citees };
 }

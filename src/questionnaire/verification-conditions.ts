@@ -7,6 +7,7 @@ import {
   avertissement,
   cite,
   type ContexteVerification,
+  demandePrecision,
   type Element,
   erreur,
   majuscule,
@@ -32,9 +33,6 @@ export type Cible =
 
 export const operateurConnu = (condition: Condition): boolean =>
   OPERATEURS.includes(condition.operateur);
-
-export const demandePrecision = (question: Question): boolean =>
-  question.type === 'choixUnique' && question.options.some((o) => o.precision);
 
 export function resoudreCible(ctx: ContexteVerification, cle: string): Cible {
   if (cle === '') return { genre: 'aucune' };

@@ -1,7 +1,7 @@
 // What is wrong with the parts of a questionnaire themselves: ids that collide, questions that
 // cannot be answered, labels, colours and icons that do not exist.
 import type { Etape, OptionChoix, Question } from './modele';
-import { CLE_RDV_MONTANT, CLE_SIGNATAIRE, clePrecision } from './reponses';
+import { CLE_RDV_MONTANT, CLE_SIGNATAIRE } from './reponses';
 import { iconeNommee, TEINTES } from './teintes';
 import {
   avertissement,
@@ -17,7 +17,6 @@ import {
   type PlaceQuestion,
   type Probleme,
 } from './verification-commun';
-import { demandePrecision } from './verification-conditions';
 
 const renseigne = (texte: string): boolean => texte.trim().length > 0;
 
@@ -98,9 +97,7 @@ function problemesId(ctx: ContexteVerification, place: PlaceQuestion, nom: strin
       ),
     ];
   }
-  const base = ctx.places.find(
-    (p) => clePrecision(p.question.id) === id && demandePrecision(p.question),
-  );
+  const base = ctx.precisions.get(id);
   if (!base) return [];
   return [
     erreur(
