@@ -12,8 +12,8 @@ import {
   majuscule,
   type Probleme,
 } from './verification-commun';
+import { nomCible } from './verification-conditions';
 import {
-  nomCible,
   operateurConnu,
   placeCible,
   porteeStatique,
@@ -21,7 +21,7 @@ import {
   tientAvec,
   type Valeur,
   valeursPossibles,
-} from './verification-conditions';
+} from './verification-valeurs';
 
 /** What can ever show: steps by position, questions by `ordre` (counting their step's). */
 export interface Atteinte {
