@@ -1,13 +1,7 @@
 // The questionnaires of the company file, checked as the phones will read them: the same reading
 // and the same check as the app's, shared from its questionnaire folder (pure code, no platform).
 import { ErreurConfiguration, type Questionnaire } from './configuration';
-import { ErreurLecture } from '../../src/commun/lecture';
-import { lireQuestionnaire } from '../../src/questionnaire/lecture-questionnaire';
-import {
-  nomQuestionnaire,
-  texteVerification,
-  verifierQuestionnaire,
-} from '../../src/questionnaire/verification';
+import { texteVerification, verifierQuestionnaireJson } from '../../src/questionnaire/verification';
 
 export interface BilanQuestionnaires {
   readonly erreurs: number;
@@ -21,19 +15,7 @@ function verifierUn(brut: Questionnaire): {
   avertissements: number;
   texte?: string;
 } {
-  let questionnaire;
-  try {
-    questionnaire = lireQuestionnaire(brut);
-  } catch (e) {
-    if (!(e instanceof ErreurLecture)) throw e;
-    // The phones refuse the whole configuration then, not only this questionnaire.
-    return {
-      erreurs: 1,
-      avertissements: 0,
-      texte: `${nomQuestionnaire(brut)} : 1 erreur\n  Erreur : Les téléphones ne peuvent pas le lire (${e.message}) : ils refuseraient toute la configuration.`,
-    };
-  }
-  const problemes = verifierQuestionnaire(questionnaire);
+  const { questionnaire, problemes } = verifierQuestionnaireJson(brut);
   const erreurs = problemes.filter((p) => p.niveau === 'erreur').length;
   return {
     erreurs,

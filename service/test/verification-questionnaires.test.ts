@@ -67,7 +67,7 @@ describe('npm run verifier-questionnaires', () => {
     expect(r.code).toBe(1);
     const lignes = r.sortie.split('\n');
     expect(lignes[0]).toBe(
-      'Questionnaire « Bon de dépannage » (depannage, version 1) : 7 erreurs et 3 avertissements',
+      'Questionnaire « Bon de dépannage » (depannage, version 1) : 7 erreurs et 4 avertissements',
     );
     expect(lignes).toContain(
       '  Erreur : L’étape « Règlement » ne s’affiche jamais : sa condition porte sur « rdv_montant », qui n’est l’identifiant d’aucune question (la réponse spéciale s’écrit « __rdv_montant »).',
@@ -77,7 +77,7 @@ describe('npm run verifier-questionnaires', () => {
     );
     expect(lignes.filter((l) => l.startsWith('  Erreur : '))).toHaveLength(7);
     expect(lignes.at(-2)).toBe(
-      `${DEFECTUEUSE} : 2 questionnaires vérifiés, 7 erreurs et 4 avertissements.`,
+      `${DEFECTUEUSE} : 2 questionnaires vérifiés, 7 erreurs et 5 avertissements.`,
     );
     expect(r.erreurs).toBe('');
   });
@@ -144,10 +144,10 @@ describe('the start of the service', () => {
     expect(r.stdout).toBe('');
     const lignes = r.stderr.split('\n');
     expect(lignes[0]).toBe(
-      `Configuration de l’entreprise invalide (${DEFECTUEUSE}) : questionnaires à corriger (2 questionnaires vérifiés, 7 erreurs et 4 avertissements)`,
+      `Configuration de l’entreprise invalide (${DEFECTUEUSE}) : questionnaires à corriger (2 questionnaires vérifiés, 7 erreurs et 5 avertissements)`,
     );
     expect(lignes[1]).toBe(
-      'Questionnaire « Bon de dépannage » (depannage, version 1) : 7 erreurs et 3 avertissements',
+      'Questionnaire « Bon de dépannage » (depannage, version 1) : 7 erreurs et 4 avertissements',
     );
     expect(lignes.filter((l) => l.startsWith('  Erreur : '))).toHaveLength(7);
     expect(existsSync(donnees)).toBe(false);

@@ -162,6 +162,13 @@ describe('a condition read alone', () => {
       ],
     ],
     [
+      '"egal" without a value on a yes/no',
+      [etape([sous('termine', 'egal')])],
+      [
+        `avertissement : La condition « egal » de ${D} n’a pas de valeur : elle ne tient que tant que ${TERMINE} n’a pas de réponse ; « vide » dit sans doute mieux ce qui est voulu.`,
+      ],
+    ],
+    [
       '"different" without a value on ticked boxes',
       [etape([MULTIPLE, sous('materiel', 'different')])],
       [

@@ -148,11 +148,13 @@ function conseils(element: Element, condition: Condition, cible: Cible): Problem
         `La condition de ${element.nom} compare la réponse tapée à ${nomCible(cible)} avec ${cite(valeur)} : elle ne tient que si la réponse est écrite exactement ainsi.`,
       ),
     );
-  } else if (valeur === undefined && (tape || type === 'choixMultiple')) {
+  } else if (valeur === undefined && placeCible(cible)) {
+    // A text emptied, or boxes all unticked, still hold an answer, which an absent value is not.
+    const efface = tape || type === 'choixMultiple';
     const sens =
       operateur === 'egal'
-        ? `elle ne tient que tant que ${nomCible(cible)} n’a jamais reçu de réponse ; « vide »`
-        : `elle tient dès que ${nomCible(cible)} a reçu une réponse, même effacée depuis ; « rempli »`;
+        ? `elle ne tient que tant que ${nomCible(cible)} ${efface ? 'n’a jamais reçu' : 'n’a pas'} de réponse ; « vide »`
+        : `elle tient dès que ${nomCible(cible)} ${efface ? 'a reçu une réponse, même effacée depuis' : 'a une réponse'} ; « rempli »`;
     problemes.push(
       avertissement(
         `La condition ${cite(operateur)} de ${element.nom} n’a pas de valeur : ${sens} dit sans doute mieux ce qui est voulu.`,

@@ -1,6 +1,11 @@
 import { D, etape, nature, problemes, question, sous } from './essai-verification';
 import { lireQuestionnaire } from './lecture-questionnaire';
-import { aDesErreurs, texteVerification, verifierQuestionnaire } from './verification';
+import {
+  aDesErreurs,
+  texteVerification,
+  verifierQuestionnaire,
+  verifierQuestionnaireJson,
+} from './verification';
 import type { ObjetJson } from '../commun/lecture';
 
 const fin = (questions: ObjetJson[], extra: object = {}): ObjetJson => ({
@@ -326,6 +331,44 @@ describe('the report of a questionnaire', () => {
     expect(verifierQuestionnaire(bon)).toEqual([]);
     expect(texteVerification(bon, [])).toBe(
       'Questionnaire « Bon » (sans identifiant, version 0) : aucun problème',
+    );
+  });
+});
+
+describe('a questionnaire as written', () => {
+  const ecrit = (etapes: unknown[]) => ({
+    id: 'q',
+    version: 2,
+    nom: 'Essai',
+    definition: { etapes },
+  });
+  const messages = (json: ObjetJson) =>
+    verifierQuestionnaireJson(json).problemes.map((p) => `${p.niveau} : ${p.message}`);
+
+  it('tells what its reading drops or ignores, with what the dropping causes', () => {
+    const etapes = [
+      etape([
+        question('garantie', 'choix-unique', { libelle: 'Garantie', obligatoire: true }),
+        { ...sous('garantie', 'rempli'), id: 'd1' },
+        { ...sous('termine', 'egal'), id: 'd2', condition: { question: 'termine', valeur: true } },
+        { ...question('n', 'texte_court', { libelle: 'Note' }), condition: 'termine == oui' },
+      ]),
+    ];
+    expect(messages(ecrit(etapes))).toEqual([
+      `erreur : La question « Détail » de l’étape « Intervention » ne s’affiche jamais : sa condition porte sur « garantie », qui n’est l’identifiant d’aucune question.`,
+      `avertissement : La question « Garantie » de l’étape « Intervention » a un genre inconnu, « choix-unique » : les téléphones de cette version ne l’affichent pas.`,
+      `avertissement : La condition de la question « Détail » de l’étape « Intervention » a une valeur qui n’est pas un texte, true : elle compte comme absente ; écrivez-la entre guillemets.`,
+      `avertissement : La condition de la question « Note » de l’étape « Intervention » n’est pas un objet : elle est ignorée.`,
+      `avertissement : La condition « egal » de ${D} n’a pas de valeur : elle ne tient que tant que la question « Terminé » de l’étape « Intervention » n’a pas de réponse ; « vide » dit sans doute mieux ce qui est voulu.`,
+    ]);
+  });
+
+  it('is refused whole when the phones could not read it', () => {
+    const verification = verifierQuestionnaireJson(
+      ecrit([{ id: 'e', titre: 'Intervention', questions: ['photos'] }]),
+    );
+    expect(texteVerification(verification.questionnaire, verification.problemes)).toBe(
+      'Questionnaire « Essai » (q, version 2) : 1 erreur\n  Erreur : Les téléphones ne peuvent pas le lire (questions[0] : objet attendu) : ils refuseraient toute la configuration.',
     );
   });
 });

@@ -1,11 +1,14 @@
 // The check of a questionnaire before anyone fills it in. The rules of the capture are lenient by
 // design (a condition on nothing never holds, a choice without options shows empty), so what
 // would only surface on site, with the client waiting, is listed here for the office.
+import { lireQuestionnaire } from './lecture-questionnaire';
 import type { Questionnaire } from './modele';
 import { calculerAtteinte, problemesAtteinte } from './verification-atteinte';
-import { cite, construireContexte, type Probleme } from './verification-commun';
+import { cite, construireContexte, erreur, type Probleme } from './verification-commun';
 import { problemesCondition } from './verification-conditions';
 import { problemesEtape, problemesIdentifiants, problemesQuestion } from './verification-contenu';
+import { problemesJson } from './verification-json';
+import { entier, ErreurLecture, type ObjetJson, texte } from '../commun/lecture';
 
 export type { NiveauProbleme, Probleme } from './verification-commun';
 
@@ -22,10 +25,38 @@ export function verifierQuestionnaire(questionnaire: Questionnaire): Probleme[] 
     ]),
     ...problemesAtteinte(ctx, calculerAtteinte(ctx)),
   ];
+  return lesErreursDabord(problemes);
+}
+
+function lesErreursDabord(problemes: readonly Probleme[]): Probleme[] {
   return [
     ...problemes.filter((p) => p.niveau === 'erreur'),
     ...problemes.filter((p) => p.niveau === 'avertissement'),
   ];
+}
+
+export interface VerificationJson {
+  readonly questionnaire: Pick<Questionnaire, 'id' | 'version' | 'nom'>;
+  readonly problemes: readonly Probleme[];
+}
+
+/** The check of a questionnaire as written, with what its reading drops or refuses. */
+export function verifierQuestionnaireJson(json: ObjetJson): VerificationJson {
+  let questionnaire: Questionnaire;
+  try {
+    questionnaire = lireQuestionnaire(json);
+  } catch (e) {
+    if (!(e instanceof ErreurLecture)) throw e;
+    const entete = {
+      id: texte(json.id, ''),
+      version: entier(json.version, 0),
+      nom: texte(json.nom, 'Ostrel'),
+    };
+    const message = `Les téléphones ne peuvent pas le lire (${e.message}) : ils refuseraient toute la configuration.`;
+    return { questionnaire: entete, problemes: [erreur(message)] };
+  }
+  const problemes = [...problemesJson(json), ...verifierQuestionnaire(questionnaire)];
+  return { questionnaire, problemes: lesErreursDabord(problemes) };
 }
 
 export const aDesErreurs = (problemes: readonly Probleme[]): boolean =>
@@ -53,7 +84,7 @@ export function nomQuestionnaire(
 
 /** The questionnaire's name and count, then one line per problem: the same text for the same problems. */
 export function texteVerification(
-  questionnaire: Questionnaire,
+  questionnaire: Pick<Questionnaire, 'id' | 'version' | 'nom'>,
   problemes: readonly Probleme[],
 ): string {
   return [
