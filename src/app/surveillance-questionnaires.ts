@@ -1,11 +1,9 @@
 // The office learns of a broken questionnaire from the first phone that reads it, rather than from
 // a technician on site: each questionnaire offered with errors is reported once per run, with all
 // its problems in one message (the reporter keeps one report per message and ten per run).
-import type { StoreApi } from 'zustand/vanilla';
-
-import type { ValeurConnexion } from './gestionnaire-connexion';
 import type { RapporteurErreurs } from './rapporteur-erreurs';
 import type { Entreprise } from '../account';
+import type { Asynchrone } from '../commun';
 import {
   aDesErreurs,
   questionnairesProposes,
@@ -13,15 +11,23 @@ import {
   verifierQuestionnaire,
 } from '../questionnaire';
 
+type EtatLu = Asynchrone<{ readonly entreprise: Entreprise | undefined }>;
+
+/** What the watch reads of the signed-in state's store. */
+export interface SourceEntreprise {
+  getState(): EtatLu;
+  subscribe(ecouteur: (valeur: EtatLu) => void): () => void;
+}
+
 /** Checks each company configuration once, as it is published; gives the unsubscriber. */
 export function surveillerQuestionnaires(
-  store: StoreApi<ValeurConnexion>,
+  store: SourceEntreprise,
   rapporteur: Pick<RapporteurErreurs, 'envoyerRapport'>,
 ): () => void {
   const signales = new Set<string>();
   let examinee: Entreprise | undefined;
 
-  const examiner = (valeur: ValeurConnexion) => {
+  const examiner = (valeur: EtatLu) => {
     const entreprise = valeur.etat === 'pret' ? valeur.valeur.entreprise : undefined;
     if (entreprise === undefined || entreprise === examinee) return;
     examinee = entreprise;

@@ -1,7 +1,7 @@
 // Small questionnaires for the tests of the check, written as a company writes them.
 import { lireQuestionnaire } from './lecture-questionnaire';
 import { verifierQuestionnaire } from './verification';
-import type { ObjetJson } from '../commun/lecture';
+import type { ObjetJson } from '../commun';
 
 export const nature = {
   id: 'nature',

@@ -1,5 +1,5 @@
 import { D, etape, NATURE, problemes, question, sous, TERMINE } from './essai-verification';
-import type { ObjetJson } from '../commun/lecture';
+import type { ObjetJson } from '../commun';
 
 const MONTANT = question('montant', 'montant', { libelle: 'Montant' });
 const DATE = question('jour', 'date', { libelle: 'Jour' });

@@ -2,7 +2,6 @@
 // cannot be answered, labels, colours and icons that do not exist.
 import type { Etape, OptionChoix, Question } from './modele';
 import { CLE_RDV_MONTANT, CLE_SIGNATAIRE } from './reponses';
-import { iconeNommee, TEINTES } from './teintes';
 import {
   avertissement,
   cite,
@@ -39,8 +38,21 @@ function doublons<T>(
   return [...noms].filter(([, n]) => n.length > 1).map(([i, n]) => [i, enumeration(n)]);
 }
 
+// The colour and icon names a company may write; how each is drawn belongs to the screens.
+const TEINTES: readonly string[] = ['vert', 'orange', 'rouge', 'bleu', 'gris'];
+const ICONES: readonly string[] = [
+  'valide',
+  'attention',
+  'refus',
+  'info',
+  'euro',
+  'maison',
+  'photo',
+  'outil',
+];
+
 const teinteConnue = (nom: string | undefined): boolean =>
-  nom === undefined || Object.prototype.hasOwnProperty.call(TEINTES, nom);
+  nom === undefined || TEINTES.includes(nom);
 
 export function problemesIdentifiants(ctx: ContexteVerification): Probleme[] {
   const { etapes, nom } = ctx.questionnaire;
@@ -143,7 +155,7 @@ function problemesOptions(question: Question, nom: string): Probleme[] {
         ),
       );
     }
-    if (option.icone !== undefined && iconeNommee(option.icone) === 'circle-outline') {
+    if (option.icone !== undefined && !ICONES.includes(option.icone)) {
       problemes.push(
         avertissement(
           `${sujet} a une icône inconnue, ${cite(option.icone)}, remplacée par un cercle vide.`,

@@ -3,7 +3,7 @@
 // is not a text. Only where the written JSON is at hand (the service, the office's command).
 import { typeQuestionFilaire } from './lecture-questionnaire';
 import { avertissement, cite, majuscule, type Probleme } from './verification-commun';
-import { estObjet, objet, type ObjetJson } from '../commun/lecture';
+import { estObjet, objet, type ObjetJson } from '../commun';
 
 const liste = (valeur: unknown): unknown[] => (Array.isArray(valeur) ? valeur : []);
 

@@ -4,7 +4,7 @@ import { questionnaireJson } from './arbitraires';
 import { lireQuestionnaire } from './lecture-questionnaire';
 import { TYPES_QUESTION } from './modele';
 import { verifierQuestionnaire } from './verification';
-import { ErreurLecture, type ObjetJson } from '../commun/lecture';
+import { ErreurLecture, type ObjetJson } from '../commun';
 
 const TYPES = TYPES_QUESTION.map(([, nom]) => nom).filter((nom) => nom !== '');
 // The kinds whose answer a condition sees.

@@ -1,12 +1,13 @@
 import { D, etape, nature, problemes, question, sous } from './essai-verification';
 import { lireQuestionnaire } from './lecture-questionnaire';
+import { iconeNommee, TEINTES, teinteNommee } from './teintes';
 import {
   aDesErreurs,
   texteVerification,
   verifierQuestionnaire,
   verifierQuestionnaireJson,
 } from './verification';
-import type { ObjetJson } from '../commun/lecture';
+import type { ObjetJson } from '../commun';
 
 const fin = (questions: ObjetJson[], extra: object = {}): ObjetJson => ({
   id: 'fin',
@@ -196,6 +197,24 @@ describe('what cannot be answered', () => {
     ],
   ])('%s', (_cas, questions, attendu) => {
     expect(problemes([etape(questions)])).toEqual(attendu);
+  });
+});
+
+describe('colour and icon names', () => {
+  it('are those the screens draw, no more, no less', () => {
+    const icones = ['valide', 'attention', 'refus', 'info', 'euro', 'maison', 'photo', 'outil'];
+    const options = [...Object.keys(TEINTES), ...icones].map((nom, rang) => ({
+      id: `o${rang}`,
+      libelle: nom,
+      ...(rang < 5 ? { couleur: nom } : { icone: nom }),
+    }));
+    const choix = question('c', 'choix_unique', { libelle: 'C', encadre: 'bleu', options });
+    expect(problemes([etape([choix])])).toEqual([]);
+    expect(icones.filter((nom) => iconeNommee(nom) === 'circle-outline')).toEqual([]);
+    expect(['Vert', 'constructor'].map((nom) => teinteNommee(nom))).toEqual([
+      TEINTES.gris,
+      TEINTES.gris,
+    ]);
   });
 });
 

@@ -8,7 +8,7 @@ import { cite, construireContexte, erreur, type Probleme } from './verification-
 import { problemesCondition } from './verification-conditions';
 import { problemesEtape, problemesIdentifiants, problemesQuestion } from './verification-contenu';
 import { problemesJson } from './verification-json';
-import { entier, ErreurLecture, type ObjetJson, texte } from '../commun/lecture';
+import { entier, ErreurLecture, type ObjetJson, texte } from '../commun';
 
 export type { NiveauProbleme, Probleme } from './verification-commun';
 
