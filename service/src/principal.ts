@@ -1,10 +1,17 @@
 import { creerApplication } from './application';
 import { lireConfiguration } from './configuration';
 import { lireOptions } from './options';
+import { exigerQuestionnairesSains } from './verification-questionnaires';
 
 async function principal(): Promise<void> {
   const options = lireOptions(process.argv.slice(2), process.env);
   const configuration = lireConfiguration(options.configuration);
+  for (const texte of exigerQuestionnairesSains(
+    configuration.questionnaires,
+    options.configuration,
+  )) {
+    console.warn(texte);
+  }
   const app = await creerApplication({
     donnees: options.donnees,
     configuration,

@@ -11,6 +11,7 @@ import type { Plateforme } from '../platform/contrats';
 import { creerClientApi, creerCoffreJeton, type EnvoiHttp } from '../server';
 import type { Socle } from '../socle';
 import { creerRapporteurErreurs, type RapporteurErreurs } from './rapporteur-erreurs';
+import { surveillerQuestionnaires } from './surveillance-questionnaires';
 
 /**
  * The application-wide objects, created once at start-up and kept until the app ends; the
@@ -48,6 +49,7 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
     preferences: plateforme.preferences,
     documents: plateforme.documents,
   });
+  surveillerQuestionnaires(connexion.store, rapporteur);
   let chantiers: GestionnaireChantiers | undefined;
   let boite: BoiteEnvoi | undefined;
   let faits: ChantiersFaits | undefined;

@@ -26,6 +26,12 @@ export function rendreSurAccueil(conteneur: Conteneur, element: ReactElement) {
   );
 }
 
+const ETAPE = {
+  id: 'travaux',
+  titre: 'Travaux',
+  questions: [{ id: 'fait', type: 'texte_long', libelle: 'Travaux réalisés' }],
+};
+
 /** A company configuration document offering the questionnaires named. */
 export function configurationAvec(
   questionnaires: readonly {
@@ -41,7 +47,8 @@ export function configurationAvec(
       id: q.id,
       version: 1,
       nom: q.nom,
-      definition: { etapes: [], motsCles: q.motsCles ?? [] },
+      // Sound, so that the app reports nothing about it.
+      definition: { etapes: [ETAPE], motsCles: q.motsCles ?? [] },
     })),
     ...extra,
   };

@@ -4,3 +4,4 @@ export * from './modele';
 export { formaterMontant, montantAffiche, remplirAide } from './montant';
 export * from './reponses';
 export * from './visibilite';
+export * from './verification';

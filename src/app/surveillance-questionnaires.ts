@@ -1,0 +1,52 @@
+// The office learns of a broken questionnaire from the first phone that reads it, rather than from
+// a technician on site: each questionnaire offered with errors is reported once per run, with all
+// its problems in one message (the reporter keeps one report per message and ten per run).
+import type { RapporteurErreurs } from './rapporteur-erreurs';
+import type { Entreprise } from '../account';
+import type { Asynchrone } from '../commun';
+import {
+  aDesErreurs,
+  questionnairesProposes,
+  texteVerification,
+  verifierQuestionnaire,
+} from '../questionnaire';
+
+type EtatLu = Asynchrone<{ readonly entreprise: Entreprise | undefined }>;
+
+/** What the watch reads of the signed-in state's store. */
+export interface SourceEntreprise {
+  getState(): EtatLu;
+  subscribe(ecouteur: (valeur: EtatLu) => void): () => void;
+}
+
+/** Checks each company configuration once, as it is published; gives the unsubscriber. */
+export function surveillerQuestionnaires(
+  store: SourceEntreprise,
+  rapporteur: Pick<RapporteurErreurs, 'envoyerRapport'>,
+): () => void {
+  const signales = new Set<string>();
+  let examinee: Entreprise | undefined;
+
+  const examiner = (valeur: EtatLu) => {
+    const entreprise = valeur.etat === 'pret' ? valeur.valeur.entreprise : undefined;
+    if (entreprise === undefined || entreprise === examinee) return;
+    examinee = entreprise;
+    // The questionnaires stay offered whatever is found: the technician may still need one.
+    for (const questionnaire of questionnairesProposes(entreprise)) {
+      const cle = JSON.stringify([questionnaire.id, questionnaire.version]);
+      if (signales.has(cle)) continue;
+      try {
+        const problemes = verifierQuestionnaire(questionnaire);
+        if (!aDesErreurs(problemes)) continue;
+        signales.add(cle);
+        void rapporteur.envoyerRapport(texteVerification(questionnaire, problemes));
+      } catch (e) {
+        // Thrown from a store listener, it would break the publication of the documents.
+        void rapporteur.envoyerRapport(e, e instanceof Error ? e.stack : undefined);
+      }
+    }
+  };
+
+  examiner(store.getState());
+  return store.subscribe(examiner);
+}
