@@ -1,10 +1,10 @@
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { CHEMIN_INVALIDE, installerChemins } from './chemins';
 import type { Configuration } from './configuration';
 import { journalConsole, type Contexte, type Horloge, type Journal } from './contexte';
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
+import { installerDelaiCorps } from './delais';
 import { installerGestionErreurs } from './erreurs';
 import { installerLimites } from './limites';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
@@ -16,6 +16,7 @@ import { routesChantiers } from './routes/chantiers';
 import { routesDocuments } from './routes/documents';
 import { routesRapports } from './routes/rapports';
 import { routesWeb } from './routes/web';
+import { installerEntetesSecurite } from './securite';
 import { creerSessions } from './sessions';
 import { ouvrirSqlite, type Stockage } from './stockage';
 
@@ -43,7 +44,7 @@ export class ErreurDemarrage extends Error {
 
 // Small bodies everywhere; the routes that take more say so.
 const LIMITE_CORPS = 64 * 1024;
-const SECONDE = 1000;
+export const DELAI_REQUETE_MS = 120_000;
 
 /** The whole service, ready to listen. Closing it closes its store. */
 export async function creerApplication(options: OptionsApplication): Promise<FastifyInstance> {
@@ -86,13 +87,16 @@ export async function creerApplication(options: OptionsApplication): Promise<Fas
     logger: false,
     bodyLimit: LIMITE_CORPS,
     trustProxy: reglages.proxyDeConfiance.length > 0 ? [...reglages.proxyDeConfiance] : false,
-    // Slow or silent clients: headers within 10 s, a whole request within 2 minutes (the
-    // phone's own limit for its largest upload), 30 s of silence ends any connection, and an
-    // idle kept-alive connection is closed after 5 s.
-    connectionTimeout: 30 * SECONDE,
-    requestTimeout: 120 * SECONDE,
-    keepAliveTimeout: 5 * SECONDE,
-    http: { headersTimeout: 10 * SECONDE },
+    // Slow or silent clients: headers in a few seconds, small bodies soon after, the whole
+    // request within the phone's own limit for its largest upload, and idle or silent
+    // connections closed (the checks run every second).
+    connectionTimeout: reglages.delaiSilenceMs,
+    requestTimeout: DELAI_REQUETE_MS,
+    keepAliveTimeout: reglages.delaiInactifMs,
+    http: {
+      headersTimeout: reglages.delaiEntetesMs,
+      connectionsCheckingInterval: Math.min(1000, reglages.delaiEntetesMs),
+    },
     // A path the router cannot even decode: the same plain answer as other unreadable paths.
     frameworkErrors: (_erreur, _requete, reponse) => {
       void reponse.raw.writeHead(400, {
@@ -108,13 +112,14 @@ export async function creerApplication(options: OptionsApplication): Promise<Fas
   });
   installerGestionErreurs(app, journal);
   installerChemins(app);
+  installerDelaiCorps(app, reglages.delaiCorpsMs);
   // API answers are per user and may carry tokens; static files set their own caching.
   app.addHook('onSend', async (_requete, reponse) => {
     if (!reponse.hasHeader('cache-control')) reponse.header('cache-control', 'no-store');
   });
   // JSON only, unless a route says otherwise.
   app.removeContentTypeParser('text/plain');
-  await app.register(helmet, { contentSecurityPolicy: { directives: POLITIQUE_CONTENU } });
+  installerEntetesSecurite(app);
   await installerLimites(app, horloge);
   routesAuthCode(app, ctx);
   await routesAuthFournisseur(app, ctx);
@@ -126,21 +131,3 @@ export async function creerApplication(options: OptionsApplication): Promise<Fas
   await routesWeb(app, options.web);
   return app;
 }
-
-/** What the web build needs, and nothing from elsewhere; pages of the service set their own. */
-const POLITIQUE_CONTENU = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  // The page's reset sheet and the styles that the web toolkit writes at run time.
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'"],
-  workerSrc: ["'self'"],
-  manifestSrc: ["'self'"],
-  objectSrc: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
-  frameAncestors: ["'none'"],
-  upgradeInsecureRequests: null,
-};

@@ -15,6 +15,14 @@ export interface Reglages {
   readonly proxyDeConfiance: readonly string[];
   /** Open connections at once; beyond it new ones are refused. */
   readonly connexionsMax: number;
+  /** Time for a client to send its request headers. */
+  readonly delaiEntetesMs: number;
+  /** Time for a small body (every route but the certificate upload) to arrive whole. */
+  readonly delaiCorpsMs: number;
+  /** Silence after which any connection is closed. */
+  readonly delaiSilenceMs: number;
+  /** Idle time after which a kept-alive connection is closed. */
+  readonly delaiInactifMs: number;
 }
 
 export const REGLAGES_PAR_DEFAUT: Reglages = {
@@ -24,6 +32,10 @@ export const REGLAGES_PAR_DEFAUT: Reglages = {
   rapportsMax: 10_000,
   proxyDeConfiance: [],
   connexionsMax: 10_000,
+  delaiEntetesMs: 10_000,
+  delaiCorpsMs: 15_000,
+  delaiSilenceMs: 30_000,
+  delaiInactifMs: 5_000,
 };
 
 export const JOUR_MS = 24 * 60 * 60_000;
