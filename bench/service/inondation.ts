@@ -1,8 +1,10 @@
-// A flood of code requests, each for another address and from another client, cycling through
+// A flood of code requests, each for another address (and, when asked, from another client), cycling through
 // a fixed number of addresses until stopped. Prints the count sent every half second.
 import { Agent, request } from 'node:http';
 
-const [url, nombreTexte, parallelesTexte] = process.argv.slice(2);
+const [url, nombreTexte, parallelesTexte, mode] = process.argv.slice(2);
+// "repartis": each request from another client behind the proxy; otherwise one client.
+const repartis = mode === 'repartis';
 const cible = new URL('/auth/code/demande', url);
 const nombre = Number(nombreTexte ?? '60000');
 const paralleles = Number(parallelesTexte ?? '50');
@@ -23,7 +25,11 @@ function envoyer(rang: number): Promise<void> {
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(corps),
           // Documentation prefix: one network of its own per request, never a real host.
-          'x-forwarded-for': `2001:db8:${(rang >> 16).toString(16)}:${(rang & 0xffff).toString(16)}::1`,
+          ...(repartis
+            ? {
+                'x-forwarded-for': `2001:db8:${(rang >> 16).toString(16)}:${(rang & 0xffff).toString(16)}::1`,
+              }
+            : {}),
         },
       },
       (reponse) => {

@@ -62,6 +62,69 @@ function ligne(nom: string, m: Mesure): string {
   );
 }
 
+/** Measures both routes while a flood runs, once it has gone through every address. */
+async function pendantInondation(
+  url: string,
+  jeton: string,
+  mode: 'un' | 'repartis',
+  seul: { readonly sante: Mesure; readonly moi: Mesure },
+): Promise<void> {
+  const { enfant } = await lancerScript(
+    'bench/service/inondation.ts',
+    [url, String(ADRESSES), String(CONNEXIONS), mode],
+    {},
+    /(inondation prête)/,
+  );
+  let envoyees = 0;
+  let statuts = '{}';
+  enfant.stdout?.on('data', (morceau: string) => {
+    for (const l of morceau.split('\n')) {
+      const m = /^envoyees (\d+) (.*)$/.exec(l);
+      if (m) {
+        envoyees = Number(m[1]);
+        statuts = m[2] ?? '{}';
+      }
+    }
+  });
+  const debut = Date.now();
+  let premieres = 0;
+  const cinq = setTimeout(() => (premieres = envoyees), 5000);
+  while (envoyees < ADRESSES && Date.now() - debut < ATTENTE_MAX_MS) {
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  clearTimeout(cinq);
+  const remplissageS = (Date.now() - debut) / 1000;
+  const avant = envoyees;
+  const sante = await mesurer(url, '/sante');
+  const moi = await mesurer(url, '/moi', jeton);
+  const debit = (envoyees - avant) / ((Date.now() - debut) / 1000 - remplissageS);
+  await attendreFin(enfant);
+
+  const qui = mode === 'un' ? 'd’un seul client' : 'de clients tous différents (derrière le proxy)';
+  console.log(
+    `Pendant l’inondation de POST /auth/code/demande ${qui}, ${ADRESSES} adresses différentes ` +
+      `(${avant} demandes envoyées en ${remplissageS.toFixed(0)} s avant la mesure) :`,
+  );
+  console.log(ligne('GET /sante', sante));
+  console.log(ligne('GET /moi', moi));
+  console.log(`  inondation, 5 premières secondes : ${(premieres / 5).toFixed(0)} demandes/s`);
+  console.log(
+    `  inondation pendant la mesure : ${debit.toFixed(0)} demandes/s (statuts : ${statuts})`,
+  );
+  // Without a single answer there is no median: the ratio is infinite.
+  const medianeMoi = moi.parSeconde > 0 ? moi.medianeMs : Infinity;
+  const medianeSante = sante.parSeconde > 0 ? sante.medianeMs : Infinity;
+  console.log(
+    `  rapport médiane /moi inondé / seul : ${(medianeMoi / seul.moi.medianeMs).toFixed(2)} (objectif ≤ 2)`,
+  );
+  console.log(
+    `  rapport médiane /sante inondé / seul : ${(medianeSante / seul.sante.medianeMs).toFixed(2)}`,
+  );
+  console.log(
+    `  rapport débit /moi inondé / seul : ${(moi.parSeconde / seul.moi.parSeconde).toFixed(2)}`,
+  );
+}
+
 async function principal(): Promise<void> {
   const service = await lancerService();
   try {
@@ -69,67 +132,15 @@ async function principal(): Promise<void> {
     const santeSeul = await mesurer(service.url, '/sante');
     const moiSeul = await mesurer(service.url, '/moi', jeton);
 
-    const { enfant } = await lancerScript(
-      'bench/service/inondation.ts',
-      [service.url, String(ADRESSES), String(CONNEXIONS)],
-      {},
-      /(inondation prête)/,
-    );
-    let envoyees = 0;
-    const debit: string[] = [];
-    enfant.stdout?.on('data', (morceau: string) => {
-      for (const l of morceau.split('\n')) {
-        const m = /^envoyees (\d+) (.*)$/.exec(l);
-        if (m) {
-          envoyees = Number(m[1]);
-          debit.push(m[2] ?? '');
-        }
-      }
-    });
-    const debut = Date.now();
-    let premieres = 0;
-    setTimeout(() => (premieres = envoyees), 5000);
-    while (envoyees < ADRESSES && Date.now() - debut < ATTENTE_MAX_MS) {
-      await new Promise((r) => setTimeout(r, 250));
-    }
-    const remplissageS = (Date.now() - debut) / 1000;
-    const avant = envoyees;
-    const santeInonde = await mesurer(service.url, '/sante');
-    const moiInonde = await mesurer(service.url, '/moi', jeton);
-    const duree = (Date.now() - debut) / 1000 - remplissageS;
-    const inondationParSeconde = (envoyees - avant) / duree;
-    await attendreFin(enfant);
-
+    const seul = { sante: santeSeul, moi: moiSeul };
     console.log(
       `Service de référence, ${CONNEXIONS} connexions, ${DUREE_S} s par mesure (autocannon)`,
     );
     console.log('Seul :');
     console.log(ligne('GET /sante', santeSeul));
     console.log(ligne('GET /moi', moiSeul));
-    console.log(
-      `Pendant l’inondation de POST /auth/code/demande (${ADRESSES} adresses différentes ; ` +
-        `${avant} demandes envoyées en ${remplissageS.toFixed(0)} s avant la mesure) :`,
-    );
-    console.log(ligne('GET /sante', santeInonde));
-    console.log(ligne('GET /moi', moiInonde));
-    console.log(`  inondation, 5 premières secondes : ${(premieres / 5).toFixed(0)} demandes/s`);
-    console.log(
-      `  inondation pendant la mesure : ${inondationParSeconde.toFixed(0)} demandes/s ` +
-        `(statuts : ${debit.at(-1) ?? '{}'})`,
-    );
-    // Without a single answer there is no median: the ratio is infinite.
-    const medianeMoi = moiInonde.parSeconde > 0 ? moiInonde.medianeMs : Infinity;
-    console.log(
-      `Rapport médiane /moi inondé / seul : ${(medianeMoi / moiSeul.medianeMs).toFixed(2)} ` +
-        '(objectif ≤ 2)',
-    );
-    console.log(
-      `Rapport médiane /sante inondé / seul : ` +
-        `${(santeInonde.medianeMs / santeSeul.medianeMs).toFixed(2)}`,
-    );
-    console.log(
-      `Rapport débit /moi inondé / seul : ${(moiInonde.parSeconde / moiSeul.parSeconde).toFixed(2)}`,
-    );
+    await pendantInondation(service.url, jeton, 'un', seul);
+    await pendantInondation(service.url, jeton, 'repartis', seul);
   } finally {
     await service.arreter();
   }

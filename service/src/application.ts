@@ -114,8 +114,9 @@ export async function creerApplication(options: OptionsApplication): Promise<Fas
   installerChemins(app);
   installerDelaiCorps(app, reglages.delaiCorpsMs);
   // API answers are per user and may carry tokens; static files set their own caching.
-  app.addHook('onSend', async (_requete, reponse) => {
+  app.addHook('onSend', (_requete, reponse, charge, suite) => {
     if (!reponse.hasHeader('cache-control')) reponse.header('cache-control', 'no-store');
+    suite(null, charge);
   });
   // JSON only, unless a route says otherwise.
   app.removeContentTypeParser('text/plain');

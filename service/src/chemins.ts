@@ -19,7 +19,7 @@ export function cheminSuspect(url: string): boolean {
 
 /** Such paths end here with a plain 400, before any route or file is looked at. */
 export function installerChemins(app: FastifyInstance): void {
-  app.addHook('onRequest', async (requete) => {
-    if (cheminSuspect(requete.raw.url ?? '')) throw new Refus(400, CHEMIN_INVALIDE);
+  app.addHook('onRequest', (requete, _reponse, suite) => {
+    suite(cheminSuspect(requete.raw.url ?? '') ? new Refus(400, CHEMIN_INVALIDE) : undefined);
   });
 }

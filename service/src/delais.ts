@@ -13,15 +13,18 @@ declare module 'fastify' {
  */
 export function installerDelaiCorps(app: FastifyInstance, delaiMs: number): void {
   const minuteries = new WeakMap<FastifyRequest, NodeJS.Timeout>();
-  const arreter = async (requete: FastifyRequest) => {
+  const arreter = (requete: FastifyRequest, _reponse: unknown, suite: () => void) => {
     clearTimeout(minuteries.get(requete));
+    suite();
   };
-  app.addHook('onRequest', async (requete) => {
-    if (requete.method === 'GET' || requete.method === 'HEAD') return;
-    const delai = requete.routeOptions.config.delaiCorpsMs ?? delaiMs;
-    const minuterie = setTimeout(() => requete.raw.socket.destroy(), delai);
-    minuterie.unref();
-    minuteries.set(requete, minuterie);
+  app.addHook('onRequest', (requete, _reponse, suite) => {
+    if (requete.method !== 'GET' && requete.method !== 'HEAD') {
+      const delai = requete.routeOptions.config.delaiCorpsMs ?? delaiMs;
+      const minuterie = setTimeout(() => requete.raw.socket.destroy(), delai);
+      minuterie.unref();
+      minuteries.set(requete, minuterie);
+    }
+    suite();
   });
   app.addHook('preValidation', arreter);
   app.addHook('onResponse', arreter);

@@ -85,9 +85,18 @@ export function crochetLimite(l: Limite) {
   };
 }
 
+const clesClients = new WeakMap<FastifyRequest, string>();
+
 /** The client as the limits count it: its address, an IPv6 client by its /64 network. */
 export function cleClient(requete: FastifyRequest): string {
-  const ip = requete.ip;
+  const connue = clesClients.get(requete);
+  if (connue !== undefined) return connue;
+  const cle = cleAdresse(requete.ip);
+  clesClients.set(requete, cle);
+  return cle;
+}
+
+function cleAdresse(ip: string): string {
   if (!isIPv6(ip)) return ip;
   const mappee = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)?.[1];
   if (mappee) return mappee;

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
+import { estCheminApi } from './routes/web';
+
 /** What the web build needs, and nothing from elsewhere; pages of the service set their own. */
 const POLITIQUE_CONTENU = {
   defaultSrc: ["'self'"],
@@ -21,12 +23,18 @@ const POLITIQUE_CONTENU = {
 };
 
 /**
- * helmet's headers on every answer: nosniff, no framing by other sites, no referrer, the
- * content policy. The middleware is built once (fastify's wrapper rebuilds it per request).
+ * helmet's headers on the web app's files and pages: nosniff, no framing by other sites, no
+ * referrer, the content policy. The middleware is built once (fastify's wrapper rebuilds it
+ * for every request). JSON answers, which no browser renders, carry nosniff alone.
  */
 export function installerEntetesSecurite(app: FastifyInstance): void {
   const appliquer = helmet({ contentSecurityPolicy: { directives: POLITIQUE_CONTENU } });
   app.addHook('onRequest', (requete, reponse, suite) => {
+    if (estCheminApi(requete.url)) {
+      reponse.header('x-content-type-options', 'nosniff');
+      suite();
+      return;
+    }
     appliquer(requete.raw, reponse.raw, (erreur) =>
       suite(erreur instanceof Error ? erreur : undefined),
     );

@@ -50,6 +50,7 @@ export function routesAuthCode(app: FastifyInstance, ctx: Contexte): void {
   // Demo only: the latest plain code of each address, readable through /demo/codes, never stored.
   const enClair = new Map<string, { readonly code: string; readonly expireLe: number }>();
 
+  const invitees = new Set(ctx.configuration.techniciens.map((t) => t.email));
   const demandesClient = limite(app, DEMANDES_PAR_CLIENT, FENETRE_MS);
   const demandesAdresse = limite(
     app,
@@ -65,6 +66,8 @@ export function routesAuthCode(app: FastifyInstance, ctx: Contexte): void {
     { onRequest: crochetLimite(demandesClient), preHandler: crochetLimite(demandesAdresse) },
     async (requete, reponse) => {
       const { email } = lire(schemaDemande, requete.body, EMAIL_INVALIDE);
+      // Most of a flood is for addresses nobody invited: they end here, without the store.
+      if (!invitees.has(email)) throw new Refus(403, NON_INVITEE);
       const utilisateur = await utilisateurs.parEmail(email);
       if (!utilisateur) throw new Refus(403, NON_INVITEE);
       const maintenant = ctx.horloge();
