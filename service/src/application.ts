@@ -12,9 +12,12 @@ import { routesAdresses } from './routes/adresses';
 import { routesAuthCode } from './routes/auth-code';
 import { routesAuthFournisseur } from './routes/auth-fournisseur';
 import { routesAuthSession } from './routes/auth-session';
+import { routesBureau } from './routes/bureau';
 import { routesChantiers } from './routes/chantiers';
 import { routesDocuments } from './routes/documents';
+import { routesOstrel } from './routes/ostrel';
 import { routesRapports } from './routes/rapports';
+import { routesSignature } from './routes/signature';
 import { routesWeb } from './routes/web';
 import { installerEntetesSecurite } from './securite';
 import { creerSessions } from './sessions';
@@ -129,6 +132,9 @@ export async function creerApplication(options: OptionsApplication): Promise<Fas
   routesChantiers(app, ctx);
   routesAdresses(app, ctx);
   routesRapports(app, ctx);
+  routesOstrel(app, ctx);
+  routesSignature(app, ctx);
+  routesBureau(app, ctx);
   await routesWeb(app, options.web);
   return app;
 }

@@ -150,6 +150,7 @@ export interface DepotOstrel {
   enregistrer(
     ostrel: OstrelNouveau,
   ): Promise<{ readonly nouveau: boolean; readonly ostrel: ResumeOstrel }>;
+  parIdClient(utilisateurId: string, idClient: string): Promise<ResumeOstrel | undefined>;
   /** The user's records, newest first. */
   derniers(utilisateurId: string, nombre: number): Promise<ResumeOstrel[]>;
   /** Everybody's records, newest first. */

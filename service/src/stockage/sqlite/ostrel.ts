@@ -61,6 +61,10 @@ export function depotOstrel(base: Base): DepotOstrel {
         };
       })();
     },
+    async parIdClient(utilisateurId, idClient) {
+      const ligne = parIdClient.get(utilisateurId, idClient);
+      return ligne === undefined ? undefined : lireResume(ligne);
+    },
     derniers: async (utilisateurId, nombre) => derniers.all(utilisateurId, nombre).map(lireResume),
     tous: async (nombre) => tous.all(nombre).map(lireResume),
     async pdf(id) {
