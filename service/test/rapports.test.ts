@@ -102,6 +102,35 @@ describe('rapports d’erreur', () => {
   });
 });
 
+describe('adresse du client derrière un proxy', () => {
+  const envoyerDe = (service: ServiceEssai, client: string) =>
+    service.appeler('POST', '/rapports/erreur', {
+      corps: RAPPORT,
+      entetes: { 'x-forwarded-for': client },
+    });
+
+  it('ignore l’en-tête du proxy tant qu’aucun proxy n’est déclaré de confiance', async () => {
+    const service = await demarrer();
+    try {
+      for (let i = 0; i < 60; i += 1) await envoyerDe(service, `198.51.100.${i}`);
+      expect((await envoyerDe(service, '198.51.100.200')).statut).toBe(429);
+    } finally {
+      await service.fermer();
+    }
+  });
+
+  it('compte chaque client que le proxy de confiance annonce', async () => {
+    const service = await demarrer({ reglages: { proxyDeConfiance: ['127.0.0.1'] } });
+    try {
+      for (let i = 0; i < 60; i += 1) await envoyerDe(service, '198.51.100.1');
+      expect((await envoyerDe(service, '198.51.100.1')).statut).toBe(429);
+      expect((await envoyerDe(service, '198.51.100.2')).statut).toBe(204);
+    } finally {
+      await service.fermer();
+    }
+  });
+});
+
 describe('conservation des rapports', () => {
   it('oublie les rapports au-delà du nombre réglé, les plus anciens d’abord', async () => {
     const service = await demarrer({ reglages: { rapportsMax: 3 } });
