@@ -1,11 +1,13 @@
-// A flood of code requests, each for another address (and, when asked, from another client), cycling through
-// a fixed number of addresses until stopped. Prints the count sent every half second.
+// A flood of code requests, each for another address (and, when asked, from another client),
+// cycling through a fixed number of addresses until stopped. Prints the count sent every half
+// second.
 import { Agent, request } from 'node:http';
 
 const [url, nombreTexte, parallelesTexte, mode] = process.argv.slice(2);
 // "repartis": each request from another client behind the proxy; otherwise one client.
 const repartis = mode === 'repartis';
 const cible = new URL('/auth/code/demande', url);
+const { hostname, port } = cible;
 const nombre = Number(nombreTexte ?? '60000');
 const paralleles = Number(parallelesTexte ?? '50');
 const agent = new Agent({ keepAlive: true, maxSockets: paralleles });
@@ -17,8 +19,10 @@ function envoyer(rang: number): Promise<void> {
   const corps = JSON.stringify({ email: `inonde-${rang}@inondation.example` });
   return new Promise((fin) => {
     const req = request(
-      cible,
       {
+        host: hostname,
+        port,
+        path: '/auth/code/demande',
         method: 'POST',
         agent,
         headers: {

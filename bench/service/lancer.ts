@@ -15,7 +15,7 @@ export interface Lance {
 export function lancerScript(
   script: string,
   args: readonly string[],
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string>>,
   ligne: RegExp,
 ): Promise<{ enfant: ChildProcess; trouve: string }> {
   const enfant = spawn(tsx, [join(racine, script), ...args], {
