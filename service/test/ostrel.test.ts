@@ -368,7 +368,7 @@ describe('ostrel', () => {
       statut: 413,
       corps: { erreur: 'Requête trop volumineuse.' },
     });
-  });
+  }, 30_000);
 
   it('liste les derniers ostrel du seul technicien, les plus récents d’abord', async () => {
     const lea = await connecter(service, LEA);

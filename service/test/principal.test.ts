@@ -42,6 +42,9 @@ function arreter(lance: Lance): Promise<void> {
   });
 }
 
+// Each case starts the command line through tsx, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 describe('ligne de commande', () => {
   let donnees: string;
   beforeEach(() => {
