@@ -1,73 +1,140 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { ouvrirBase } from './base';
+import { CHEMIN_INVALIDE, installerChemins } from './chemins';
 import type { Configuration } from './configuration';
 import { journalConsole, type Contexte, type Horloge, type Journal } from './contexte';
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
+import { installerDelaiCorps } from './delais';
 import { installerGestionErreurs } from './erreurs';
+import { installerLimites } from './limites';
+import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { routesAdresses } from './routes/adresses';
 import { routesAuthCode } from './routes/auth-code';
 import { routesAuthFournisseur } from './routes/auth-fournisseur';
 import { routesAuthSession } from './routes/auth-session';
+import { routesBureau } from './routes/bureau';
 import { routesChantiers } from './routes/chantiers';
 import { routesDocuments } from './routes/documents';
+import { routesOstrel } from './routes/ostrel';
 import { routesRapports } from './routes/rapports';
+import { routesSignature } from './routes/signature';
 import { routesWeb } from './routes/web';
+import { installerEntetesSecurite } from './securite';
 import { creerSessions } from './sessions';
-import { creerUtilisateurs, synchroniserUtilisateurs } from './utilisateurs';
+import { ouvrirSqlite, type Stockage } from './stockage';
 
 export interface OptionsApplication {
-  /** Folder of the SQLite store; created when missing. */
+  /** Folder of the embedded store; created when missing. Unused when `stockage` is given. */
   readonly donnees: string;
+  /** Another store, opened by the caller; the service closes it when it closes. */
+  readonly stockage?: Stockage;
   /** The company, as read from its file by `lireConfiguration`. */
   readonly configuration: Configuration;
   /** Demo mode: stand-in provider pages, demo jobs, and the route that reads sign-in codes. */
   readonly demo?: boolean;
   /** Folder of the web build; without it the API runs alone. */
   readonly web?: string;
-  /** Sends codes by e-mail; without it they are written to the journal. */
+  /** Sends codes by e-mail; required outside demo mode, where codes go to the journal. */
   readonly smtp?: OptionsSmtp;
+  readonly reglages?: Partial<Reglages>;
   readonly horloge?: Horloge;
   readonly journal?: Journal;
 }
 
-// Larger bodies (certificates with their PDF) will get their own limit on their own route.
+export class ErreurDemarrage extends Error {
+  override name = 'ErreurDemarrage';
+}
+
+// Small bodies everywhere; the routes that take more say so.
 const LIMITE_CORPS = 64 * 1024;
+export const DELAI_REQUETE_MS = 120_000;
 
 /** The whole service, ready to listen. Closing it closes its store. */
 export async function creerApplication(options: OptionsApplication): Promise<FastifyInstance> {
   const { configuration } = options;
+  const demo = options.demo === true;
+  if (!demo && !options.smtp) {
+    throw new ErreurDemarrage(
+      'Aucun serveur de courrier configuré : OSTREL_SMTP_URL et OSTREL_SMTP_EXPEDITEUR sont ' +
+        'nécessaires hors démonstration.',
+    );
+  }
+  const reglages: Reglages = { ...REGLAGES_PAR_DEFAUT, ...options.reglages };
   const journal = options.journal ?? journalConsole;
   const horloge = options.horloge ?? (() => new Date());
-  const base = ouvrirBase(options.donnees);
-  synchroniserUtilisateurs(base, configuration.techniciens);
+  const stockage = options.stockage ?? ouvrirSqlite(options.donnees);
+  await stockage.utilisateurs.synchroniser(
+    configuration.techniciens.map((t) => ({
+      id: t.id,
+      email: t.email,
+      prenom: t.prenom,
+      nom: t.nom,
+      agence: t.agence,
+      roles: t.roles,
+      signature: t.imageSignature,
+    })),
+    horloge(),
+  );
   const ctx: Contexte = {
-    base,
+    stockage,
     configuration,
     horloge,
-    demo: options.demo === true,
+    demo,
     journal,
-    sessions: creerSessions(base, horloge),
-    utilisateurs: creerUtilisateurs(base),
+    reglages,
+    sessions: creerSessions(stockage.sessions, horloge, reglages),
     envoyerCode: creerEnvoiCode(options.smtp, configuration.entreprise.nom, journal),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: LIMITE_CORPS });
-  app.addHook('onClose', async () => {
-    base.close();
+  const app = Fastify({
+    logger: false,
+    bodyLimit: LIMITE_CORPS,
+    trustProxy: reglages.proxyDeConfiance.length > 0 ? [...reglages.proxyDeConfiance] : false,
+    // Slow or silent clients: headers in a few seconds, small bodies soon after, the whole
+    // request within the phone's own limit for its largest upload, and idle or silent
+    // connections closed (the checks run every second).
+    connectionTimeout: reglages.delaiSilenceMs,
+    requestTimeout: DELAI_REQUETE_MS,
+    keepAliveTimeout: reglages.delaiInactifMs,
+    http: {
+      headersTimeout: reglages.delaiEntetesMs,
+      connectionsCheckingInterval: Math.min(1000, reglages.delaiEntetesMs),
+    },
+    // A path the router cannot even decode: the same plain answer as other unreadable paths.
+    frameworkErrors: (_erreur, _requete, reponse) => {
+      void reponse.raw.writeHead(400, {
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      reponse.raw.end(JSON.stringify({ erreur: CHEMIN_INVALIDE }));
+    },
   });
-  // API answers are per user and may carry tokens; static files set their own caching.
-  app.addHook('onSend', async (_requete, reponse) => {
-    if (!reponse.hasHeader('cache-control')) reponse.header('cache-control', 'no-store');
+  app.server.maxConnections = reglages.connexionsMax;
+  app.addHook('onClose', async () => {
+    await stockage.fermer();
   });
   installerGestionErreurs(app, journal);
+  installerChemins(app);
+  installerDelaiCorps(app, reglages.delaiCorpsMs);
+  // API answers are per user and may carry tokens; static files set their own caching.
+  app.addHook('onSend', (_requete, reponse, charge, suite) => {
+    if (!reponse.hasHeader('cache-control')) reponse.header('cache-control', 'no-store');
+    suite(null, charge);
+  });
+  // JSON only, unless a route says otherwise.
+  app.removeContentTypeParser('text/plain');
+  installerEntetesSecurite(app);
+  await installerLimites(app, horloge);
   routesAuthCode(app, ctx);
-  await app.register(async (sousApp) => routesAuthFournisseur(sousApp, ctx));
+  await routesAuthFournisseur(app, ctx);
   routesAuthSession(app, ctx);
   routesDocuments(app, ctx);
   routesChantiers(app, ctx);
   routesAdresses(app, ctx);
   routesRapports(app, ctx);
+  routesOstrel(app, ctx);
+  routesSignature(app, ctx);
+  routesBureau(app, ctx);
   await routesWeb(app, options.web);
   return app;
 }

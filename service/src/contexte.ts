@@ -1,8 +1,8 @@
-import type { Base } from './base';
 import type { Configuration } from './configuration';
 import type { EnvoiCode } from './courrier';
+import type { Reglages } from './reglages';
 import type { Sessions } from './sessions';
-import type { Utilisateurs } from './utilisateurs';
+import type { Stockage } from './stockage';
 
 /** The service's clock; tests pass their own to reach expiry without waiting. */
 export type Horloge = () => Date;
@@ -20,12 +20,12 @@ export const journalConsole: Journal = {
 
 /** What every group of routes shares. */
 export interface Contexte {
-  readonly base: Base;
+  readonly stockage: Stockage;
   readonly configuration: Configuration;
   readonly horloge: Horloge;
   readonly demo: boolean;
   readonly journal: Journal;
+  readonly reglages: Reglages;
   readonly sessions: Sessions;
-  readonly utilisateurs: Utilisateurs;
   readonly envoyerCode: EnvoiCode;
 }

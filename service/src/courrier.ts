@@ -19,7 +19,7 @@ export type EnvoiCode = (destinataire: Destinataire, code: string) => Promise<vo
 
 export const DUREE_CODE_TEXTE = '10 minutes';
 
-/** By e-mail when SMTP is configured; on the console otherwise (the demo's way). */
+/** By e-mail when SMTP is configured; in the journal otherwise, which only the demo allows. */
 export function creerEnvoiCode(
   smtp: OptionsSmtp | undefined,
   entreprise: string,

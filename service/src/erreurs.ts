@@ -5,11 +5,16 @@ import type { Journal } from './contexte';
 
 /** A refusal the client can act on: its status and the French text it shows unchanged. */
 export class Refus extends Error {
-  constructor(
-    readonly statut: number,
-    message: string,
-  ) {
+  readonly statut: number;
+
+  constructor(statut: number, message: string) {
+    // A refusal is an answer, not a fault: its stack is never read, and a flood of refusals
+    // should not pay for capturing one each.
+    const profondeur = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = profondeur;
+    this.statut = statut;
     this.name = 'Refus';
   }
 }

@@ -42,6 +42,10 @@ button{font:inherit;cursor:pointer;border-radius:12px}
 .annuler{margin-top:6px;padding:11px;background:none;border:none;color:#374151;font-weight:600}
 .annuler:hover{background:#F1F3F7}
 .attendu{font-size:14px;color:#6B7280}
+.large main{max-width:960px}
+table{width:100%;border-collapse:collapse;font-size:14px}
+th,td{text-align:left;padding:8px 6px;border-bottom:1px solid #E4DED4;vertical-align:top}
+a{color:#1D4ED8}
 `;
 
 export interface Page {
@@ -50,6 +54,8 @@ export interface Page {
   readonly corps: string;
   /** An inline script, run under the page's nonce. */
   readonly script?: string;
+  /** A wide page, for tables. */
+  readonly large?: boolean;
 }
 
 /**
@@ -63,16 +69,20 @@ export function envoyerPage(reponse: FastifyReply, statut: number, page: Page): 
     `<!doctype html><html lang="fr"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${echapper(page.titre)}</title><style nonce="${nonce}">${STYLE}</style></head>` +
-    `<body><main>${page.corps}</main>${script}</body></html>`;
-  return reponse
-    .code(statut)
-    .header(
-      'content-security-policy',
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; ` +
-        `form-action 'self' ostrel:; base-uri 'none'; frame-ancestors 'none'`,
-    )
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .type('text/html; charset=utf-8')
-    .send(html);
+    `<body${page.large ? ' class="large"' : ''}><main>${page.corps}</main>${script}</body></html>`;
+  return (
+    reponse
+      .code(statut)
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; ` +
+          `form-action 'self' ostrel:; base-uri 'none'; frame-ancestors 'none'`,
+      )
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      // The web app's own policy: the sign-in window keeps its link to the app that opened it.
+      .header('cross-origin-opener-policy', 'same-origin')
+      .type('text/html; charset=utf-8')
+      .send(html)
+  );
 }

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { OptionsSmtp } from './courrier';
+import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 
 export interface OptionsService {
   readonly demo: boolean;
@@ -11,6 +12,7 @@ export interface OptionsService {
   readonly configuration: string;
   readonly web: string;
   readonly smtp?: OptionsSmtp;
+  readonly reglages: Reglages;
 }
 
 export const USAGE =
@@ -64,10 +66,46 @@ export function lireOptions(
     ),
     web: resolve(valeurs.web ?? env.OSTREL_WEB ?? resolve(RACINE_SERVICE, '..', 'dist')),
     smtp: lireSmtp(env),
+    reglages: lireReglages(env),
   };
 }
 
-function lireSmtp(env: Readonly<Record<string, string | undefined>>): OptionsSmtp | undefined {
+type Env = Readonly<Record<string, string | undefined>>;
+
+function entier(env: Env, nom: string, defaut: number): number {
+  const texte = env[nom];
+  if (texte === undefined || texte === '') return defaut;
+  const valeur = Number(texte);
+  if (!Number.isInteger(valeur) || valeur < 1) {
+    throw new ErreurOptions(`${nom} attend un entier positif : ${texte}`);
+  }
+  return valeur;
+}
+
+function lireReglages(env: Env): Reglages {
+  const d = REGLAGES_PAR_DEFAUT;
+  return {
+    sessionInactiviteJours: entier(
+      env,
+      'OSTREL_SESSION_INACTIVITE_JOURS',
+      d.sessionInactiviteJours,
+    ),
+    sessionDureeMaxJours: entier(env, 'OSTREL_SESSION_DUREE_MAX_JOURS', d.sessionDureeMaxJours),
+    rapportsJours: entier(env, 'OSTREL_RAPPORTS_JOURS', d.rapportsJours),
+    rapportsMax: entier(env, 'OSTREL_RAPPORTS_MAX', d.rapportsMax),
+    connexionsMax: entier(env, 'OSTREL_CONNEXIONS_MAX', d.connexionsMax),
+    delaiEntetesMs: entier(env, 'OSTREL_DELAI_ENTETES_S', d.delaiEntetesMs / 1000) * 1000,
+    delaiCorpsMs: entier(env, 'OSTREL_DELAI_CORPS_S', d.delaiCorpsMs / 1000) * 1000,
+    delaiSilenceMs: entier(env, 'OSTREL_DELAI_SILENCE_S', d.delaiSilenceMs / 1000) * 1000,
+    delaiInactifMs: entier(env, 'OSTREL_DELAI_INACTIF_S', d.delaiInactifMs / 1000) * 1000,
+    proxyDeConfiance: (env.OSTREL_PROXY_CONFIANCE ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean),
+  };
+}
+
+function lireSmtp(env: Env): OptionsSmtp | undefined {
   const url = env.OSTREL_SMTP_URL;
   const expediteur = env.OSTREL_SMTP_EXPEDITEUR;
   if (!url && !expediteur) return undefined;

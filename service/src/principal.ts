@@ -18,6 +18,7 @@ async function principal(): Promise<void> {
     demo: options.demo,
     web: options.web,
     smtp: options.smtp,
+    reglages: options.reglages,
   });
   await app.listen({ port: options.port, host: options.hote });
   const adresse = app.server.address();
@@ -29,10 +30,6 @@ async function principal(): Promise<void> {
     console.log('Mode démonstration : les codes de connexion s’affichent sur cette console.');
     console.log('Techniciens de démonstration :');
     for (const t of configuration.techniciens) console.log(`  ${t.email} (${t.prenom} ${t.nom})`);
-  } else if (!options.smtp) {
-    console.log(
-      'Aucun serveur SMTP configuré : les codes de connexion s’affichent sur cette console.',
-    );
   }
   const arreter = () => {
     app.close().then(

@@ -1,18 +1,10 @@
-import { createServer, type Server } from 'node:net';
-
-import {
-  champ,
-  codeDemo,
-  connecter,
-  demarrer,
-  KARIM,
-  LEA,
-  lireBase,
-  type ServiceEssai,
-} from './outils';
+import { champ, codeDemo, connecter, demarrer, KARIM, LEA, type ServiceEssai } from './outils';
+import { demarrerSmtp, portFerme } from './smtp-essai';
 
 const NON_INVITEE = 'Cette adresse n’est pas invitée par votre entreprise.';
 const CODE_INCORRECT = 'Code incorrect ou expiré';
+const TROP = 'Trop de demandes : réessayez dans quelques minutes.';
+const MINUTE = 60_000;
 
 describe('connexion par code', () => {
   let service: ServiceEssai;
@@ -21,10 +13,17 @@ describe('connexion par code', () => {
   });
   afterEach(() => service.fermer());
 
-  const verifier = (email: string, code: string) =>
-    service.appeler('POST', '/auth/code/verification', { corps: { email, code } });
-  const demander = (email: string) =>
-    service.appeler('POST', '/auth/code/demande', { corps: { email } });
+  const verifier = (email: string, code: string, client?: string) =>
+    service.appeler('POST', '/auth/code/verification', {
+      corps: { email, code },
+      entetes: client ? { 'x-forwarded-for': client } : {},
+    });
+  const demander = (email: string, client?: string) =>
+    service.appeler('POST', '/auth/code/demande', {
+      corps: { email },
+      entetes: client ? { 'x-forwarded-for': client } : {},
+    });
+  const faux = (code: string) => (code === '000000' ? '111111' : '000000');
 
   it('mène de la demande au profil, puis la déconnexion rend le jeton inutilisable', async () => {
     expect((await demander(`  ${KARIM.toUpperCase()} `)).statut).toBe(204);
@@ -61,7 +60,7 @@ describe('connexion par code', () => {
 
     await demander(KARIM);
     const second = await codeDemo(service, KARIM);
-    service.avancer(10 * 60_000);
+    service.avancer(10 * MINUTE);
     expect(await verifier(KARIM, second)).toMatchObject({
       statut: 400,
       corps: { erreur: CODE_INCORRECT },
@@ -72,49 +71,61 @@ describe('connexion par code', () => {
   it('reste valable juste avant dix minutes', async () => {
     await demander(KARIM);
     const code = await codeDemo(service, KARIM);
-    service.avancer(10 * 60_000 - 1);
+    service.avancer(10 * MINUTE - 1);
     expect((await verifier(KARIM, code)).statut).toBe(200);
   });
 
   it('meurt au cinquième essai faux, même si le bon code suit', async () => {
     await demander(KARIM);
     const code = await codeDemo(service, KARIM);
-    const faux = code === '000000' ? '111111' : '000000';
     for (let essai = 1; essai <= 4; essai += 1) {
-      expect((await verifier(KARIM, faux)).statut).toBe(400);
+      expect((await verifier(KARIM, faux(code))).statut).toBe(400);
     }
     // Four wrong tries leave the code alive...
     expect(await codeDemo(service, KARIM)).toBe(code);
-    expect((await verifier(KARIM, faux)).statut).toBe(400);
-    // ...the fifth kills it.
+    expect((await verifier(KARIM, faux(code))).statut).toBe(400);
+    // ...the fifth ends it for this client.
     expect(await verifier(KARIM, code)).toMatchObject({
       statut: 400,
       corps: { erreur: CODE_INCORRECT },
     });
   });
 
-  it('remplace le code précédent à chaque demande', async () => {
+  it.each([
+    ['trop court', '12345'],
+    ['trop long', '1234567'],
+    ['avec des lettres', '12a456'],
+    ['vide', ''],
+  ])('refuse un code %s sans compter d’essai', async (_cas, code) => {
+    await demander(KARIM);
+    const bon = await codeDemo(service, KARIM);
+    for (let i = 0; i < 6; i += 1) {
+      expect(await verifier(KARIM, code)).toMatchObject({
+        statut: 400,
+        corps: { erreur: 'Le code reçu compte six chiffres.' },
+      });
+    }
+    expect((await verifier(KARIM, bon)).statut).toBe(200);
+  });
+
+  it('ne renvoie rien tant que le dernier code a moins d’une minute, puis garde les deux', async () => {
     await demander(KARIM);
     const premier = await codeDemo(service, KARIM);
+    expect((await demander(KARIM)).statut).toBe(204);
+    expect(await codeDemo(service, KARIM)).toBe(premier);
+    expect(service.journal.filter((l) => l.startsWith('Code de connexion'))).toHaveLength(1);
+
+    service.avancer(MINUTE);
     let second = premier;
     while (second === premier) {
+      service.avancer(MINUTE);
       await demander(KARIM);
       second = await codeDemo(service, KARIM);
     }
-    expect((await verifier(KARIM, premier)).statut).toBe(400);
-    expect((await verifier(KARIM, second)).statut).toBe(200);
-  });
-
-  it('limite les demandes par adresse sur quinze minutes', async () => {
-    for (let i = 0; i < 5; i += 1) expect((await demander(KARIM)).statut).toBe(204);
-    expect(await demander(KARIM.toUpperCase())).toMatchObject({
-      statut: 429,
-      corps: { erreur: 'Trop de demandes : réessayez dans quelques minutes.' },
-    });
-    // Another address is not held back by this one.
-    expect((await demander(LEA)).statut).toBe(204);
-    service.avancer(15 * 60_000);
-    expect((await demander(KARIM)).statut).toBe(204);
+    // The earlier code was not cancelled by the new request.
+    expect((await verifier(KARIM, premier)).statut).toBe(200);
+    // Signing in ends every code of the address.
+    expect((await verifier(KARIM, second)).statut).toBe(400);
   });
 
   it.each([
@@ -127,12 +138,12 @@ describe('connexion par code', () => {
     expect(r).toMatchObject({ statut, corps: { erreur } });
   });
 
-  it('ne garde en base qu’une empreinte du code', async () => {
+  it('ne confie au stockage qu’une empreinte du code', async () => {
     await demander(KARIM);
     const code = await codeDemo(service, KARIM);
-    const lignes = lireBase(service, (base) => base.prepare('SELECT * FROM codes').all());
-    expect(lignes).toHaveLength(1);
-    expect(JSON.stringify(lignes)).not.toContain(code);
+    const vivants = await service.stockage.codes.vivants(KARIM, new Date('2025-03-05T09:00:00Z'));
+    expect(vivants).toHaveLength(1);
+    expect(JSON.stringify(vivants)).not.toContain(code);
   });
 
   it('donne un jeton différent à chaque connexion', async () => {
@@ -144,62 +155,164 @@ describe('connexion par code', () => {
   });
 });
 
-/** Just enough SMTP to take one message. */
-function serveurSmtp(messages: string[]): Server {
-  return createServer((socket) => {
-    socket.setEncoding('utf8');
-    let tampon = '';
-    let donnees = false;
-    socket.write('220 essai ESMTP\r\n');
-    socket.on('data', (morceau: string) => {
-      tampon += morceau;
-      for (;;) {
-        if (donnees) {
-          const fin = tampon.indexOf('\r\n.\r\n');
-          if (fin < 0) return;
-          messages.push(tampon.slice(0, fin));
-          tampon = tampon.slice(fin + 5);
-          donnees = false;
-          socket.write('250 OK\r\n');
-          continue;
-        }
-        const eol = tampon.indexOf('\r\n');
-        if (eol < 0) return;
-        const verbe = tampon.slice(0, 4).toUpperCase();
-        tampon = tampon.slice(eol + 2);
-        if (verbe === 'DATA') {
-          donnees = true;
-          socket.write('354 Suite\r\n');
-        } else if (verbe === 'QUIT') socket.end('221 Au revoir\r\n');
-        else socket.write('250 OK\r\n');
-      }
-    });
+describe('limites de la connexion par code', () => {
+  // Every client is another address behind the trusted proxy.
+  let service: ServiceEssai;
+  beforeEach(async () => {
+    service = await demarrer({ reglages: { proxyDeConfiance: ['127.0.0.1'] } });
   });
-}
+  afterEach(() => service.fermer());
+
+  const appeler = (chemin: string, corps: object, client: string) =>
+    service.appeler('POST', chemin, { corps, entetes: { 'x-forwarded-for': client } });
+  const adresse = (i: number) => `inconnu-${i}@essai.example`;
+
+  // [name, requests allowed, the request, its answer once past the limit, the window]
+  it.each([
+    [
+      'demandes d’un client, toutes adresses',
+      30,
+      (i: number) => appeler('/auth/code/demande', { email: adresse(i) }, '198.51.100.1'),
+      15 * MINUTE,
+    ],
+    [
+      'demandes d’un client pour une adresse',
+      5,
+      () => appeler('/auth/code/demande', { email: LEA }, '198.51.100.2'),
+      15 * MINUTE,
+    ],
+    [
+      'vérifications d’un client, toutes adresses',
+      30,
+      (i: number) =>
+        appeler('/auth/code/verification', { email: adresse(i), code: '123456' }, '198.51.100.3'),
+      15 * MINUTE,
+    ],
+    [
+      'rapports d’erreur d’un client',
+      60,
+      () =>
+        appeler(
+          '/rapports/erreur',
+          { message: 'm', version: '1', plateforme: 'web' },
+          '198.51.100.4',
+        ),
+      MINUTE,
+    ],
+    [
+      'pages de connexion par fournisseur d’un client',
+      60,
+      () =>
+        service.appeler('GET', '/auth/google/debut?retour=app', {
+          entetes: { 'x-forwarded-for': '198.51.100.5' },
+        }),
+      15 * MINUTE,
+    ],
+    [
+      'échanges de codes de fournisseur d’un client',
+      30,
+      () => appeler('/auth/echange', { code: 'x' }, '198.51.100.6'),
+      15 * MINUTE,
+    ],
+  ])('%s : %i, puis 429 en français', async (_cas, permis, requete, fenetre) => {
+    for (let i = 0; i < permis; i += 1) expect((await requete(i)).statut).not.toBe(429);
+    expect(await requete(permis)).toMatchObject({ statut: 429, corps: { erreur: TROP } });
+    // Another client is not held back.
+    expect((await appeler('/auth/code/demande', { email: KARIM }, '198.51.100.99')).statut).toBe(
+      204,
+    );
+    service.avancer(fenetre);
+    expect((await requete(permis + 1)).statut).not.toBe(429);
+  });
+
+  it('laisse le code reçu utilisable quand un autre client inonde l’adresse', async () => {
+    await appeler('/auth/code/demande', { email: KARIM }, '192.0.2.1');
+    const code = await codeDemo(service, KARIM);
+    const faux = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 40; i += 1) {
+      await appeler('/auth/code/demande', { email: KARIM }, '203.0.113.7');
+      await appeler('/auth/code/verification', { email: KARIM, code: faux }, '203.0.113.7');
+    }
+    expect(await appeler('/auth/code/demande', { email: KARIM }, '203.0.113.7')).toMatchObject({
+      statut: 429,
+    });
+    expect(
+      (await appeler('/auth/code/verification', { email: KARIM, code }, '192.0.2.1')).statut,
+    ).toBe(200);
+  });
+
+  it('compte un client IPv6 par son réseau /64', async () => {
+    for (let i = 0; i < 30; i += 1) {
+      await appeler('/auth/code/demande', { email: adresse(i) }, `2001:db8:1:2::${i.toString(16)}`);
+    }
+    const r = await appeler('/auth/code/demande', { email: adresse(0) }, '2001:db8:1:2:ffff::1');
+    expect(r).toMatchObject({ statut: 429, corps: { erreur: TROP } });
+  });
+
+  it('envoie au plus vingt codes par jour à une adresse, quels que soient les clients', async () => {
+    for (let i = 0; i < 20; i += 1) {
+      expect((await appeler('/auth/code/demande', { email: KARIM }, `192.0.2.${i}`)).statut).toBe(
+        204,
+      );
+      service.avancer(MINUTE);
+    }
+    expect(await appeler('/auth/code/demande', { email: KARIM }, '192.0.2.200')).toMatchObject({
+      statut: 429,
+      corps: {
+        erreur:
+          'Trop de codes envoyés à cette adresse aujourd’hui : utilisez le dernier reçu ou réessayez demain.',
+      },
+    });
+    expect(service.journal.filter((l) => l.startsWith('Code de connexion'))).toHaveLength(20);
+    service.avancer(24 * 60 * MINUTE);
+    expect((await appeler('/auth/code/demande', { email: KARIM }, '192.0.2.200')).statut).toBe(204);
+  });
+
+  it('refuse les vérifications d’un client après trente codes faux dans la journée', async () => {
+    // Wrong tries count only against live codes: six codes, five wrong tries on each.
+    for (let tour = 0; tour < 6; tour += 1) {
+      await appeler('/auth/code/demande', { email: KARIM }, `192.0.2.${tour}`);
+      for (let i = 0; i < 5; i += 1) {
+        await appeler('/auth/code/verification', { email: KARIM, code: '000000' }, '203.0.113.9');
+      }
+      service.avancer(16 * MINUTE);
+    }
+    await appeler('/auth/code/demande', { email: KARIM }, '192.0.2.250');
+    const code = await codeDemo(service, KARIM);
+    expect(
+      await appeler('/auth/code/verification', { email: KARIM, code }, '203.0.113.9'),
+    ).toMatchObject({ statut: 429, corps: { erreur: TROP } });
+    expect(
+      (await appeler('/auth/code/verification', { email: KARIM, code }, '192.0.2.250')).statut,
+    ).toBe(200);
+  });
+
+  it('met fin aux codes d’une adresse après vingt-cinq essais faux, tous clients ensemble', async () => {
+    await appeler('/auth/code/demande', { email: KARIM }, '192.0.2.1');
+    const code = await codeDemo(service, KARIM);
+    const faux = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 25; i += 1) {
+      await appeler('/auth/code/verification', { email: KARIM, code: faux }, `203.0.113.${i}`);
+    }
+    expect(
+      (await appeler('/auth/code/verification', { email: KARIM, code }, '192.0.2.1')).statut,
+    ).toBe(400);
+  });
+});
 
 describe('envoi des codes par e-mail', () => {
   it('envoie « Votre code Ostrel » à l’adresse invitée, avec un code qui fonctionne', async () => {
-    const messages: string[] = [];
-    const smtp = serveurSmtp(messages);
-    await new Promise<void>((ok) => smtp.listen(0, '127.0.0.1', ok));
-    const adresse = smtp.address();
-    const port = typeof adresse === 'object' && adresse ? adresse.port : 0;
-    const service = await demarrer({
-      demo: false,
-      smtp: {
-        url: `smtp://127.0.0.1:${port}`,
-        expediteur: 'Ostrel <ne-pas-repondre@essai.example>',
-      },
-    });
+    const smtp = await demarrerSmtp();
+    const service = await demarrer({ demo: false, smtp: smtp.options });
     try {
       expect(
         (await service.appeler('POST', '/auth/code/demande', { corps: { email: KARIM } })).statut,
       ).toBe(204);
-      expect(messages).toHaveLength(1);
-      const message = messages[0] ?? '';
+      expect(smtp.messages).toHaveLength(1);
+      const message = smtp.messages[0] ?? '';
       expect(message).toMatch(/^Subject: Votre code Ostrel/m);
       expect(message).toMatch(new RegExp(`^To: ${KARIM}`, 'm'));
-      const code = /(\d{6})/.exec(message.split('\r\n\r\n').slice(1).join('\n'))?.[1] ?? '';
+      const code = smtp.dernierCode();
       const r = await service.appeler('POST', '/auth/code/verification', {
         corps: { email: KARIM, code },
       });
@@ -207,19 +320,17 @@ describe('envoi des codes par e-mail', () => {
       expect(service.journal.join('\n')).not.toContain(code);
     } finally {
       await service.fermer();
-      smtp.close();
+      await smtp.fermer();
     }
   });
 
-  it('répond par une erreur lisible quand le serveur de courrier est injoignable, sans journaliser l’adresse', async () => {
-    const ferme = serveurSmtp([]);
-    await new Promise<void>((ok) => ferme.listen(0, '127.0.0.1', ok));
-    const adresse = ferme.address();
-    const port = typeof adresse === 'object' && adresse ? adresse.port : 0;
-    await new Promise<void>((ok) => ferme.close(() => ok()));
+  it('répond par une erreur lisible quand le serveur de courrier est injoignable, sans journaliser l’adresse ni garder le code', async () => {
     const service = await demarrer({
       demo: false,
-      smtp: { url: `smtp://127.0.0.1:${port}`, expediteur: 'ne-pas-repondre@essai.example' },
+      smtp: {
+        url: `smtp://127.0.0.1:${await portFerme()}`,
+        expediteur: 'ne-pas-repondre@essai.example',
+      },
     });
     try {
       const r = await service.appeler('POST', '/auth/code/demande', { corps: { email: KARIM } });
@@ -229,8 +340,17 @@ describe('envoi des codes par e-mail', () => {
       });
       expect(service.journal.some((l) => l.startsWith('ERREUR'))).toBe(true);
       expect(service.journal.join('\n')).not.toContain('karim');
+      expect(await service.stockage.codes.vivants(KARIM, new Date('2025-03-05T09:00:00Z'))).toEqual(
+        [],
+      );
     } finally {
       await service.fermer();
     }
+  });
+
+  it('refuse de démarrer hors démonstration sans serveur de courrier', async () => {
+    await expect(demarrer({ demo: false, smtp: undefined })).rejects.toThrow(
+      'Aucun serveur de courrier configuré',
+    );
   });
 });

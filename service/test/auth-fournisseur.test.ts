@@ -89,6 +89,16 @@ describe('connexion par fournisseur, démonstration', () => {
     expect(await rejouee.text()).toContain('Cette page de connexion a expiré');
   });
 
+  it('refuse un état retouché ou vieux de dix minutes', async () => {
+    const etat = await etatDe(await debut(service, 'google/debut?retour=app&pour=' + LEA));
+    const [charge = '', signature = ''] = etat.split('.');
+    const lu: unknown = JSON.parse(Buffer.from(charge, 'base64url').toString());
+    const retouche = `${Buffer.from(JSON.stringify({ ...Object(lu), pour: null })).toString('base64url')}.${signature}`;
+    expect((await choisir(service, 'google', { etat: retouche, compte: 't1' })).status).toBe(400);
+    service.avancer(10 * 60_000);
+    expect((await choisir(service, 'google', { etat, compte: 't2' })).status).toBe(400);
+  });
+
   it.each([
     ['Annuler', { annuler: '1' }, '', 'Connexion annulée'],
     [

@@ -1,4 +1,5 @@
 import { champ, connecter, demarrer, KARIM, LEA, textes, type ServiceEssai } from './outils';
+import { demarrerSmtp } from './smtp-essai';
 
 // The title forms the phones read (type word, or file number, then client, then work).
 const MOTIF_TYPE =
@@ -155,11 +156,12 @@ describe('chantiers de démonstration', () => {
 
 describe('chantiers hors démonstration', () => {
   it('sont vides tant qu’aucun agenda n’est relié', async () => {
-    const service = await demarrer({ demo: false });
+    const smtp = await demarrerSmtp();
+    const service = await demarrer({ demo: false, smtp: smtp.options });
     try {
       const email = KARIM;
       await service.appeler('POST', '/auth/code/demande', { corps: { email } });
-      const code = /: (\d{6}) /.exec(service.journal.join('\n'))?.[1] ?? '';
+      const code = smtp.dernierCode();
       const r = await service.appeler('POST', '/auth/code/verification', {
         corps: { email, code },
       });
@@ -172,6 +174,7 @@ describe('chantiers hors démonstration', () => {
       expect(liste).toMatchObject({ statut: 200, corps: [] });
     } finally {
       await service.fermer();
+      await smtp.fermer();
     }
   });
 });

@@ -20,14 +20,15 @@ describe('corps des requêtes', () => {
     expect(r).toMatchObject({ statut: 400, corps: { erreur: expect.any(String) } });
   });
 
-  it.each(['/auth/code/demande', '/rapports/erreur', '/auth/echange'])(
-    '%s refuse un corps de plus de 64 Kio',
-    async (chemin) => {
-      const r = await brut(chemin, JSON.stringify({ email: 'x'.repeat(65 * 1024) }));
-      expect(r.status).toBe(413);
-      expect(await r.json()).toEqual({ erreur: 'Requête trop volumineuse.' });
-    },
-  );
+  it.each([
+    ['/auth/code/demande', 65 * 1024],
+    ['/auth/echange', 65 * 1024],
+    ['/rapports/erreur', 1025 * 1024],
+  ])('%s refuse un corps au-delà de sa limite', async (chemin, taille) => {
+    const r = await brut(chemin, JSON.stringify({ email: 'x'.repeat(taille) }));
+    expect(r.status).toBe(413);
+    expect(await r.json()).toEqual({ erreur: 'Requête trop volumineuse.' });
+  });
 
   it('refuse un JSON illisible', async () => {
     const r = await brut('/auth/code/demande', '{"email": ');
@@ -35,14 +36,18 @@ describe('corps des requêtes', () => {
     expect(await r.json()).toEqual({ erreur: 'Corps de requête illisible : JSON attendu.' });
   });
 
-  it('refuse un formulaire sur les routes JSON', async () => {
-    const r = await brut(
-      '/auth/code/demande',
-      `email=${KARIM}`,
-      'application/x-www-form-urlencoded',
-    );
+  it.each([
+    ['/auth/code/demande', `email=${KARIM}`, 'application/x-www-form-urlencoded'],
+    ['/auth/echange', 'code=abc', 'application/x-www-form-urlencoded'],
+    ['/auth/code/demande', JSON.stringify({ email: KARIM }), 'text/plain'],
+    ['/rapports/erreur', '{"message":"m"}', 'text/plain;charset=UTF-8'],
+    ['/auth/code/verification', '<code/>', 'application/xml'],
+  ])('%s refuse le type %#', async (chemin, corps, type) => {
+    const r = await brut(chemin, corps, type);
     expect(r.status).toBe(415);
-    expect(await r.json()).toEqual({ erreur: expect.any(String) });
+    expect(await r.json()).toEqual({
+      erreur: 'Type de contenu non pris en charge : JSON attendu.',
+    });
   });
 
   it.each([

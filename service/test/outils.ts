@@ -2,11 +2,12 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { ouvrirStockageEssai } from './stockage-essai';
 import { creerApplication, type OptionsApplication } from '../src/application';
 import { lireConfiguration } from '../src/configuration';
+import type { Stockage } from '../src/stockage';
 
 export const KARIM = 'karim@essai.example';
 export const LEA = 'lea@essai.example';
@@ -25,6 +26,11 @@ export const CONFIGURATION_ESSAI = {
   ],
 };
 
+export const SMTP_INJOIGNABLE = {
+  url: 'smtp://127.0.0.1:9',
+  expediteur: 'ne-pas-repondre@essai.example',
+};
+
 export interface Reponse {
   readonly statut: number;
   readonly corps: unknown;
@@ -35,13 +41,15 @@ export interface ServiceEssai {
   readonly url: string;
   readonly app: FastifyInstance;
   readonly dossier: string;
+  /** The service's own store, to look at what it kept as an operator would. */
+  readonly stockage: Stockage;
   readonly journal: string[];
   /** Moves the service's clock forward. */
   avancer(ms: number): void;
   appeler(
     methode: string,
     chemin: string,
-    options?: { corps?: unknown; jeton?: string },
+    options?: { corps?: unknown; jeton?: string; entetes?: Record<string, string> },
   ): Promise<Reponse>;
   /** Stops the service and removes its folder, unless told to keep it. */
   fermer(options?: { garder?: boolean }): Promise<void>;
@@ -67,10 +75,14 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
   }
   let maintenant = (options.debut ?? new Date('2025-03-05T09:00:00Z')).getTime();
   const journal: string[] = [];
+  const stockage = ouvrirStockageEssai(dossier);
   const app = await creerApplication({
     demo: true,
+    // Outside the demo a mail server is required; this one is never reached unless a test asks.
+    ...(options.demo === false ? { smtp: SMTP_INJOIGNABLE } : {}),
     ...options,
     donnees: join(dossier, 'donnees'),
+    stockage,
     configuration: lireConfiguration(fichier),
     horloge: () => new Date(maintenant),
     journal: { info: (t) => journal.push(t), erreur: (t) => journal.push(`ERREUR ${t}`) },
@@ -80,12 +92,13 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     url,
     app,
     dossier,
+    stockage,
     journal,
     avancer: (ms) => {
       maintenant += ms;
     },
-    appeler: async (methode, chemin, { corps, jeton } = {}) => {
-      const entetes: Record<string, string> = {};
+    appeler: async (methode, chemin, { corps, jeton, entetes: ajoutees } = {}) => {
+      const entetes: Record<string, string> = { ...ajoutees };
       if (jeton !== undefined) entetes.authorization = `Bearer ${jeton}`;
       if (corps !== undefined) entetes['content-type'] = 'application/json';
       const r = await fetch(url + chemin, {
@@ -94,7 +107,9 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
         body: corps === undefined ? undefined : JSON.stringify(corps),
       });
       const texte = await r.text();
-      return { statut: r.status, corps: texte ? JSON.parse(texte) : undefined, entetes: r.headers };
+      const json = (r.headers.get('content-type') ?? '').startsWith('application/json');
+      const lu: unknown = texte && json ? JSON.parse(texte) : texte || undefined;
+      return { statut: r.status, corps: lu, entetes: r.headers };
     },
     fermer: async ({ garder = false } = {}) => {
       await app.close();
@@ -127,16 +142,6 @@ export async function connecter(service: ServiceEssai, email: string): Promise<s
   const jeton = champ(r.corps, 'jeton');
   if (typeof jeton !== 'string') throw new Error(`vérification refusée (${r.statut})`);
   return jeton;
-}
-
-/** Runs a read on the service's own SQLite file, as an operator would. */
-export function lireBase<T>(service: ServiceEssai, lecture: (base: Database.Database) => T): T {
-  const base = new Database(join(service.dossier, 'donnees', 'ostrel.sqlite'), { readonly: true });
-  try {
-    return lecture(base);
-  } finally {
-    base.close();
-  }
 }
 
 /** The value as a list of strings; anything else fails the test. */

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -42,6 +42,9 @@ function arreter(lance: Lance): Promise<void> {
   });
 }
 
+// Each case starts the command line through tsx, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 describe('ligne de commande', () => {
   let donnees: string;
   beforeEach(() => {
@@ -73,11 +76,34 @@ describe('ligne de commande', () => {
   });
 
   it('hors démonstration, n’a pas de route des codes', async () => {
-    const lance = await lancer(['--port', '0'], { OSTREL_DONNEES: join(donnees, 'base') });
+    const lance = await lancer(['--port', '0'], {
+      OSTREL_DONNEES: join(donnees, 'base'),
+      OSTREL_SMTP_URL: 'smtp://127.0.0.1:9',
+      OSTREL_SMTP_EXPEDITEUR: 'ne-pas-repondre@essai.example',
+    });
     try {
       const r = await fetch(`${lance.url}/demo/codes/karim.benali@rhone-confort.example`);
       expect(r.status).toBe(404);
       expect(await r.json()).toEqual({ erreur: 'Ressource introuvable.' });
+    } finally {
+      await arreter(lance);
+    }
+  });
+
+  it('hors démonstration, refuse de démarrer sans serveur de courrier', async () => {
+    await expect(
+      lancer(['--port', '0'], { OSTREL_DONNEES: join(donnees, 'base'), OSTREL_SMTP_URL: '' }),
+    ).rejects.toThrow('Aucun serveur de courrier configuré');
+  });
+
+  it('garde la base lisible par son seul propriétaire', async () => {
+    const base = join(donnees, 'base');
+    const lance = await lancer(['--demo', '--port', '0', '--donnees', base]);
+    try {
+      expect(statSync(base).mode & 0o777).toBe(0o700);
+      for (const fichier of readdirSync(base)) {
+        expect([fichier, statSync(join(base, fichier)).mode & 0o777]).toEqual([fichier, 0o600]);
+      }
     } finally {
       await arreter(lance);
     }

@@ -157,7 +157,16 @@ describe('the start of the service', () => {
     const fichier = fichierAvec(AVERTIE);
     const processus = spawn(
       TSX,
-      [PRINCIPAL, '--port', '0', '--donnees', join(dossier, 'donnees'), '--configuration', fichier],
+      [
+        PRINCIPAL,
+        '--demo',
+        '--port',
+        '0',
+        '--donnees',
+        join(dossier, 'donnees'),
+        '--configuration',
+        fichier,
+      ],
       {
         cwd: RACINE,
         env: { ...process.env, PORT: undefined, OSTREL_HOTE: undefined },

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,6 +7,21 @@ import { demarrer, type ServiceEssai } from './outils';
 
 const INDEX = '<!doctype html><title>Ostrel</title><div id="root"></div>';
 const HTML = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+/** A request with its path sent exactly as written, which fetch would normalise. */
+function brut(url: string, chemin: string): Promise<{ statut: number; corps: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((fin, echec) => {
+    const requete = request({ host: hostname, port, path: chemin, method: 'GET' }, (r) => {
+      let corps = '';
+      r.setEncoding('utf8');
+      r.on('data', (m: string) => (corps += m));
+      r.on('end', () => fin({ statut: r.statusCode ?? 0, corps }));
+    });
+    requete.on('error', echec);
+    requete.end();
+  });
+}
 
 describe('application web servie par le service', () => {
   let web: string;
@@ -51,9 +67,41 @@ describe('application web servie par le service', () => {
     expect(await r.json()).toEqual({ erreur: 'Ressource introuvable.' });
   });
 
-  it('refuse de sortir du dossier de la construction', async () => {
-    const r = await fetch(`${service.url}/..%2f..%2fetc%2fpasswd`);
-    expect(r.status).toBe(404);
+  it.each([
+    ['un « .. » encodé', '/..%2f..%2fetc%2fpasswd'],
+    ['un point encodé', '/%2e%2e/%2e%2e/etc/passwd'],
+    ['un point encodé en majuscules', '/_expo/%2E%2E/%2E%2E/package.json'],
+    ['une barre oblique inverse', '/_expo\\..\\..\\package.json'],
+    ['une barre oblique inverse encodée', '/_expo%5c..%5cpackage.json'],
+    ['un NUL', '/index.html%00.js'],
+    ['un encodage invalide', '/%E0%A4%A'],
+    ['un pourcentage seul', '/moi%'],
+    ['une route d’API', '/auth/%2e%2e/moi'],
+  ])('refuse %s par un 400 sans écho du chemin', async (_cas, chemin) => {
+    const r = await brut(service.url, chemin);
+    expect(r.statut).toBe(400);
+    expect(JSON.parse(r.corps)).toEqual({ erreur: 'Chemin invalide.' });
+    expect(r.corps).not.toMatch(/passwd|package|index|moi/);
+    expect(service.journal).toEqual([]);
+  });
+
+  it('porte les en-têtes de sécurité et une politique de contenu', async () => {
+    const r = await fetch(`${service.url}/`, { headers: HTML });
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(r.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    const politique = r.headers.get('content-security-policy') ?? '';
+    expect(politique).toContain("frame-ancestors 'none'");
+    expect(politique).toContain("script-src 'self'");
+    expect(politique).not.toContain('upgrade-insecure-requests');
+  });
+
+  it('donne à la fenêtre de connexion la même politique d’ouverture que l’application', async () => {
+    // Otherwise the browser cuts the window from the app and the sign-in never comes back.
+    const app = await fetch(`${service.url}/`, { headers: HTML });
+    const fenetre = await fetch(`${service.url}/auth/google/debut?retour=web`, { headers: HTML });
+    expect(app.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(fenetre.headers.get('cross-origin-opener-policy')).toBe('same-origin');
   });
 });
 

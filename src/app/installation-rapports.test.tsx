@@ -135,7 +135,9 @@ describe('the display-failure screen', () => {
       fonds.push(StyleSheet.flatten(n.props.style)?.backgroundColor);
     }
     expect(fonds).toContain('#C2410C');
-    await waitFor(() => expect(rapports()).toHaveLength(1));
+    await waitFor(() =>
+      expect(rapports().map((r) => r.message)).toContain('Error: Affichage impossible'),
+    );
     spy.mockRestore();
   });
 });

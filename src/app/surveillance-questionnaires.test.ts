@@ -1,9 +1,5 @@
 import { conteneurEssai } from '../essais/rendu';
-import {
-  demarrerServeurEssai,
-  type RequeteRecue,
-  type ServeurEssai,
-} from '../essais/serveur';
+import { demarrerServeurEssai, type RequeteRecue, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
 
 const etape = (questions: object[]) => ({ id: 'e', titre: 'Intervention', questions });

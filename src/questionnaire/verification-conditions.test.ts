@@ -1,5 +1,13 @@
 import type { ObjetJson } from '../commun';
-import { D, etape, NATURE, problemes, question, sous, TERMINE } from '../essais/verification-questionnaires';
+import {
+  D,
+  etape,
+  NATURE,
+  problemes,
+  question,
+  sous,
+  TERMINE,
+} from '../essais/verification-questionnaires';
 
 const MONTANT = question('montant', 'montant', { libelle: 'Montant' });
 const DATE = question('jour', 'date', { libelle: 'Jour' });

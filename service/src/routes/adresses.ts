@@ -41,7 +41,7 @@ const schemaQuestion = z.object({ q: z.string().max(200).default('') });
 
 export function routesAdresses(app: FastifyInstance, ctx: Contexte): void {
   app.get('/adresses', async (requete) => {
-    ctx.sessions.exiger(requete);
+    await ctx.sessions.exiger(requete);
     return chercherAdresses(lire(schemaQuestion, requete.query).q);
   });
 }

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -6,6 +6,7 @@ import { z } from 'zod';
 
 import type { Contexte } from '../contexte';
 import { INTROUVABLE, lire, Refus } from '../erreurs';
+import { crochetLimite, limite } from '../limites';
 import { empreinte } from '../sessions';
 import { EMAIL_INVALIDE, schemaEmail } from './auth-code';
 import {
@@ -18,6 +19,9 @@ import {
 
 const DUREE_ETAT_MS = 10 * 60_000;
 const DUREE_ECHANGE_MS = 2 * 60_000;
+const FENETRE_MS = 15 * 60_000;
+const PAGES_PAR_CLIENT = 60;
+const ECHANGES_PAR_CLIENT = 30;
 const CONNEXION_EXPIREE = 'Connexion expirée : recommencez.';
 
 type Retour = 'app' | 'web';
@@ -27,15 +31,18 @@ const schemaFournisseur = z.object({ fournisseur: z.enum(['google', 'microsoft']
 const schemaRetour = z.object({ retour: z.enum(['app', 'web']) });
 const schemaPour = z.object({ pour: schemaEmail.optional() });
 const schemaChoix = z.object({
-  etat: z.string().max(100),
+  etat: z.string().max(600),
   compte: z.string().max(200).optional(),
   annuler: z.string().max(10).optional(),
 });
 const schemaEtat = z.object({
-  fournisseur: z.string(),
+  fournisseur: z.enum(['google', 'microsoft']),
   retour: z.enum(['app', 'web']),
   pour: z.string().nullable(),
+  expireLe: z.number(),
+  hasard: z.string(),
 });
+type Etat = z.infer<typeof schemaEtat>;
 const schemaEchange = z.object({ code: z.string().max(100) });
 
 function fournisseurDe(params: unknown): Fournisseur {
@@ -52,27 +59,39 @@ function rendre(reponse: FastifyReply, retour: Retour, issue: Issue): FastifyRep
   return reponse.code(302).header('location', adresse).header('cache-control', 'no-store').send();
 }
 
+/**
+ * The chooser's state travels signed with a key of this process, so that showing the page
+ * stores nothing; only a state that was used is kept, until it expires, so it serves once.
+ */
+function scelleur(cle: Buffer) {
+  const signer = (texte: string) => createHmac('sha256', cle).update(texte).digest();
+  return {
+    sceller(etat: Etat): string {
+      const texte = Buffer.from(JSON.stringify(etat)).toString('base64url');
+      return `${texte}.${signer(texte).toString('base64url')}`;
+    },
+    ouvrir(scelle: string): Etat | undefined {
+      const [texte = '', signature = ''] = scelle.split('.');
+      const attendue = signer(texte);
+      const recue = Buffer.from(signature, 'base64url');
+      if (recue.length !== attendue.length || !timingSafeEqual(recue, attendue)) return undefined;
+      try {
+        const lu = schemaEtat.safeParse(JSON.parse(Buffer.from(texte, 'base64url').toString()));
+        return lu.success ? lu.data : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
 /** Sign-in through Google or Microsoft; the demo stands in for both with its own chooser. */
 export async function routesAuthFournisseur(app: FastifyInstance, ctx: Contexte): Promise<void> {
-  // Form bodies are accepted by the chooser's answer only, not by the JSON routes.
-  await app.register(formbody);
-  const maintenant = () => ctx.horloge().getTime();
-  const purgerEtats = ctx.base.prepare('DELETE FROM etats_fournisseur WHERE expire_le <= ?');
-  const insererEtat = ctx.base.prepare(
-    'INSERT INTO etats_fournisseur (etat_hache, fournisseur, retour, pour, expire_le) VALUES (?, ?, ?, ?, ?)',
-  );
-  const prendreEtat = ctx.base.prepare(
-    'DELETE FROM etats_fournisseur WHERE etat_hache = ? AND expire_le > ? RETURNING fournisseur, retour, pour',
-  );
-  const purgerEchanges = ctx.base.prepare('DELETE FROM echanges WHERE expire_le <= ?');
-  const insererEchange = ctx.base.prepare(
-    'INSERT INTO echanges (code_hache, utilisateur_id, expire_le) VALUES (?, ?, ?)',
-  );
-  const prendreEchange = ctx.base.prepare(
-    'DELETE FROM echanges WHERE code_hache = ? AND expire_le > ? RETURNING utilisateur_id',
-  );
+  const { fournisseurs, utilisateurs } = ctx.stockage;
+  const etats = scelleur(randomBytes(32));
+  const pages = crochetLimite(limite(app, PAGES_PAR_CLIENT, FENETRE_MS));
 
-  app.get('/auth/:fournisseur/debut', async (requete, reponse) => {
+  app.get('/auth/:fournisseur/debut', { onRequest: pages }, async (requete, reponse) => {
     const fournisseur = fournisseurDe(requete.params);
     const { retour } = lire(schemaRetour, requete.query, 'Paramètre retour invalide : app ou web.');
     const { pour } = lire(schemaPour, requete.query, EMAIL_INVALIDE);
@@ -80,53 +99,68 @@ export async function routesAuthFournisseur(app: FastifyInstance, ctx: Contexte)
       const erreur = `La connexion ${LIBELLES[fournisseur]} n’est pas configurée pour votre entreprise.`;
       return rendre(reponse, retour, { erreur });
     }
-    purgerEtats.run(maintenant());
-    const etat = randomBytes(24).toString('base64url');
-    insererEtat.run(
-      empreinte(etat),
+    const etat = etats.sceller({
       fournisseur,
       retour,
-      pour ?? null,
-      maintenant() + DUREE_ETAT_MS,
-    );
+      pour: pour ?? null,
+      expireLe: ctx.horloge().getTime() + DUREE_ETAT_MS,
+      hasard: randomBytes(12).toString('base64url'),
+    });
     return pageChoix(reponse, fournisseur, etat, ctx.configuration.techniciens, pour);
   });
 
-  app.post('/auth/:fournisseur/choix', async (requete, reponse) => {
-    const fournisseur = fournisseurDe(requete.params);
-    const choix = schemaChoix.safeParse(requete.body);
-    if (!choix.success) return pageEtatExpire(reponse);
-    const ligne = prendreEtat.get(empreinte(choix.data.etat), maintenant());
-    const etat = ligne === undefined ? undefined : schemaEtat.parse(ligne);
-    if (!etat || etat.fournisseur !== fournisseur) return pageEtatExpire(reponse);
-    if (choix.data.annuler !== undefined) {
-      return rendre(reponse, etat.retour, { erreur: 'Connexion annulée' });
-    }
-    const utilisateur = ctx.utilisateurs.parId(choix.data.compte ?? '');
-    if (!utilisateur) {
-      return rendre(reponse, etat.retour, {
-        erreur: 'Ce compte n’est pas invité par votre entreprise.',
-      });
-    }
-    if (etat.pour !== null && etat.pour !== utilisateur.email) {
-      return rendre(reponse, etat.retour, {
-        erreur: 'Ce compte ne correspond pas à l’adresse invitée.',
-      });
-    }
-    purgerEchanges.run(maintenant());
-    const code = randomBytes(16).toString('base64url');
-    insererEchange.run(empreinte(code), utilisateur.id, maintenant() + DUREE_ECHANGE_MS);
-    return rendre(reponse, etat.retour, { code });
+  // The chooser answers with a form: only this route reads form bodies.
+  await app.register(async (formulaire) => {
+    await formulaire.register(formbody);
+    formulaire.post('/auth/:fournisseur/choix', { onRequest: pages }, async (requete, reponse) => {
+      const fournisseur = fournisseurDe(requete.params);
+      const choix = schemaChoix.safeParse(requete.body);
+      if (!choix.success) return pageEtatExpire(reponse);
+      const maintenant = ctx.horloge();
+      const etat = etats.ouvrir(choix.data.etat);
+      if (!etat || etat.fournisseur !== fournisseur || etat.expireLe <= maintenant.getTime()) {
+        return pageEtatExpire(reponse);
+      }
+      const premiere = await fournisseurs.consommerEtat(
+        empreinte(choix.data.etat),
+        new Date(etat.expireLe),
+        maintenant,
+      );
+      if (!premiere) return pageEtatExpire(reponse);
+      if (choix.data.annuler !== undefined) {
+        return rendre(reponse, etat.retour, { erreur: 'Connexion annulée' });
+      }
+      const utilisateur = await utilisateurs.parId(choix.data.compte ?? '');
+      if (!utilisateur) {
+        return rendre(reponse, etat.retour, {
+          erreur: 'Ce compte n’est pas invité par votre entreprise.',
+        });
+      }
+      if (etat.pour !== null && etat.pour !== utilisateur.email) {
+        return rendre(reponse, etat.retour, {
+          erreur: 'Ce compte ne correspond pas à l’adresse invitée.',
+        });
+      }
+      const code = randomBytes(16).toString('base64url');
+      await fournisseurs.creerEchange(
+        empreinte(code),
+        utilisateur.id,
+        new Date(maintenant.getTime() + DUREE_ECHANGE_MS),
+        maintenant,
+      );
+      return rendre(reponse, etat.retour, { code });
+    });
   });
 
-  app.post('/auth/echange', async (requete) => {
-    const { code } = lire(schemaEchange, requete.body, CONNEXION_EXPIREE);
-    const ligne = prendreEchange.get(empreinte(code), maintenant());
-    const trouve = z.object({ utilisateur_id: z.string() }).safeParse(ligne);
-    const utilisateur = trouve.success
-      ? ctx.utilisateurs.parId(trouve.data.utilisateur_id)
-      : undefined;
-    if (!utilisateur) throw new Refus(400, CONNEXION_EXPIREE);
-    return { jeton: ctx.sessions.ouvrir(utilisateur.id) };
-  });
+  app.post(
+    '/auth/echange',
+    { onRequest: crochetLimite(limite(app, ECHANGES_PAR_CLIENT, FENETRE_MS)) },
+    async (requete) => {
+      const { code } = lire(schemaEchange, requete.body, CONNEXION_EXPIREE);
+      const id = await fournisseurs.prendreEchange(empreinte(code), ctx.horloge());
+      const utilisateur = id === undefined ? undefined : await utilisateurs.parId(id);
+      if (!utilisateur) throw new Refus(400, CONNEXION_EXPIREE);
+      return { jeton: await ctx.sessions.ouvrir(utilisateur.id) };
+    },
+  );
 }

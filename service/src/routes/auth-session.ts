@@ -6,7 +6,7 @@ import type { Contexte } from '../contexte';
 export function routesAuthSession(app: FastifyInstance, ctx: Contexte): void {
   // Whatever the body and even without a token: the phone forgets its token in any case.
   app.post('/auth/deconnexion', async (requete, reponse) => {
-    ctx.sessions.revoquer(requete);
+    await ctx.sessions.revoquer(requete);
     return reponse.code(204).send();
   });
 }

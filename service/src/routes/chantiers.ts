@@ -21,7 +21,7 @@ const schemaFenetre = z.object({
 /** The signed-in technician's jobs whose start falls in the window asked. */
 export function routesChantiers(app: FastifyInstance, ctx: Contexte): void {
   app.get('/chantiers', async (requete) => {
-    const u = ctx.sessions.exiger(requete);
+    const u = await ctx.sessions.exiger(requete);
     const { du, au } = lire(
       schemaFenetre,
       requete.query,

@@ -8,7 +8,7 @@ export function routesDocuments(app: FastifyInstance, ctx: Contexte): void {
   const { configuration } = ctx;
 
   app.get('/moi', async (requete) => {
-    const u = ctx.sessions.exiger(requete);
+    const u = await ctx.sessions.exiger(requete);
     const agence = agenceDe(configuration, u.agence);
     return {
       utilisateur: {
@@ -24,7 +24,7 @@ export function routesDocuments(app: FastifyInstance, ctx: Contexte): void {
   });
 
   app.get('/configuration', async (requete) => {
-    const u = ctx.sessions.exiger(requete);
+    const u = await ctx.sessions.exiger(requete);
     const agence = agenceDe(configuration, u.agence);
     const { nom, couleur, logo } = configuration.entreprise;
     return {

@@ -11,6 +11,7 @@ const PREFIXES_API = [
   '/adresses',
   '/agendas',
   '/auth',
+  '/bureau',
   '/chantiers',
   '/configuration',
   '/demo',
@@ -24,7 +25,7 @@ const PREFIXES_API = [
 export const WEB_ABSENT =
   'L’application web n’est pas construite : lancez « npm run build:web », puis relancez le service.';
 
-function estCheminApi(url: string): boolean {
+export function estCheminApi(url: string): boolean {
   const chemin = url.split('?')[0] ?? '';
   return PREFIXES_API.some((p) => chemin === p || chemin.startsWith(`${p}/`));
 }

@@ -1,0 +1,41 @@
+/** What an operator may tune; every value has a default that suits a small company. */
+export interface Reglages {
+  /** A session unused this long is refused. */
+  readonly sessionInactiviteJours: number;
+  /** Any session older than this is refused, used or not. */
+  readonly sessionDureeMaxJours: number;
+  /** Error reports older than this are forgotten. */
+  readonly rapportsJours: number;
+  /** At most this many error reports are kept, the newest. */
+  readonly rapportsMax: number;
+  /**
+   * Addresses or networks of the reverse proxies whose forwarded client address is believed
+   * (fastify's trustProxy); empty: the client is the socket's peer.
+   */
+  readonly proxyDeConfiance: readonly string[];
+  /** Open connections at once; beyond it new ones are refused. */
+  readonly connexionsMax: number;
+  /** Time for a client to send its request headers. */
+  readonly delaiEntetesMs: number;
+  /** Time for a small body (every route but the certificate upload) to arrive whole. */
+  readonly delaiCorpsMs: number;
+  /** Silence after which any connection is closed. */
+  readonly delaiSilenceMs: number;
+  /** Idle time after which a kept-alive connection is closed. */
+  readonly delaiInactifMs: number;
+}
+
+export const REGLAGES_PAR_DEFAUT: Reglages = {
+  sessionInactiviteJours: 30,
+  sessionDureeMaxJours: 180,
+  rapportsJours: 90,
+  rapportsMax: 10_000,
+  proxyDeConfiance: [],
+  connexionsMax: 10_000,
+  delaiEntetesMs: 10_000,
+  delaiCorpsMs: 15_000,
+  delaiSilenceMs: 30_000,
+  delaiInactifMs: 5_000,
+};
+
+export const JOUR_MS = 24 * 60 * 60_000;

@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Contexte } from '../contexte';
+import { Refus } from '../erreurs';
+import { lireCorpsEnvoi, type CorpsEnvoi } from '../ostrel/corps';
+import { ImageIllisible } from '../ostrel/mise-en-page';
+import { produirePdf } from '../ostrel/pdf';
+import type { Issue, ResumeOstrel, Utilisateur } from '../stockage';
+
+// Eight photos of the phone's size cap (1600 × 1600, JPEG quality 70: a few hundred KB each)
+// grow by a third in base64; the limit leaves room for several photo questions and more.
+export const LIMITE_OSTREL = 40 * 1024 * 1024;
+// The phone gives its upload two minutes.
+const DELAI_OSTREL_MS = 120_000;
+const HISTORIQUE = 50;
+
+/** The answer the phone reads: the office reached, or the reason it was not. */
+function reponseIssue(issue: Issue) {
+  return issue.statut === 'envoye'
+    ? { statut: 'envoye' as const }
+    : { statut: 'erreur' as const, erreur: issue.erreur ?? 'le bureau n’a pas été joint' };
+}
+
+function ligneHistorique(o: ResumeOstrel) {
+  return {
+    idClient: o.idClient,
+    chantier: o.titre === null ? {} : { titre: o.titre },
+    ...reponseIssue(o),
+    creeLe: o.recuLe.toISOString(),
+  };
+}
+
+/**
+ * "Passing the record to the office" is producing its signed PDF and keeping it with the
+ * record; the office reads it there (in the demo, on /bureau).
+ */
+async function issueBureau(
+  ctx: Contexte,
+  corps: CorpsEnvoi,
+  technicien: Utilisateur,
+  recuLe: Date,
+): Promise<Issue & { readonly pdf: Buffer | undefined }> {
+  const questionnaire = ctx.configuration.questionnaires.find(
+    (q) => q.id === corps.questionnaireId,
+  );
+  if (!questionnaire) {
+    return {
+      statut: 'erreur',
+      erreur: `le questionnaire « ${corps.questionnaireId} » est inconnu du service`,
+      pdf: undefined,
+    };
+  }
+  try {
+    const pdf = await produirePdf({
+      entreprise: ctx.configuration.entreprise.nom,
+      questionnaire,
+      corps,
+      technicien,
+      signatureTechnicien: await ctx.stockage.utilisateurs.signature(technicien.id),
+      recuLe,
+    });
+    return { statut: 'envoye', erreur: undefined, pdf };
+  } catch (erreur) {
+    if (erreur instanceof ImageIllisible) {
+      return {
+        statut: 'erreur',
+        erreur: 'le PDF n’a pas pu être produit, une image jointe est illisible',
+        pdf: undefined,
+      };
+    }
+    throw erreur;
+  }
+}
+
+/** The certificates: received once per phone identifier, listed for their technician. */
+export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
+  const { ostrel } = ctx.stockage;
+  // The token is checked before a large body is read at all.
+  const signes = new WeakMap<FastifyRequest, Utilisateur>();
+  const exiger = async (requete: FastifyRequest) => {
+    signes.set(requete, await ctx.sessions.exiger(requete));
+  };
+  const technicienDe = (requete: FastifyRequest): Utilisateur => {
+    const u = signes.get(requete);
+    if (!u) throw new Refus(401, 'Session expirée : reconnectez-vous.');
+    return u;
+  };
+
+  app.post(
+    '/ostrel',
+    { bodyLimit: LIMITE_OSTREL, onRequest: exiger, config: { delaiCorpsMs: DELAI_OSTREL_MS } },
+    async (requete) => {
+      const technicien = technicienDe(requete);
+      const lu = lireCorpsEnvoi(requete.body);
+      if ('faute' in lu) throw new Refus(422, `Ostrel invalide : ${lu.faute}.`);
+      const { corps } = lu;
+      // Sent again because the answer was lost on the way back: the same answer, no new PDF.
+      const deja = await ostrel.parIdClient(technicien.id, corps.idClient);
+      if (deja) return reponseIssue(deja);
+      const recuLe = ctx.horloge();
+      const issue = await issueBureau(ctx, corps, technicien, recuLe);
+      const { ostrel: garde } = await ostrel.enregistrer({
+        utilisateurId: technicien.id,
+        idClient: corps.idClient,
+        titre: corps.chantier.titre,
+        corps: JSON.stringify(corps),
+        recuLe,
+        statut: issue.statut,
+        erreur: issue.erreur,
+        pdf: issue.pdf,
+      });
+      if (garde.statut === 'erreur') {
+        ctx.journal.erreur(`Ostrel ${garde.id} gardé sans PDF : ${garde.erreur ?? ''}`);
+      }
+      return reponseIssue(garde);
+    },
+  );
+
+  app.get('/ostrel', async (requete) => {
+    const technicien = await ctx.sessions.exiger(requete);
+    return (await ostrel.derniers(technicien.id, HISTORIQUE)).map(ligneHistorique);
+  });
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { PDFDocument } from 'pdf-lib';
+import { z } from 'zod';
+
+import type { Contexte } from '../contexte';
+import { lire, Refus } from '../erreurs';
+
+const PREFIXE = 'data:image/png;base64,';
+const OCTETS_MAX = 1024 * 1024;
+const COTE_MAX = 4000;
+const SIGNATURE_INVALIDE = 'Signature invalide : une image PNG est attendue.';
+
+const schemaSignature = z.object({ signature: z.string() });
+
+/** Width and height from the PNG header, or undefined when the bytes are not a PNG. */
+function dimensionsPng(octets: Buffer): { largeur: number; hauteur: number } | undefined {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (octets.length < 24 || !octets.subarray(0, 8).equals(signature)) return undefined;
+  if (octets.subarray(12, 16).toString('latin1') !== 'IHDR') return undefined;
+  return { largeur: octets.readUInt32BE(16), hauteur: octets.readUInt32BE(20) };
+}
+
+/** The technician's own signature, drawn once on the phone, added to every certificate. */
+export function routesSignature(app: FastifyInstance, ctx: Contexte): void {
+  app.put('/moi/signature', { bodyLimit: 2 * 1024 * 1024 }, async (requete, reponse) => {
+    const technicien = await ctx.sessions.exiger(requete);
+    const { signature } = lire(schemaSignature, requete.body, SIGNATURE_INVALIDE, 422);
+    const base64 = signature.startsWith(PREFIXE) ? signature.slice(PREFIXE.length) : '';
+    if (!z.base64().min(1).safeParse(base64).success) throw new Refus(422, SIGNATURE_INVALIDE);
+    const octets = Buffer.from(base64, 'base64');
+    if (octets.length > OCTETS_MAX) throw new Refus(413, 'Signature trop volumineuse.');
+    const taille = dimensionsPng(octets);
+    if (!taille || taille.largeur < 1 || taille.hauteur < 1) {
+      throw new Refus(422, SIGNATURE_INVALIDE);
+    }
+    if (taille.largeur > COTE_MAX || taille.hauteur > COTE_MAX) {
+      throw new Refus(422, 'Signature invalide : image trop grande.');
+    }
+    // Decoded once here, so that no certificate fails later on a broken image.
+    try {
+      await (await PDFDocument.create()).embedPng(Uint8Array.from(octets));
+    } catch {
+      throw new Refus(422, SIGNATURE_INVALIDE);
+    }
+    await ctx.stockage.utilisateurs.definirSignature(technicien.id, octets, ctx.horloge());
+    return reponse.code(204).send();
+  });
+}

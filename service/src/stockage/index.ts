@@ -1,0 +1,2 @@
+export { ouvrirSqlite } from './sqlite';
+export type * from './types';

@@ -1,0 +1,52 @@
+import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { Stockage } from '../types';
+import type { Base } from './base';
+import { depotCodes } from './codes';
+import { depotFournisseurs } from './fournisseurs';
+import { MIGRATIONS } from './migrations';
+import { depotOstrel } from './ostrel';
+import { depotRapports } from './rapports';
+import { depotSessions } from './sessions';
+import { depotUtilisateurs } from './utilisateurs';
+
+export const FICHIER_BASE = 'ostrel.sqlite';
+
+/** Opens (and creates or upgrades) the embedded store in the data folder. */
+export function ouvrirSqlite(dossier: string): Stockage {
+  mkdirSync(dossier, { recursive: true, mode: 0o700 });
+  const chemin = join(dossier, FICHIER_BASE);
+  // Created for its owner alone before SQLite opens it; its journal files take the same rights.
+  closeSync(openSync(chemin, 'a', 0o600));
+  const base = new Database(chemin);
+  base.pragma('journal_mode = WAL');
+  base.pragma('foreign_keys = ON');
+  base.pragma('busy_timeout = 5000');
+  migrer(base);
+  return {
+    utilisateurs: depotUtilisateurs(base),
+    sessions: depotSessions(base),
+    codes: depotCodes(base),
+    fournisseurs: depotFournisseurs(base),
+    rapports: depotRapports(base),
+    ostrel: depotOstrel(base),
+    fermer: async () => {
+      base.close();
+    },
+  };
+}
+
+function migrer(base: Base): void {
+  const lue: unknown = base.pragma('user_version', { simple: true });
+  const version = typeof lue === 'number' ? lue : 0;
+  MIGRATIONS.slice(version).forEach((sql, rang) => {
+    base.transaction(() => {
+      base.exec(sql);
+      // PRAGMA takes no parameters; the value is our own integer.
+      base.pragma(`user_version = ${version + rang + 1}`);
+    })();
+  });
+}

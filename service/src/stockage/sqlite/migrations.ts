@@ -1,0 +1,123 @@
+// Each step moves the schema one version up; steps are never edited once shipped.
+// Instants are stored as ISO 8601 text in UTC ("2025-03-05T09:00:00.000Z"), which sorts as time.
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE utilisateurs (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    prenom TEXT NOT NULL,
+    nom TEXT NOT NULL,
+    agence TEXT,
+    roles TEXT NOT NULL DEFAULT '[]',
+    invite INTEGER NOT NULL DEFAULT 1,
+    signature BLOB,
+    signature_le TEXT
+  );
+  CREATE INDEX utilisateurs_email ON utilisateurs (email);
+  CREATE TABLE sessions (
+    jeton_hache TEXT PRIMARY KEY,
+    utilisateur_id TEXT NOT NULL REFERENCES utilisateurs (id) ON DELETE CASCADE,
+    cree_le INTEGER NOT NULL
+  );
+  CREATE TABLE codes (
+    email TEXT PRIMARY KEY,
+    empreinte TEXT NOT NULL,
+    expire_le INTEGER NOT NULL,
+    essais INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE echanges (
+    code_hache TEXT PRIMARY KEY,
+    utilisateur_id TEXT NOT NULL REFERENCES utilisateurs (id) ON DELETE CASCADE,
+    expire_le INTEGER NOT NULL
+  );
+  CREATE TABLE etats_fournisseur (
+    etat_hache TEXT PRIMARY KEY,
+    fournisseur TEXT NOT NULL,
+    retour TEXT NOT NULL,
+    pour TEXT,
+    expire_le INTEGER NOT NULL
+  );
+  CREATE TABLE rapports (
+    id INTEGER PRIMARY KEY,
+    recu_le TEXT NOT NULL,
+    utilisateur_id TEXT,
+    message TEXT NOT NULL,
+    pile TEXT,
+    contexte TEXT,
+    version TEXT NOT NULL,
+    plateforme TEXT NOT NULL
+  );
+  `,
+  // Sessions keep their last use; several live codes per address with their tries; instants
+  // as text everywhere; the provider's chooser states are signed, and only used ones are kept.
+  // Codes, exchanges and states live minutes and die with the process's key: none is carried.
+  `
+  ALTER TABLE sessions RENAME TO sessions_v1;
+  CREATE TABLE sessions (
+    jeton_hache TEXT PRIMARY KEY,
+    utilisateur_id TEXT NOT NULL REFERENCES utilisateurs (id) ON DELETE CASCADE,
+    cree_le TEXT NOT NULL,
+    utilise_le TEXT NOT NULL
+  );
+  INSERT INTO sessions (jeton_hache, utilisateur_id, cree_le, utilise_le)
+    SELECT jeton_hache, utilisateur_id,
+      strftime('%Y-%m-%dT%H:%M:%fZ', cree_le / 1000.0, 'unixepoch'),
+      strftime('%Y-%m-%dT%H:%M:%fZ', cree_le / 1000.0, 'unixepoch')
+    FROM sessions_v1;
+  DROP TABLE sessions_v1;
+  CREATE INDEX sessions_utilise_le ON sessions (utilise_le);
+  CREATE INDEX sessions_cree_le ON sessions (cree_le);
+  DROP TABLE codes;
+  CREATE TABLE codes (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL,
+    empreinte TEXT NOT NULL,
+    cree_le TEXT NOT NULL,
+    expire_le TEXT NOT NULL,
+    essais INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX codes_email ON codes (email, expire_le);
+  CREATE TABLE essais_codes (
+    email TEXT NOT NULL,
+    client TEXT NOT NULL,
+    essais INTEGER NOT NULL,
+    expire_le TEXT NOT NULL,
+    PRIMARY KEY (email, client)
+  );
+  CREATE TABLE envois_codes (
+    email TEXT NOT NULL,
+    envoye_le TEXT NOT NULL
+  );
+  CREATE INDEX envois_codes_email ON envois_codes (email, envoye_le);
+  DROP TABLE echanges;
+  CREATE TABLE echanges (
+    code_hache TEXT PRIMARY KEY,
+    utilisateur_id TEXT NOT NULL REFERENCES utilisateurs (id) ON DELETE CASCADE,
+    expire_le TEXT NOT NULL
+  );
+  CREATE INDEX echanges_expire_le ON echanges (expire_le);
+  DROP TABLE etats_fournisseur;
+  CREATE TABLE etats_utilises (
+    etat_hache TEXT PRIMARY KEY,
+    expire_le TEXT NOT NULL
+  );
+  CREATE INDEX etats_utilises_expire_le ON etats_utilises (expire_le);
+  CREATE INDEX rapports_recu_le ON rapports (recu_le);
+  `,
+  // Certificates, one per technician and phone identifier, with their PDF.
+  `
+  CREATE TABLE ostrel (
+    id INTEGER PRIMARY KEY,
+    utilisateur_id TEXT NOT NULL REFERENCES utilisateurs (id),
+    id_client TEXT NOT NULL,
+    titre TEXT,
+    corps TEXT NOT NULL,
+    recu_le TEXT NOT NULL,
+    statut TEXT NOT NULL,
+    erreur TEXT,
+    pdf BLOB,
+    UNIQUE (utilisateur_id, id_client)
+  );
+  CREATE INDEX ostrel_utilisateur ON ostrel (utilisateur_id, id);
+  `,
+];

@@ -1,0 +1,169 @@
+// What the service keeps, as the routes see it. Every operation is asynchronous so that a store
+// on the network can stand where the embedded one stands; every instant is a Date.
+
+export interface Utilisateur {
+  readonly id: string;
+  readonly email: string;
+  readonly prenom: string;
+  readonly nom: string;
+  readonly agence: string | undefined;
+  readonly roles: readonly string[];
+  readonly signature: boolean;
+}
+
+/** A technician as the company file invites them. */
+export interface Invite {
+  readonly id: string;
+  readonly email: string;
+  readonly prenom: string;
+  readonly nom: string;
+  readonly agence: string | undefined;
+  readonly roles: readonly string[];
+  /** A PNG the office already holds; it never replaces one the technician drew. */
+  readonly signature: Buffer | undefined;
+}
+
+export interface DepotUtilisateurs {
+  /** Makes the invited technicians exactly these; those who left keep their row, uninvited. */
+  synchroniser(invites: readonly Invite[], maintenant: Date): Promise<void>;
+  /** The invited technician with this address (already trimmed and lower-cased). */
+  parEmail(email: string): Promise<Utilisateur | undefined>;
+  parId(id: string): Promise<Utilisateur | undefined>;
+  signature(id: string): Promise<Buffer | undefined>;
+  definirSignature(id: string, png: Buffer, maintenant: Date): Promise<void>;
+}
+
+export interface Session {
+  readonly utilisateur: Utilisateur;
+  readonly creeLe: Date;
+  readonly utiliseLe: Date;
+}
+
+export interface DepotSessions {
+  ouvrir(empreinte: string, utilisateurId: string, maintenant: Date): Promise<void>;
+  /** The session of this token hash, when its user is still invited. */
+  chercher(empreinte: string): Promise<Session | undefined>;
+  noterUsage(empreinte: string, maintenant: Date): Promise<void>;
+  supprimer(empreinte: string): Promise<void>;
+  /** Forgets the sessions unused since `inactifAvant` or opened before `ouvertAvant`. */
+  purger(inactifAvant: Date, ouvertAvant: Date): Promise<void>;
+}
+
+export interface CodeVivant {
+  readonly id: number;
+  readonly empreinte: string;
+  readonly creeLe: Date;
+}
+
+export interface DepotCodes {
+  /** The live codes of the address, newest first. */
+  vivants(email: string, maintenant: Date): Promise<CodeVivant[]>;
+  /** Adds a code, keeping only the newest `gardes` live codes of the address. */
+  ajouter(
+    email: string,
+    code: { readonly empreinte: string; readonly creeLe: Date; readonly expireLe: Date },
+    gardes: number,
+  ): Promise<number>;
+  retirer(id: number): Promise<void>;
+  /** Counts one e-mail sent to the address, for the daily cap. */
+  noterEnvoi(email: string, maintenant: Date, oublierAvant: Date): Promise<void>;
+  envoisDepuis(email: string, depuis: Date): Promise<number>;
+  /** Wrong tries made by this client on the address, while they count. */
+  essaisClient(email: string, client: string, maintenant: Date): Promise<number>;
+  /**
+   * One wrong try by this client: it counts for the client until `expireLe`, and against every
+   * live code of the address, of which those at `essaisMax` wrong tries die.
+   */
+  compterEchec(
+    email: string,
+    client: string,
+    maintenant: Date,
+    expireLe: Date,
+    essaisMax: number,
+  ): Promise<void>;
+  /** Forgets the client's wrong tries on the address (it asked for a new code). */
+  oublierEssais(email: string, client: string): Promise<void>;
+  /** Forgets every code and try of the address (it has just signed in). */
+  oublierAdresse(email: string): Promise<void>;
+}
+
+export interface DepotFournisseurs {
+  /** Marks a chooser page's state as used; false when it already was. */
+  consommerEtat(empreinte: string, expireLe: Date, maintenant: Date): Promise<boolean>;
+  creerEchange(
+    empreinte: string,
+    utilisateurId: string,
+    expireLe: Date,
+    maintenant: Date,
+  ): Promise<void>;
+  /** The user of a live exchange code, which can serve only once. */
+  prendreEchange(empreinte: string, maintenant: Date): Promise<string | undefined>;
+}
+
+export interface Rapport {
+  readonly recuLe: Date;
+  readonly utilisateurId: string | undefined;
+  readonly message: string;
+  readonly pile: string | undefined;
+  readonly contexte: string | undefined;
+  readonly version: string;
+  readonly plateforme: string;
+}
+
+export interface DepotRapports {
+  /** Keeps the report, then forgets those older than `oublierAvant` and beyond `maximum`. */
+  ajouter(rapport: Rapport, oublierAvant: Date, maximum: number): Promise<void>;
+  /** Oldest first. */
+  lister(): Promise<Rapport[]>;
+}
+
+export type Statut = 'envoye' | 'erreur';
+
+export interface Issue {
+  readonly statut: Statut;
+  readonly erreur: string | undefined;
+}
+
+export interface OstrelNouveau extends Issue {
+  readonly utilisateurId: string;
+  readonly idClient: string;
+  readonly titre: string | null;
+  /** The record as the phone sent it, JSON text. */
+  readonly corps: string;
+  readonly recuLe: Date;
+  readonly pdf: Buffer | undefined;
+}
+
+export interface ResumeOstrel extends Issue {
+  readonly id: number;
+  readonly idClient: string;
+  readonly utilisateurId: string;
+  readonly titre: string | null;
+  readonly recuLe: Date;
+}
+
+export interface DepotOstrel {
+  /**
+   * Keeps the record unless the user already sent one with the same `idClient`; gives the
+   * record kept, and whether it is this one.
+   */
+  enregistrer(
+    ostrel: OstrelNouveau,
+  ): Promise<{ readonly nouveau: boolean; readonly ostrel: ResumeOstrel }>;
+  parIdClient(utilisateurId: string, idClient: string): Promise<ResumeOstrel | undefined>;
+  /** The user's records, newest first. */
+  derniers(utilisateurId: string, nombre: number): Promise<ResumeOstrel[]>;
+  /** Everybody's records, newest first. */
+  tous(nombre: number): Promise<ResumeOstrel[]>;
+  pdf(id: number): Promise<Buffer | undefined>;
+}
+
+export interface Stockage {
+  readonly utilisateurs: DepotUtilisateurs;
+  readonly sessions: DepotSessions;
+  readonly codes: DepotCodes;
+  readonly fournisseurs: DepotFournisseurs;
+  readonly rapports: DepotRapports;
+  readonly ostrel: DepotOstrel;
+  fermer(): Promise<void>;
+}
