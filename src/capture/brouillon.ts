@@ -1,8 +1,137 @@
-// Drafts: every capture kept in the documents folder while it is being filled in.
+// Drafts: every capture kept in the documents folder while it is being filled in, one file per
+// user, job and questionnaire.
+import {
+  decoderBase64,
+  encoderBase64,
+  estObjet,
+  lireDateIso,
+  objetRequis,
+  texteIsoLocal,
+  type ObjetJson,
+} from '../commun';
+import type { Chantier } from '../jobs';
 import type { Documents } from '../platform/contrats';
+import {
+  lireReponses,
+  reponsesVersJson,
+  type FichiersSaisie,
+  type Questionnaire,
+  type Reponses,
+} from '../questionnaire';
 
 export const DOSSIER_BROUILLONS = '/brouillons';
 const TRENTE_JOURS_MS = 2_592_000 * 1000;
+
+/** The job's id, or "libre-" and the title for a job created on the phone. */
+export function cleBrouillon(chantier: Chantier): string {
+  return chantier.id !== '' ? chantier.id : `libre-${chantier.titre}`;
+}
+
+const base64Url = (octets: Uint8Array) =>
+  encoderBase64(octets).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+
+/** Keeps the drafts of users, jobs and questionnaires apart; the name is never read back. */
+export function fichierBrouillon(
+  utilisateur: string | undefined,
+  cle: string,
+  questionnaire: string,
+): string {
+  const nom = base64Url(new TextEncoder().encode(`${utilisateur ?? ''}|${cle}|${questionnaire}`));
+  return `${DOSSIER_BROUILLONS}/${nom}.json`;
+}
+
+/** What a draft keeps of a capture. */
+export interface ContenuBrouillon {
+  readonly cle: string;
+  readonly questionnaire: Questionnaire;
+  /** The current step's position among all steps; its id is written too. */
+  readonly rangEtape: number;
+  readonly arrivee: Date;
+  readonly reponses: Reponses;
+  readonly fichiers: FichiersSaisie;
+}
+
+/**
+ * The draft's JSON text, written by hand around the images: each image's base64 is made once
+ * (and kept), and the whole text is joined once, without copying the images again.
+ */
+export function texteBrouillon(contenu: ContenuBrouillon): string {
+  const { questionnaire } = contenu;
+  const etape = questionnaire.etapes[contenu.rangEtape]?.id ?? '';
+  const fichiers: string[] = [];
+  contenu.fichiers.forEach((images, id) => {
+    const liste = images.map((octets) => `"${encoderBase64(octets)}"`).join(',');
+    fichiers.push(`${JSON.stringify(id)}:[${liste}]`);
+  });
+  return [
+    `{"cle":${JSON.stringify(contenu.cle)}`,
+    `,"questionnaire":${JSON.stringify(questionnaire.id)}`,
+    `,"version":${questionnaire.version}`,
+    `,"etape":${JSON.stringify(etape)}`,
+    `,"rangEtape":${contenu.rangEtape}`,
+    `,"arrivee":${JSON.stringify(texteIsoLocal(contenu.arrivee))}`,
+    `,"reponses":${JSON.stringify(reponsesVersJson(contenu.reponses))}`,
+    `,"fichiers":{${fichiers.join(',')}}}`,
+  ].join('');
+}
+
+/** What a matching draft puts back. */
+export interface BrouillonLu {
+  readonly reponses: Reponses;
+  readonly fichiers: FichiersSaisie;
+  readonly arrivee: Date | undefined;
+  /** The step to show again; none when the draft names no step that still exists. */
+  readonly rangEtape: number | undefined;
+}
+
+function lireFichiers(objet: ObjetJson): FichiersSaisie {
+  return new Map(
+    Object.entries(objet).map(([id, liste]) => {
+      if (!Array.isArray(liste)) throw new TypeError(`fichiers.${id} : liste attendue`);
+      return [
+        id,
+        liste.map((texte: unknown) => {
+          if (typeof texte !== 'string') throw new TypeError(`fichiers.${id} : texte attendu`);
+          return decoderBase64(texte);
+        }),
+      ];
+    }),
+  );
+}
+
+/** The step a draft names: its position when that step still has the id, else the first of the id. */
+function rangDe(questionnaire: Questionnaire, etape: unknown, rang: unknown): number | undefined {
+  if (typeof etape !== 'string') return undefined;
+  if (typeof rang === 'number' && questionnaire.etapes[rang]?.id === etape) return rang;
+  const trouve = questionnaire.etapes.findIndex((e) => e.id === etape);
+  return trouve < 0 ? undefined : trouve;
+}
+
+/**
+ * A draft of this job and questionnaire, in its version; none for a draft of another. Fails on
+ * a damaged file: the capture then starts as if there were none.
+ */
+export function lireBrouillon(
+  texte: string,
+  cle: string,
+  questionnaire: Questionnaire,
+): BrouillonLu | undefined {
+  const racine = objetRequis(JSON.parse(texte), 'brouillon');
+  if (
+    racine.cle !== cle ||
+    racine.questionnaire !== questionnaire.id ||
+    racine.version !== questionnaire.version
+  ) {
+    return undefined;
+  }
+  const arrivee = typeof racine.arrivee === 'string' ? lireDateIso(racine.arrivee) : undefined;
+  return {
+    reponses: lireReponses(objetRequis(racine.reponses, 'reponses')),
+    fichiers: estObjet(racine.fichiers) ? lireFichiers(racine.fichiers) : new Map(),
+    arrivee,
+    rangEtape: rangDe(questionnaire, racine.etape, racine.rangEtape),
+  };
+}
 
 /** Deletes the drafts left unwritten for more than 30 days; any failure ends it silently. */
 export async function purgerBrouillons(documents: Documents, maintenant: Date): Promise<void> {

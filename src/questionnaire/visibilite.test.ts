@@ -4,6 +4,7 @@ import { lireQuestionnaire } from './lecture-questionnaire';
 import { estNonVide, type Etape, type Questionnaire } from './modele';
 import { aucunFichier, type Reponses, type ValeurReponse } from './reponses';
 import {
+  demandePrecision,
   conditionRemplie,
   estRempli,
   etapesVisibles,
@@ -214,7 +215,11 @@ describe('what is submitted', () => {
       id: 'e1',
       questions: [
         { id: '12', type: 'oui_non' },
-        { id: '3', type: 'choix_unique' },
+        {
+          id: '3',
+          type: 'choix_unique',
+          options: [{ id: 'a', precision: true }, { id: 'b' }],
+        },
       ],
     },
     {
@@ -251,6 +256,13 @@ describe('what is submitted', () => {
       ['3__precision', null],
       ['__rdv_montant', '90,00 €'],
     ]);
+  });
+
+  it('keeps a precision only while the option chosen asks for one', () => {
+    const reponses = rep({ '3': 'b', '3__precision': 'typed under a' });
+    expect([...reponsesASoumettre(q, reponses).keys()]).toEqual(['3']);
+    const encore = rep({ '3': 'a', '3__precision': 'typed under a' });
+    expect([...reponsesASoumettre(q, encore).keys()]).toEqual(['3', '3__precision']);
   });
 
   it('submits nothing of a hidden step, even a required question', () => {
@@ -304,7 +316,8 @@ describe('properties over generated questionnaires', () => {
         const montrees = new Set<string>();
         for (const e of etapesVisibles(q, reponses)) {
           for (const question of questionsVisibles(e, reponses)) {
-            montrees.add(question.id).add(`${question.id}__precision`);
+            montrees.add(question.id);
+            if (demandePrecision(question, reponses)) montrees.add(`${question.id}__precision`);
           }
         }
         const soumises = reponsesASoumettre(q, reponses);

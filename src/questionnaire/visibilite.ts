@@ -105,19 +105,33 @@ function pourChaqueMontree(
  */
 export function reponsesASoumettre(questionnaire: Questionnaire, reponses: Reponses): Reponses {
   const ids = new Set<string>();
-  pourChaqueMontree(questionnaire, reponses, (q) => ids.add(q.id));
+  const precisees = new Set<string>();
+  pourChaqueMontree(questionnaire, reponses, (q) => {
+    ids.add(q.id);
+    if (demandePrecision(q, reponses)) precisees.add(q.id);
+  });
   const gardees = new Map<string, ValeurReponse>();
   // A precision key is recognised by its question id: no key is built per question and change.
   reponses.forEach((valeur, cle) => {
     if (
       cle.startsWith('__') ||
       ids.has(cle) ||
-      (cle.endsWith(SUFFIXE_PRECISION) && ids.has(cle.slice(0, -SUFFIXE_PRECISION.length)))
+      (cle.endsWith(SUFFIXE_PRECISION) && precisees.has(cle.slice(0, -SUFFIXE_PRECISION.length)))
     ) {
       gardees.set(cle, valeur);
     }
   });
   return gardees;
+}
+
+/**
+ * Whether the option chosen asks for a precision. A precision typed under an option chosen
+ * before stays in the capture, in case it is chosen again, but is not submitted.
+ */
+export function demandePrecision(question: Question, reponses: Reponses): boolean {
+  if (question.type !== 'choixUnique') return false;
+  const choisie = reponses.get(question.id);
+  return question.options.some((o) => o.precision && o.id === choisie);
 }
 
 /** The visible questions of the visible steps by id, a later one replacing an earlier one. */
