@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 
 import { EcranSaisie } from '../capture';
 import { EcranAccueil } from '../jobs';
+import { EcranResultat } from '../outbox';
 import type { Routes } from '../socle';
 import { SansClavier } from './SansClavier';
 import { themeNavigation } from './theme-navigation';
@@ -22,7 +23,11 @@ export const liensWeb: LinkingOptions<Routes> = {
   prefixes: [],
   config: {
     initialRouteName: 'Accueil',
-    screens: { Accueil: '', Saisie: 'saisie' },
+    screens: {
+      Accueil: '',
+      Saisie: 'saisie',
+      Resultat: { path: 'resultat', parse: { arrive: (texte: string) => texte === 'true' } },
+    },
   },
 };
 
@@ -48,6 +53,7 @@ export default function PileConnectee() {
       >
         <Pile.Screen name="Accueil" component={EcranAccueil} />
         <Pile.Screen name="Saisie" component={EcranSaisie} />
+        <Pile.Screen name="Resultat" component={EcranResultat} />
       </Pile.Navigator>
     </NavigationContainer>
   );

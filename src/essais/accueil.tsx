@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 
 import type { Conteneur } from '../app/conteneur';
 import { EcranSaisie } from '../capture';
-import type { Routes } from '../socle';
+import { EcranResultat } from '../outbox';
+import type { ParametresResultat, Routes } from '../socle';
 import { HoteSuperpositions } from '../ui';
 import { rendreAvec } from './rendu';
 
@@ -21,6 +22,28 @@ export function rendreSurAccueil(conteneur: Conteneur, element: ReactElement) {
           {() => <HoteSuperpositions>{element}</HoteSuperpositions>}
         </Pile.Screen>
         <Pile.Screen name="Saisie" component={EcranSaisie} />
+        <Pile.Screen name="Resultat" component={EcranResultat} />
+      </Pile.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** The result screen of a hand-over, pushed above a home route. */
+export function rendreResultat(conteneur: Conteneur, parametres: ParametresResultat) {
+  return rendreAvec(
+    conteneur,
+    <NavigationContainer
+      initialState={{
+        index: 1,
+        routes: [
+          { name: 'Accueil' },
+          { name: 'Resultat', params: parametres },
+        ],
+      }}
+    >
+      <Pile.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Pile.Screen name="Accueil">{() => null}</Pile.Screen>
+        <Pile.Screen name="Resultat" component={EcranResultat} />
       </Pile.Navigator>
     </NavigationContainer>,
   );

@@ -22,3 +22,4 @@ export {
   useBoiteEnvoi,
   useChantiersFaits,
 } from './contexte';
+export { EcranResultat } from './EcranResultat';

@@ -8,6 +8,6 @@ export {
   type Socle,
 } from './contexte';
 export type { Rapporteur } from './rapporteur';
-export type { ParametresSaisie, ProprietesEcran, Routes } from './routes';
+export type { ParametresResultat, ParametresSaisie, ProprietesEcran, Routes } from './routes';
 export { useAction, type Action } from './useAction';
 export { useValeurPonctuelle } from './useValeurPonctuelle';

@@ -14,10 +14,22 @@ export interface ParametresSaisie {
   readonly questionnaire: string;
 }
 
+/** What became of a record handed over, shown in place of its capture. */
+export interface ParametresResultat {
+  readonly idClient: string;
+  /** The client's name, the record's title. */
+  readonly titre: string;
+  readonly arrive: boolean;
+  readonly erreurBureau?: string;
+  /** Refused by the service in the hand-over's pass. */
+  readonly refus?: string;
+}
+
 /** Every route of the signed-in stack, with its parameters. */
 export type Routes = {
   Accueil: undefined;
   Saisie: ParametresSaisie;
+  Resultat: ParametresResultat;
 };
 
 export type ProprietesEcran<R extends keyof Routes> = NativeStackScreenProps<Routes, R>;

@@ -2,6 +2,7 @@ export { BarreHaut } from './BarreHaut';
 export { BoiteErreur } from './BoiteErreur';
 export { BoutonContour, BoutonPlein, BoutonTexte } from './Boutons';
 export { Carte } from './Carte';
+export { CocheAnimee } from './CocheAnimee';
 export { ChampTexte } from './ChampTexte';
 export { avecOpacite, couleurs, TEINTES, type NomTeinte, type Teinte } from './couleurs';
 export { Dialogue } from './Dialogue';
