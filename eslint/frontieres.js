@@ -15,7 +15,7 @@ const AUTORISES = {
   ui: ['commun'],
   socle: ['account', 'commun', 'platform', 'server', 'ui'],
   connexion: ['commun', 'platform', 'server', 'socle', 'ui'],
-  jobs: ['account', 'commun', 'platform', 'questionnaire', 'server', 'socle', 'ui'],
+  jobs: ['account', 'commun', 'connexion', 'platform', 'questionnaire', 'server', 'socle', 'ui'],
   outbox: ['account', 'commun', 'jobs', 'platform', 'questionnaire', 'server', 'socle', 'ui'],
   media: ['account', 'commun', 'outbox', 'platform', 'server', 'socle', 'ui'],
   capture: [

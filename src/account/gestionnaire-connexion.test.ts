@@ -49,14 +49,16 @@ function monter({ jeton = 'j1', cache }: Depart = {}) {
     coffre: creerCoffreJeton(p.plateforme.coffre),
     fetch: envoiHttpNoeud,
   });
+  const effacements: string[] = [];
   const gestionnaire = creerGestionnaireConnexion({
     api,
     preferences: p.plateforme.preferences,
     documents: p.plateforme.documents,
+    effacerALaDeconnexion: [async () => void effacements.push('chantiers')],
   });
   const valeurs: ValeurConnexion[] = [];
   gestionnaire.store.subscribe((v) => valeurs.push(v));
-  return { gestionnaire, coffre, preferences, documents: p.documents, valeurs };
+  return { gestionnaire, api, coffre, preferences, documents: p.documents, valeurs, effacements };
 }
 
 /** Starts the holder and waits for the first value after loading. */
@@ -261,6 +263,40 @@ describe('reloading', () => {
     serveur.repondre('GET /configuration', { statut: 502 });
     await g.gestionnaire.recharger();
     expect([g.preferences.get(CLE_PROFIL), g.preferences.get(CLE_CONFIGURATION)]).toEqual(copies);
+  });
+});
+
+describe('what a reload tells and what a sign-out removes', () => {
+  it.each([
+    ['renewed documents', () => undefined, { genre: 'renouveles' }],
+    [
+      'no network',
+      () => serveur.couper(),
+      { genre: 'inchanges', erreur: new ErreurApi(0, 'Pas de connexion internet') },
+    ],
+    [
+      'a refusal',
+      () => serveur.repondre('GET /moi', { statut: 503, json: { erreur: 'Maintenance' } }),
+      { genre: 'inchanges', erreur: new ErreurApi(503, 'Maintenance') },
+    ],
+    ['a 401', () => serveur.repondre('GET /moi', { statut: 401 }), { genre: 'deconnecte' }],
+  ])('a reload with %s says so', async (_cas, panne, attendu) => {
+    const g = monter();
+    await demarrer(g);
+    await panne();
+    expect(await g.gestionnaire.recharger()).toEqual(attendu);
+  });
+
+  it('every sign-out, a 401 included, also removes the jobs’ copy', async () => {
+    const g = monter();
+    await demarrer(g);
+    await g.gestionnaire.deconnecter();
+    expect(g.effacements).toEqual(['chantiers']);
+    await g.api.definirJeton('j2');
+    await g.gestionnaire.rechargerApresConnexion();
+    serveur.repondre('GET /moi', { statut: 401 });
+    await g.gestionnaire.recharger();
+    expect(g.effacements).toEqual(['chantiers', 'chantiers']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { creerGarde, echec, enChargement, pret, type Actuelle, type Asynchrone } from '../commun';
-import { estErreurApi } from '../server';
+import { estErreurApi, type ErreurApi } from '../server';
 import {
   effacerDocumentsEnCache,
   lireDocumentsEnCache,
@@ -14,12 +14,23 @@ import { lireProfil } from './profil';
 
 export type ValeurConnexion = Asynchrone<EtatConnexion>;
 
+/** What a reload did: new documents, the old ones kept (and why), or a sign-out on a 401. */
+export type Rechargement =
+  | { readonly genre: 'renouveles' }
+  | { readonly genre: 'inchanges'; readonly erreur: ErreurApi }
+  | { readonly genre: 'deconnecte' };
+
+export interface OptionsConnexion extends SourcesDocuments {
+  /** What else a sign-out removes from the phone (the jobs' cached copy). */
+  readonly effacerALaDeconnexion?: readonly (() => Promise<void>)[];
+}
+
 /** The signed-in state watched by the root gate, the theme and most screens. */
 export interface GestionnaireConnexion {
   readonly store: StoreApi<ValeurConnexion>;
   /** Runs the initial restore the first time it is called (the root's first watch). */
   demarrer(): void;
-  recharger(): Promise<void>;
+  recharger(): Promise<Rechargement>;
   rechargerApresConnexion(): Promise<void>;
   deconnecter(): Promise<void>;
   relancer(): Promise<void>;
@@ -30,7 +41,7 @@ export interface GestionnaireConnexion {
  * Loads are guarded: the latest one started wins, and a sign-out takes the right to publish or
  * write away from every load begun before it, so the previous user never comes back.
  */
-export function creerGestionnaireConnexion(sources: SourcesDocuments): GestionnaireConnexion {
+export function creerGestionnaireConnexion(sources: OptionsConnexion): GestionnaireConnexion {
   const { api, preferences } = sources;
   const store = createStore<ValeurConnexion>(() => enChargement);
   const definir = (valeur: ValeurConnexion) => store.setState(valeur, true);
@@ -86,6 +97,10 @@ export function creerGestionnaireConnexion(sources: SourcesDocuments): Gestionna
     try {
       await api.deconnexion();
       await effacerDocumentsEnCache(preferences);
+      for (const effacer of sources.effacerALaDeconnexion ?? []) {
+        // What is left is tagged with its user and never shown to another: the sign-out goes on.
+        await effacer().catch(() => undefined);
+      }
     } finally {
       sortiesEnCours--;
     }
@@ -102,18 +117,22 @@ export function creerGestionnaireConnexion(sources: SourcesDocuments): Gestionna
       void restaurerEtPublier();
     },
     async recharger() {
-      if (sortiesEnCours > 0) return;
+      if (sortiesEnCours > 0) return { genre: 'deconnecte' };
       const actuelle = garde.commencer();
       let etat: EtatConnexion;
       try {
         etat = await charger(sources, actuelle);
       } catch (e) {
         if (!estErreurApi(e)) throw e;
-        if (e.code === 401 && actuelle()) await deconnecter();
+        if (e.code === 401) {
+          if (actuelle()) await deconnecter();
+          return { genre: 'deconnecte' };
+        }
         // Any other refusal, or no network: the documents in hand stay as they are.
-        return;
+        return { genre: 'inchanges', erreur: e };
       }
       if (actuelle()) definir(pret(etat));
+      return { genre: 'renouveles' };
     },
     async rechargerApresConnexion() {
       const actuelle = garde.commencer();

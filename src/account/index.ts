@@ -12,6 +12,8 @@ export { etatVide, type EtatConnexion } from './etat-connexion';
 export {
   creerGestionnaireConnexion,
   type GestionnaireConnexion,
+  type OptionsConnexion,
+  type Rechargement,
   type ValeurConnexion,
 } from './gestionnaire-connexion';
 export { lireProfil, type Profil } from './profil';

@@ -5,9 +5,11 @@ import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { EcranSaisie } from '../capture';
-import { EcranAccueil } from '../jobs';
+import { EcranAccueil, EcranAgendasLus } from '../jobs';
 import { EcranResultat } from '../outbox';
 import type { Routes } from '../socle';
+import { EcranRefaireSignature } from './EcranRefaireSignature';
+import { EcranReglages } from './EcranReglages';
 import { SansClavier } from './SansClavier';
 import { themeNavigation } from './theme-navigation';
 
@@ -27,6 +29,9 @@ export const liensWeb: LinkingOptions<Routes> = {
       Accueil: '',
       Saisie: 'saisie',
       Resultat: { path: 'resultat', parse: { arrive: (texte: string) => texte === 'true' } },
+      Reglages: 'reglages',
+      Signature: 'reglages/signature',
+      AgendasLus: 'reglages/agendas/:source',
     },
   },
 };
@@ -54,6 +59,9 @@ export default function PileConnectee() {
         <Pile.Screen name="Accueil" component={EcranAccueil} />
         <Pile.Screen name="Saisie" component={EcranSaisie} />
         <Pile.Screen name="Resultat" component={EcranResultat} />
+        <Pile.Screen name="Reglages" component={EcranReglages} />
+        <Pile.Screen name="Signature" component={EcranRefaireSignature} />
+        <Pile.Screen name="AgendasLus" component={EcranAgendasLus} />
       </Pile.Navigator>
     </NavigationContainer>
   );

@@ -1,8 +1,12 @@
+import { lazy, Suspense } from 'react';
+
 import { EcranConnexion } from '../connexion';
-import { EcranSignatureTechnicien } from '../media';
 import type { ChoixPorte } from './choix-porte';
 import { EcranDemarrage } from './EcranDemarrage';
 import { EcranErreurDemarrage } from './EcranErreurDemarrage';
+
+// Drawn once per technician: its pad and the outbox load apart from the start-up code.
+const PremiereSignature = lazy(() => import('./PremiereSignature'));
 
 /** Whatever stands before the home screen. */
 export function Porte({
@@ -21,6 +25,10 @@ export function Porte({
     case 'connexion':
       return <EcranConnexion />;
     case 'signature':
-      return <EcranSignatureTechnicien mode="premiere" />;
+      return (
+        <Suspense fallback={<EcranDemarrage />}>
+          <PremiereSignature />
+        </Suspense>
+      );
   }
 }

@@ -1,6 +1,10 @@
 import { creerGestionnaireConnexion } from '../account';
 import { purgerBrouillons } from '../capture';
-import { creerGestionnaireChantiers, type GestionnaireChantiers } from '../jobs';
+import {
+  creerGestionnaireChantiers,
+  effacerCacheChantiers,
+  type GestionnaireChantiers,
+} from '../jobs';
 import {
   creerBoiteEnvoi,
   creerChantiersFaits,
@@ -48,6 +52,8 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
     api,
     preferences: plateforme.preferences,
     documents: plateforme.documents,
+    // No trace of a technician's jobs survives a sign-out; the outbox's records stay.
+    effacerALaDeconnexion: [() => effacerCacheChantiers(plateforme.preferences)],
   });
   surveillerQuestionnaires(connexion.store, rapporteur);
   let chantiers: GestionnaireChantiers | undefined;

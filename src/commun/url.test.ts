@@ -1,4 +1,9 @@
-import { encoderComposante, encoderComposanteRequete, parametresRequete } from './url';
+import {
+  encoderComposante,
+  encoderComposanteRequete,
+  encoderSegment,
+  parametresRequete,
+} from './url';
 
 describe('URL components', () => {
   it.each([
@@ -23,5 +28,19 @@ describe('URL components', () => {
     expect(p.get('erreur')).toBe('Compte inconnu !');
     expect(parametresRequete('ostrel://auth').size).toBe(0);
     expect(parametresRequete('ostrel://auth?vide&x=%E0').get('x')).toBe('%E0');
+  });
+});
+
+describe('one path segment', () => {
+  it.each([
+    ['google', 'google'],
+    ['..', '%2E%2E'],
+    ['.', '%2E'],
+    ['a/b', 'a%2Fb'],
+    ['ics?x=1#y', 'ics%3Fx%3D1%23y'],
+    ['Agenda équipe', 'Agenda%20%C3%A9quipe'],
+    ['...', '...'],
+  ])('%p is written %p', (texte, attendu) => {
+    expect(encoderSegment(texte)).toBe(attendu);
   });
 });

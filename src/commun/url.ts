@@ -45,6 +45,15 @@ function estNonReserve(octet: number): boolean {
 }
 
 /** The query parameters of an address, decoded ("+" as a space); the first of a name wins. */
+/**
+ * One path segment: a component, whose "." and ".." are written "%2E" so that no URL reader
+ * takes them for the current or the parent folder.
+ */
+export function encoderSegment(texte: string): string {
+  const composante = encoderComposante(texte);
+  return composante === '.' || composante === '..' ? composante.replace(/\./g, '%2E') : composante;
+}
+
 export function parametresRequete(adresse: string): ReadonlyMap<string, string> {
   const parametres = new Map<string, string>();
   const debut = adresse.indexOf('?');

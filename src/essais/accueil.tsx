@@ -35,10 +35,7 @@ export function rendreResultat(conteneur: Conteneur, parametres: ParametresResul
     <NavigationContainer
       initialState={{
         index: 1,
-        routes: [
-          { name: 'Accueil' },
-          { name: 'Resultat', params: parametres },
-        ],
+        routes: [{ name: 'Accueil' }, { name: 'Resultat', params: parametres }],
       }}
     >
       <Pile.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -12,7 +14,7 @@ import { ListeAccueil } from './ListeAccueil';
 import { useChantiers } from './useChantiers';
 import { useDemarrerSaisie } from './useDemarrerSaisie';
 import { estErreurApi } from '../server';
-import { useEtatConnexion, useSocle } from '../socle';
+import { useEtatConnexion, useSocle, type Routes } from '../socle';
 import { couleurs, HoteSuperpositions, useEncoreAffiche, useSuperposition } from '../ui';
 import { useExtensionsAccueil, useGestionnaireChantiers } from './contexte';
 
@@ -27,6 +29,7 @@ export function EcranAccueil() {
 
 function Accueil() {
   const { api, connexion, rapporteur } = useSocle();
+  const navigation = useNavigation<NativeStackNavigationProp<Routes>>();
   const chantiers = useGestionnaireChantiers();
   const { Bandeau, apresActualisation } = useExtensionsAccueil();
   const etat = useEtatConnexion();
@@ -71,8 +74,7 @@ function Accueil() {
           entreprise={entreprise}
           baseUrl={api.baseUrl}
           surAvis={(lien) => void afficherAvisQr(lien, entreprise.agence)}
-          // The settings screen comes with its own work; until then this action opens nothing.
-          surReglages={() => undefined}
+          surReglages={() => navigation.navigate('Reglages')}
         />
       ) : null}
       <View style={styles.plein}>

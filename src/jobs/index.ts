@@ -10,6 +10,7 @@ export {
   type ExtensionsAccueil,
 } from './contexte';
 export { EcranAccueil } from './EcranAccueil';
+export { EcranAgendasLus } from './EcranAgendasLus';
 export {
   creerGestionnaireChantiers,
   type GestionnaireChantiers,
@@ -19,5 +20,6 @@ export {
 export type { ListeChantiers } from './liste-chantiers';
 export { chantierDeSaisie, questionnaireDeSaisie, versParametresSaisie } from './parametres-saisie';
 export { recupererChantiers } from './recuperer-chantiers';
+export { SectionAgendas } from './SectionAgendas';
 export { useChantiers } from './useChantiers';
 export { useQuestionnairesProposes } from './useDemarrerSaisie';

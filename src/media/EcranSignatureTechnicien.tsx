@@ -1,38 +1,95 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBoiteEnvoi } from '../outbox';
+import { texteErreur } from '../server';
 import { useEtatConnexion, useSocle } from '../socle';
-import { BarreHaut, BoutonTexte, couleurs, textes } from '../ui';
+import { BarreHaut, BoutonPlein, BoutonTexte, couleurs, polices, textes } from '../ui';
+import { urlDonneesPng } from './image-signature';
+import { PadSignature } from './PadSignature';
 
 /**
- * The technician's signature, drawn once before the first job. The drawing pad comes with the
- * signature work; until then this screen only welcomes the technician and offers to sign out.
+ * The technician's signature, drawn once before the first job ("premiere", in place of the home
+ * screen) or drawn again from the settings ("refaire", with `fermer` to go back).
  */
-export function EcranSignatureTechnicien({ mode }: { readonly mode: 'premiere' | 'refaire' }) {
+export function EcranSignatureTechnicien({
+  mode,
+  fermer,
+}: {
+  readonly mode: 'premiere' | 'refaire';
+  readonly fermer?: () => void;
+}) {
   const { connexion } = useSocle();
-  const prenom = useEtatConnexion()?.profil?.prenom ?? '';
+  const boite = useBoiteEnvoi();
+  const profil = useEtatConnexion()?.profil;
+  const [image, setImage] = useState<Uint8Array | undefined>();
+  const [enregistrement, setEnregistrement] = useState(false);
+  const [erreur, setErreur] = useState<string | undefined>();
+  const prenom = profil?.prenom ?? '';
+
+  const enregistrer = async () => {
+    if (image === undefined || profil === undefined || enregistrement) return;
+    setEnregistrement(true);
+    setErreur(undefined);
+    try {
+      const { refus } = await boite.deposerSignature(urlDonneesPng(image), profil.id);
+      if (refus !== undefined) {
+        // The service said no to this image: it is not the technician's signature.
+        setErreur(refus);
+        return;
+      }
+      await connexion.marquerSignature();
+      if (mode === 'refaire') fermer?.();
+    } catch (e) {
+      setErreur(`Signature non enregistrée : ${texteErreur(e)}`);
+    } finally {
+      setEnregistrement(false);
+    }
+  };
+
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <BarreHaut titre="Votre signature">
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <BarreHaut titre="Votre signature" retour={mode === 'refaire' ? fermer : undefined}>
         {mode === 'premiere' ? (
           <BoutonTexte onPress={() => void connexion.deconnecter()}>Se déconnecter</BoutonTexte>
         ) : null}
       </BarreHaut>
-      <View style={styles.colonne}>
-        <Text style={styles.bienvenue}>{prenom ? `Bienvenue ${prenom} !` : 'Bienvenue !'}</Text>
+      <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
+        <Text style={styles.bienvenue} accessibilityRole="header">
+          {prenom ? `Bienvenue ${prenom} !` : 'Bienvenue !'}
+        </Text>
         <Text style={styles.texte}>
           Dessinez votre signature une fois pour toutes. Elle figurera sur chacun de vos ostrel, à
           côté de celle du client.
         </Text>
-      </View>
+        <PadSignature image={image} hauteur={220} surChangement={setImage} />
+        {erreur !== undefined ? (
+          <Text style={styles.erreur} accessibilityRole="alert">
+            {erreur}
+          </Text>
+        ) : null}
+        <BoutonPlein
+          disabled={image === undefined || enregistrement}
+          onPress={() => void enregistrer()}
+        >
+          {enregistrement ? 'Enregistrement…' : 'Enregistrer ma signature'}
+        </BoutonPlein>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: couleurs.fondPage },
-  colonne: { padding: 20, gap: 12 },
-  bienvenue: textes.titre,
+  colonne: { padding: 20, gap: 12, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  bienvenue: { ...textes.titre, color: couleurs.texte },
   texte: { ...textes.corps, color: couleurs.texteSecondaire },
+  erreur: {
+    ...textes.corps,
+    color: couleurs.erreurTexte,
+    fontFamily: polices.texteDemiGras,
+    marginTop: 8,
+  },
 });

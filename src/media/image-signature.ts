@@ -1,3 +1,4 @@
+import { encoderBase64 } from '../commun';
 import { ENCRE_RVB, EPAISSEUR_TRAIT } from './apparence';
 import { encoderPng, type Couleur } from './png';
 import { NIVEAUX, rasteriser } from './rasterisation';
@@ -17,12 +18,7 @@ export function imagePng(traits: readonly Trait[]): Uint8Array | undefined {
   return encoderPng(image.largeur, image.hauteur, image.niveaux, PALETTE);
 }
 
-/** "data:image/png;base64,…" for showing the image. */
+/** "data:image/png;base64,…", to show the image or to send it as the technician's signature. */
 export function urlDonneesPng(octets: Uint8Array): string {
-  let binaire = '';
-  // By slices: one call per byte is slow, one call for all of them overflows the stack.
-  for (let i = 0; i < octets.length; i += 0x8000) {
-    binaire += String.fromCharCode(...octets.subarray(i, i + 0x8000));
-  }
-  return `data:image/png;base64,${btoa(binaire)}`;
+  return `data:image/png;base64,${encoderBase64(octets)}`;
 }

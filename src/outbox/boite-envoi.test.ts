@@ -384,7 +384,10 @@ describe('the technician’s signature', () => {
     await t.boite.deposerSignature(DONNEES, 'lea');
     expect(envoyes()).toEqual([]);
     expect(await t.documents.lire(FICHIER_SIGNATURE_ATTENTE)).toBe(DONNEES);
-    serveur.repondre('PUT /moi/signature', { statut: 413 });
+    serveur.repondre('PUT /moi/signature', {
+      statut: 413,
+      json: { erreur: 'Signature trop volumineuse.' },
+    });
     await t.boite.envoyerTout();
     expect(envoyes()).toHaveLength(1);
     expect(await t.documents.existe(FICHIER_SIGNATURE_ATTENTE)).toBe(false);
@@ -409,6 +412,15 @@ describe('the technician’s signature', () => {
       .map((r) => JSON.parse(r.corps).signature);
     expect(envoyees).toEqual([DONNEES, 'data:image/png;base64,AAAA']);
     expect(await t.documents.existe(FICHIER_SIGNATURE_ATTENTE)).toBe(false);
+  });
+
+  it('tells the screen that saved it when the service refused it in that pass', async () => {
+    const t = boite();
+    serveur.repondre('PUT /moi/signature', { statut: 422, json: { erreur: 'Image illisible' } });
+    expect(await t.boite.deposerSignature(DONNEES, 'lea')).toEqual({ refus: 'Image illisible' });
+    serveur.repondre('PUT /moi/signature', { statut: 503 });
+    expect(await t.boite.deposerSignature(DONNEES, 'lea')).toEqual({});
+    expect(await t.documents.existe(FICHIER_SIGNATURE_ATTENTE)).toBe(true);
   });
 
   it('is sent only while its owner is signed in', async () => {

@@ -62,8 +62,11 @@ export interface BoiteEnvoi {
   /** One delivery pass; while one runs, it looks once more at the folder before it ends. */
   envoyerTout(): Promise<void>;
   reessayer(idClient: string): Promise<void>;
-  /** Stores the technician's signature (a PNG data URL) as theirs, then runs a pass. */
-  deposerSignature(texte: string, utilisateur: string): Promise<void>;
+  /**
+   * Stores the technician's signature (a PNG data URL) as theirs, then runs a pass; says when
+   * the service refused this very image in that pass.
+   */
+  deposerSignature(texte: string, utilisateur: string): Promise<{ readonly refus?: string }>;
 }
 
 export interface SourcesBoiteEnvoi {
@@ -72,7 +75,7 @@ export interface SourcesBoiteEnvoi {
   readonly reseau: Reseau;
   readonly connexion: {
     readonly store: Pick<StoreApi<ValeurConnexion>, 'getState'>;
-    recharger(): Promise<void>;
+    recharger(): Promise<unknown>;
   };
   readonly horloge: () => Date;
   /** Started, not awaited, when the outbox starts. */
@@ -104,6 +107,7 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
   const resumes = new Map<string, { readonly modifie: number; readonly fichier: FichierEnvoi }>();
   const reponses = new Map<string, ObjetJson>();
   const refusees = new Map<string, string>();
+  const signaturesRefusees = new Map<string, string>();
   let enCours = false;
   let encore = false;
   let publications = 0;
@@ -201,6 +205,7 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
       if (!estErreurApi(e)) throw e;
       if (passageBloque(e)) return false;
       // Refused: the image is dropped; the profile then tells whether the service has one.
+      signaturesRefusees.set(attente.texte, e.message);
     }
     await enFile('signature', async () => {
       // A signature saved again during the upload is not the one that left: it stays.
@@ -340,7 +345,11 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
         await ecrireAtomique(documents, FICHIER_PROPRIETAIRE_SIGNATURE, utilisateur);
         await ecrireAtomique(documents, FICHIER_SIGNATURE_ATTENTE, texte);
       });
+      signaturesRefusees.delete(texte);
       await envoyerTout();
+      const refus = signaturesRefusees.get(texte);
+      signaturesRefusees.delete(texte);
+      return refus === undefined ? {} : { refus };
     },
   };
 }

@@ -23,3 +23,6 @@ export {
   useChantiersFaits,
 } from './contexte';
 export { EcranResultat } from './EcranResultat';
+export { texteAvantDeconnexion } from './deconnexion';
+export { HistoriqueEnvois } from './HistoriqueEnvois';
+export { useConfirmerDeconnexion } from './useConfirmerDeconnexion';

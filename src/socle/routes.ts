@@ -30,6 +30,11 @@ export type Routes = {
   Accueil: undefined;
   Saisie: ParametresSaisie;
   Resultat: ParametresResultat;
+  Reglages: undefined;
+  /** The technician's signature, drawn again. */
+  Signature: undefined;
+  /** Which calendars of a source feed the jobs. */
+  AgendasLus: { readonly source: string };
 };
 
 export type ProprietesEcran<R extends keyof Routes> = NativeStackScreenProps<Routes, R>;

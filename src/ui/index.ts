@@ -10,6 +10,7 @@ export { Feuille } from './Feuille';
 export { polices, rayons, styleTitre, textes } from './jetons';
 export { LigneFeuille } from './LigneFeuille';
 export { MarqueApplication } from './MarqueApplication';
+export { HoteMessages, useMessage, type Message } from './messages';
 export { useMouvementReduit } from './mouvement-reduit';
 export { Panneau } from './Panneau';
 export { fichiersPolices } from './polices';

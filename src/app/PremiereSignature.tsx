@@ -1,0 +1,6 @@
+import { EcranSignatureTechnicien } from '../media';
+
+/** The first-run signature screen, as a module of its own for the gate to load when needed. */
+export default function PremiereSignature() {
+  return <EcranSignatureTechnicien mode="premiere" />;
+}

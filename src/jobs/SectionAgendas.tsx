@@ -1,0 +1,242 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
+
+import { encoderSegment } from '../commun';
+import { connexionFournisseur, type Fournisseur } from '../connexion';
+import { estErreurNavigateur } from '../platform/contrats';
+import { estErreurApi } from '../server';
+import { useEtatConnexion, useSocle, useValeurPonctuelle } from '../socle';
+import {
+  BoutonTexte,
+  couleurs,
+  polices,
+  teinteNommee,
+  textes,
+  useEncoreAffiche,
+  useMessage,
+} from '../ui';
+import { useGestionnaireChantiers } from './contexte';
+import { libelleSource, lireSources, type SourceAgenda } from './sources-agenda';
+
+const vert = teinteNommee('vert');
+const rouge = teinteNommee('rouge');
+
+/** A failure of the section: without network, the usual sentence; a refusal, its message. */
+export function texteIndisponible(erreur: unknown): string {
+  if (estErreurApi(erreur))
+    return erreur.code === 0 ? 'Disponible avec du réseau.' : erreur.message;
+  return 'Indisponible pour l’instant.';
+}
+
+function LigneSource({
+  source,
+  occupe,
+  surDelier,
+  surChoisir,
+}: {
+  readonly source: SourceAgenda;
+  readonly occupe: boolean;
+  readonly surDelier: () => void;
+  readonly surChoisir: () => void;
+}) {
+  const libelle = libelleSource(source.source);
+  const sousTitre = source.erreur ?? source.compte;
+  const ics = source.source === 'ics';
+  return (
+    <View>
+      <View style={styles.ligne}>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Icon
+            source={source.erreur ? 'calendar-remove-outline' : 'calendar-check-outline'}
+            size={24}
+            color={source.erreur ? rouge.principale : vert.principale}
+          />
+        </View>
+        <View style={styles.textes}>
+          <Text style={styles.libelle}>{libelle}</Text>
+          {sousTitre !== undefined ? (
+            <Text style={source.erreur ? styles.erreur : styles.compte}>{sousTitre}</Text>
+          ) : null}
+        </View>
+        {!ics ? (
+          <BoutonTexte
+            compact
+            disabled={occupe}
+            onPress={surDelier}
+            accessibilityLabel={`Délier ${libelle}`}
+            contentStyle={styles.cible}
+          >
+            Délier
+          </BoutonTexte>
+        ) : null}
+      </View>
+      {!ics ? (
+        <Pressable
+          onPress={surChoisir}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.lus, pressed && styles.presse]}
+        >
+          <Text style={styles.texteLus}>
+            {source.calendriersChoisis === undefined
+              ? 'Agendas lus : automatique'
+              : `Agendas lus : ${source.calendriersChoisis} choisi(s)`}
+          </Text>
+          <Icon source="chevron-right" size={20} color={couleurs.texteSecondaire} />
+        </Pressable>
+      ) : null}
+      <Divider />
+    </View>
+  );
+}
+
+function LigneRelier({
+  fournisseur,
+  occupe,
+  surRelier,
+}: {
+  readonly fournisseur: Fournisseur;
+  readonly occupe: boolean;
+  readonly surRelier: () => void;
+}) {
+  const libelle = libelleSource(fournisseur);
+  return (
+    <Pressable
+      onPress={occupe ? undefined : surRelier}
+      accessibilityRole="button"
+      accessibilityLabel={`Relier ${libelle}`}
+      accessibilityState={{ disabled: occupe, busy: occupe }}
+      style={({ pressed }) => [styles.ligne, pressed && styles.presse]}
+    >
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Icon
+          source={fournisseur === 'google' ? 'calendar-outline' : 'email-outline'}
+          size={24}
+          color={couleurs.texteSecondaire}
+        />
+      </View>
+      <View style={styles.textes}>
+        <Text style={styles.libelle}>{`Relier ${libelle}`}</Text>
+        <Text style={styles.compte}>Avec l’adresse invitée par votre entreprise</Text>
+      </View>
+      {occupe ? (
+        <ActivityIndicator size={18} />
+      ) : (
+        <Icon source="chevron-right" size={20} color={couleurs.texteSecondaire} />
+      )}
+    </Pressable>
+  );
+}
+
+/** "Mon agenda": the calendars that feed the jobs, fetched again on each visit. */
+export function SectionAgendas({
+  ouvrirAgendasLus,
+}: {
+  /** Opens "Agendas lus" for a source; `apres` runs once that screen has closed. */
+  readonly ouvrirAgendasLus: (source: string, apres: () => void) => void;
+}) {
+  const { api, connexion, plateforme, rapporteur } = useSocle();
+  const chantiers = useGestionnaireChantiers();
+  const email = useEtatConnexion()?.profil?.email;
+  const message = useMessage();
+  const encoreAffiche = useEncoreAffiche();
+  const [occupe, setOccupe] = useState(false);
+  const charger = useCallback(async () => lireSources(await api.get('/agendas')), [api]);
+  const { valeur, recharger } = useValeurPonctuelle(charger);
+  useEffect(() => {
+    if (valeur.etat === 'echec' && !estErreurApi(valeur.erreur)) rapporteur.signaler(valeur.erreur);
+  }, [valeur, rapporteur]);
+
+  const relier = async (fournisseur: Fournisseur) => {
+    setOccupe(true);
+    try {
+      await connexionFournisseur(api, plateforme.navigateur, fournisseur, email);
+      await connexion.recharger();
+      await chantiers.actualiserChantiers();
+      recharger();
+      if (encoreAffiche())
+        message(`${libelleSource(fournisseur)} relié : vos rendez-vous arrivent.`);
+    } catch (e) {
+      if (estErreurApi(e)) {
+        if (encoreAffiche()) message(e.message);
+      } else if (estErreurNavigateur(e)) {
+        // A closed browser is the technician's choice; any other fault of it is said.
+        if (e.code !== 'CANCELED' && encoreAffiche()) message('Connexion interrompue');
+      } else rapporteur.signaler(e);
+    } finally {
+      if (encoreAffiche()) setOccupe(false);
+    }
+  };
+
+  const delier = async (source: string) => {
+    try {
+      await api.delete(`/agendas/${encoderSegment(source)}`);
+      await chantiers.actualiserChantiers();
+    } catch (e) {
+      if (estErreurApi(e)) message(e.message);
+      else rapporteur.signaler(e);
+    } finally {
+      recharger();
+    }
+  };
+
+  if (valeur.etat === 'chargement') {
+    return <ActivityIndicator style={styles.attente} accessibilityLabel="Chargement des agendas" />;
+  }
+  if (valeur.etat === 'echec') {
+    return <Text style={styles.indisponible}>{texteIndisponible(valeur.erreur)}</Text>;
+  }
+  const sources = valeur.valeur;
+  return (
+    <View>
+      {sources.map((s, rang) => (
+        <LigneSource
+          key={`${rang}:${s.source}`}
+          source={s}
+          occupe={occupe}
+          surDelier={() => void delier(s.source)}
+          surChoisir={() => ouvrirAgendasLus(s.source, recharger)}
+        />
+      ))}
+      {sources.length === 0 ? (
+        <Text style={styles.vide}>
+          Aucun agenda relié. Reliez le vôtre pour retrouver vos rendez-vous, ou demandez au bureau
+          de les planifier dans Ostrel.
+        </Text>
+      ) : null}
+      {(['google', 'microsoft'] as const)
+        .filter((f) => !sources.some((s) => s.source === f))
+        .map((f) => (
+          <LigneRelier key={f} fournisseur={f} occupe={occupe} surRelier={() => void relier(f)} />
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  attente: { margin: 20 },
+  indisponible: { ...textes.secondaire, margin: 16 },
+  vide: { ...textes.secondaire, paddingHorizontal: 16, paddingVertical: 12 },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  presse: { backgroundColor: couleurs.fondPage },
+  textes: { flex: 1 },
+  libelle: { ...textes.corps, fontFamily: polices.texteDemiGras },
+  compte: textes.secondaire,
+  erreur: { ...textes.secondaire, color: couleurs.erreurTexte },
+  cible: { minHeight: 48, minWidth: 48 },
+  lus: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 52,
+    paddingRight: 16,
+  },
+  texteLus: { ...textes.secondaire, flex: 1 },
+});

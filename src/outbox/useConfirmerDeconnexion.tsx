@@ -1,0 +1,37 @@
+import { useCallback } from 'react';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { useEtatConnexion, useSocle } from '../socle';
+import { Dialogue, textes, useSuperposition } from '../ui';
+import { useBoiteEnvoi } from './contexte';
+import { nombreEnAttente, texteAvantDeconnexion } from './deconnexion';
+
+/**
+ * `confirmerDeconnexion`: asks first when records of this technician still wait, then signs out.
+ * The records stay on the phone; the jobs' copy goes with the sign-out itself.
+ */
+export function useConfirmerDeconnexion(): () => Promise<void> {
+  const { connexion } = useSocle();
+  const boite = useBoiteEnvoi();
+  const utilisateur = useEtatConnexion()?.profil?.id;
+  const { montrer } = useSuperposition();
+  return useCallback(async () => {
+    const n = nombreEnAttente(boite.store.getState(), utilisateur);
+    if (n > 0) {
+      const choix = await montrer<'sortir'>((fermer) => (
+        <Dialogue surFermeture={() => fermer()}>
+          <Dialog.Title style={textes.titre}>Ostrel pas encore envoyés</Dialog.Title>
+          <Dialog.Content>
+            <Text style={textes.corps}>{texteAvantDeconnexion(n)}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => fermer()}>Rester connecté</Button>
+            <Button onPress={() => fermer('sortir')}>Se déconnecter</Button>
+          </Dialog.Actions>
+        </Dialogue>
+      ));
+      if (choix !== 'sortir') return;
+    }
+    await connexion.deconnecter();
+  }, [boite, connexion, montrer, utilisateur]);
+}
