@@ -67,6 +67,8 @@ export interface BoiteEnvoi {
    * the service refused this very image in that pass.
    */
   deposerSignature(texte: string, utilisateur: string): Promise<{ readonly refus?: string }>;
+  /** Stops listening to the network; a pass already running ends as it would. */
+  arreter(): void;
 }
 
 export interface SourcesBoiteEnvoi {
@@ -166,10 +168,12 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
   }
 
   /** Sends one record; false when the pass must stop here. */
-  async function envoyerUn(envoi: EnvoiEnAttente): Promise<boolean> {
+  async function envoyerUn(envoi: EnvoiEnAttente, toujoursLui: () => boolean): Promise<boolean> {
     return enFile(envoi.idClient, async () => {
       const lu = await lireEnvoi(envoi.idClient);
       if (lu === undefined || lu.fichier.envoi.refus !== undefined) return true;
+      // Checked last thing before the request: the token sent is that of the record's technician.
+      if (!toujoursLui()) return false;
       try {
         const reponse = await api.televerser('/ostrel', lu.corpsJson, delaiEnvoi);
         if (estObjet(reponse)) reponses.set(envoi.idClient, reponse);
@@ -193,10 +197,14 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
   }
 
   /** Sends the waiting signature of this technician; false when the pass must stop here. */
-  async function envoyerSignature(utilisateur: string): Promise<boolean> {
+  async function envoyerSignature(
+    utilisateur: string,
+    toujoursLui: () => boolean,
+  ): Promise<boolean> {
     const attente = await lireSignatureEnAttente(documents);
     if (attente === undefined) return true;
     if (attente.proprietaire !== undefined && attente.proprietaire !== utilisateur) return true;
+    if (!toujoursLui()) return false;
     let acceptee = false;
     try {
       await api.put('/moi/signature', { signature: attente.texte });
@@ -223,11 +231,11 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
     if (utilisateur === undefined) return;
     // The pass stops before its next request once another technician is signed in.
     const toujoursLui = () => idUtilisateur(sources.connexion.store.getState()) === utilisateur;
-    if (!(await envoyerSignature(utilisateur))) return;
+    if (!(await envoyerSignature(utilisateur, toujoursLui))) return;
     for (const envoi of await listerEnvois()) {
       if (envoi.refus !== undefined) continue;
       if (envoi.utilisateur !== undefined && envoi.utilisateur !== utilisateur) continue;
-      if (!toujoursLui() || !(await envoyerUn(envoi))) return;
+      if (!(await envoyerUn(envoi, toujoursLui))) return;
     }
   }
 
@@ -246,13 +254,18 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
         await passe();
       } while (encore);
     } finally {
+      // The list is read while the pass still counts as running: a pass asked for meanwhile,
+      // or during a pass that failed, is not lost; it runs on its own right after.
+      const envois = await listerEnvois().catch(() => []);
+      const relancer = encore;
       enCours = false;
       encore = false;
-      publier({ envois: await listerEnvois().catch(() => []), enCours: false });
+      publier({ envois, enCours: false });
+      if (relancer) setTimeout(() => envoyerTout().catch(sources.signaler), 0);
     }
   }
 
-  /** Local times of storing, never twice the same: records keep the order they were made in. */
+  /** Local times of storing, never twice the same nor going back: records keep their order. */
   function prochainCreeLe(): Date {
     const t = Math.max(sources.horloge().getTime(), dernierCreeLe + 1);
     dernierCreeLe = t;
@@ -260,8 +273,9 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
   }
 
   let precedentes: readonly TypeConnexion[] | undefined;
+  let desabonner: () => void = () => undefined;
   const demarrage = (async () => {
-    sources.reseau.surChangement((connexions) => {
+    desabonner = sources.reseau.surChangement((connexions) => {
       if (memesConnexions(precedentes, connexions)) return;
       precedentes = connexions;
       if (!connexions.includes('aucune')) envoyerTout().catch(sources.signaler);
@@ -270,6 +284,9 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
     sources.purgerBrouillons().catch(() => undefined);
     const avant = publications;
     const liste = await listerEnvois();
+    // A clock set back (or a restart within the same instant) must not put a new record before
+    // the ones already waiting.
+    dernierCreeLe = Math.max(dernierCreeLe, ...liste.map((e) => e.creeLe.getTime()));
     const aEnvoyer =
       liste.some((e) => e.refus === undefined) ||
       (await documents.existe(FICHIER_SIGNATURE_ATTENTE));
@@ -287,16 +304,20 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
     },
     async deposer(corps, titre, utilisateur) {
       await demarrage;
-      const creeLe = texteIsoLocal(prochainCreeLe());
-      await documents.creerDossier(DOSSIER_ENVOIS);
-      const texte = texteEnvoi(JSON.stringify(corps), {
-        titre,
-        creeLe,
-        utilisateur,
-        refus: undefined,
-      });
-      await enFile(corps.idClient, () =>
-        ecrireAtomique(documents, cheminEnvoi(corps.idClient), texte),
+      // Hand-overs are stored one after the other in the order they came, each dated when its
+      // turn comes: a pass never finds a record without the older ones.
+      await enFile('depots', () =>
+        enFile(corps.idClient, async () => {
+          await documents.creerDossier(DOSSIER_ENVOIS);
+          const creeLe = texteIsoLocal(prochainCreeLe());
+          const texte = texteEnvoi(JSON.stringify(corps), {
+            titre,
+            creeLe,
+            utilisateur,
+            refus: undefined,
+          });
+          await ecrireAtomique(documents, cheminEnvoi(corps.idClient), texte);
+        }),
       );
       publier({ envois: await listerEnvois(), enCours: enCoursPublie() });
       try {
@@ -350,6 +371,9 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
       const refus = signaturesRefusees.get(texte);
       signaturesRefusees.delete(texte);
       return refus === undefined ? {} : { refus };
+    },
+    arreter() {
+      desabonner();
     },
   };
 }
