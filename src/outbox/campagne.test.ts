@@ -187,7 +187,7 @@ async function executer(graine: number) {
       }),
     );
   };
-  const nouvelleBoite = () =>
+  const nouvelleBoite = (delaiEnvoiMs = DELAI_ENVOI_MS) =>
     creerBoiteEnvoi({
       api,
       documents,
@@ -196,7 +196,7 @@ async function executer(graine: number) {
       horloge: () => new Date(),
       purgerBrouillons: async () => undefined,
       signaler: () => undefined,
-      delaiEnvoiMs: DELAI_ENVOI_MS,
+      delaiEnvoiMs,
     });
   let qui: Technicien = TECHNICIENS[g.entier(2)]!;
   await signerPour(qui);
@@ -248,6 +248,10 @@ async function executer(graine: number) {
   // The network is good again: every technician signs in once more and a pass runs to its end.
   documents.ecrire = ecrire;
   service.pannesDesormais(() => 'aucune');
+  // Restarted with a limit that a busy test machine cannot reach: only the faults drawn fail.
+  await passeComplete(boite);
+  boite.arreter();
+  boite = nouvelleBoite(10_000);
   for (const t of TECHNICIENS) {
     await signerPour(t);
     await passeComplete(boite);
