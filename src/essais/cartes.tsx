@@ -1,6 +1,6 @@
 // Question cards of one step, held the way the capture holds them.
 import { act } from '@testing-library/react-native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { conteneurEssai, rendreAvec } from './rendu';
@@ -39,8 +39,8 @@ export interface OptionsCartes {
   readonly fichiers?: FichiersSaisie;
   readonly signalees?: readonly string[];
   readonly desactivee?: boolean;
-  /** Around the cards, such as a Profiler. */
-  readonly entourer?: (cartes: ReactNode) => ReactNode;
+  /** Around the step, drawn once: providers, a Profiler. */
+  readonly autour?: (etape: ReactElement) => ReactElement;
 }
 
 /**
@@ -89,12 +89,12 @@ export function rendreCartes(liste: readonly Question[], options: OptionsCartes 
     });
     return (
       <HoteSuperpositions>
-        <View>{options.entourer ? options.entourer(cartes) : cartes}</View>
+        <View>{cartes}</View>
       </HoteSuperpositions>
     );
   }
 
-  rendreAvec(essai.conteneur, <Etape />);
+  rendreAvec(essai.conteneur, options.autour ? options.autour(<Etape />) : <Etape />);
   return {
     ...essai,
     /** The capture's state as last drawn. */
