@@ -1,6 +1,6 @@
 import { useState, type ComponentProps } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, type TextInput } from 'react-native-paper';
 
 import { ChampTexte, couleurs, polices } from '../../ui';
 
@@ -58,7 +58,7 @@ export function ChampReponse({
       }
     : undefined;
 
-  return (
+  const champ = (
     <ChampTexte
       value={affiche}
       onChangeText={(texte) => {
@@ -77,14 +77,32 @@ export function ChampReponse({
       submitBehavior={long ? 'newline' : 'blurAndSubmit'}
       multiline={long}
       style={[styles.champ, hauteurs]}
-      contentStyle={long ? styles.contenuLong : undefined}
-      right={suffixe ? <TextInput.Affix text={suffixe} textStyle={styles.suffixe} /> : undefined}
+      contentStyle={[long && styles.contenuLong, suffixe !== undefined && styles.avantSuffixe]}
     />
+  );
+  if (suffixe === undefined) return champ;
+  // Drawn over the field rather than as Paper's affix, which shows only once something is typed;
+  // the field's label already says it to screen readers.
+  return (
+    <View>
+      {champ}
+      <View
+        style={styles.suffixe}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text style={styles.texteSuffixe}>{suffixe}</Text>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   champ: { fontSize: 16 },
   contenuLong: { paddingTop: 12, paddingBottom: 12, lineHeight: HAUTEUR_LIGNE },
-  suffixe: { fontFamily: polices.texteGras, color: couleurs.texteSecondaire },
+  avantSuffixe: { paddingRight: 40 },
+  suffixe: { position: 'absolute', top: 0, bottom: 0, right: 16, justifyContent: 'center' },
+  texteSuffixe: { fontFamily: polices.texteGras, fontSize: 16, color: couleurs.texteSecondaire },
 });

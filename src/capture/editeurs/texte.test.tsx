@@ -62,7 +62,9 @@ describe('the text editors', () => {
         { id: 'l', type: 'texte_long', libelle: 'L' },
       ),
     );
-    expect(screen.getByText('€')).toBeTruthy();
+    // Shown before anything is typed, and left out of what a screen reader reads.
+    expect(screen.getByText('€', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('€')).toBeNull();
     let cadre = champ('L').parent;
     while (cadre && StyleSheet.flatten(cadre.props.style)?.maxHeight === undefined) {
       cadre = cadre.parent;
