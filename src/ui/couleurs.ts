@@ -43,6 +43,16 @@ export const couleurs = {
   bordureCase: '#C9CED8',
   /** Hints written where nothing is drawn yet. */
   indice: '#9AA0AA',
+  /** The thin lines between the rows of a grid question. */
+  separateurGrille: '#F1F1F4',
+  /** Satisfaction levels of scales and grids, from the best (0) to the worst (3). */
+  satisfaction: {
+    neutre: { couleur: '#6B7280', fond: '#F1F3F7' },
+    0: { couleur: '#15803D', fond: '#E9F8EF' },
+    1: { couleur: '#4D7C0F', fond: '#F2F8E6' },
+    2: { couleur: '#C2410C', fond: '#FFF1E6' },
+    3: { couleur: '#B91C1C', fond: '#FDECEC' },
+  },
   /** The account providers' own marks. */
   google: '#4285F4',
   microsoft: { rouge: '#F25022', vert: '#7FBA00', bleu: '#00A4EF', jaune: '#FFB900' },

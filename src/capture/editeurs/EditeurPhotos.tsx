@@ -1,0 +1,165 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { IconeDecorative } from './icones';
+import { Rangees } from './Rangees';
+import { indiceManquant, type ProprietesEditeur } from './types';
+import { encoderBase64 } from '../../commun';
+import { useAjouterPhoto } from '../../media';
+import { useAction } from '../../socle';
+import { avecOpacite, couleurs, polices, textes } from '../../ui';
+
+const ECART = 8;
+
+function textePhotos(n: number, max: number): string {
+  return `${n} ${n > 1 ? 'photos' : 'photo'} sur ${max}`;
+}
+
+/** Up to `max` photos: the count and "Ajouter" in the title line, the thumbnails below. */
+export function EditeurPhotos({
+  question,
+  images,
+  definirImages,
+  accent,
+  signalee,
+  desactivee,
+  entete,
+}: ProprietesEditeur<'photos'>) {
+  const ajouterPhoto = useAjouterPhoto();
+  const { occupe, executer } = useAction();
+  // The picture comes back later: it joins the list as it is then, unless the hand-over began.
+  const courant = useRef({ images, definirImages, desactivee });
+  useEffect(() => {
+    courant.current = { images, definirImages, desactivee };
+  }, [images, definirImages, desactivee]);
+
+  const n = images.length;
+  const max = question.max;
+  const ajouter = () =>
+    executer(async () => {
+      const photo = await ajouterPhoto();
+      const { images: actuelles, definirImages: definir, desactivee: fini } = courant.current;
+      if (photo && !fini && actuelles.length < max) definir([...actuelles, photo]);
+    });
+
+  return (
+    <View style={styles.colonne}>
+      <View style={styles.ligneTitre}>
+        <View style={styles.entete}>{entete}</View>
+        <View style={styles.actions}>
+          <Text style={styles.compte} accessibilityLabel={textePhotos(n, max)}>
+            {`${n}/${max}`}
+          </Text>
+          <Button
+            mode="contained-tonal"
+            icon="camera-outline"
+            onPress={() => void ajouter()}
+            disabled={desactivee || occupe || n >= max}
+            accessibilityLabel="Ajouter"
+            accessibilityHint={indiceManquant(signalee)}
+            contentStyle={styles.cibleAjouter}
+            labelStyle={styles.texteAjouter}
+            buttonColor={avecOpacite(accent, 0.12)}
+            textColor={accent}
+          >
+            Ajouter
+          </Button>
+        </View>
+      </View>
+      {n === 0 ? (
+        <Text style={styles.aucune}>Aucune photo pour l’instant.</Text>
+      ) : (
+        <Rangees
+          elements={images}
+          colonnes={4}
+          ecart={ECART}
+          cle={(_, rang) => String(rang)}
+          rendre={(image, rang) => (
+            <Miniature
+              image={image}
+              libelle={`Photo ${rang + 1} sur ${n}`}
+              desactivee={desactivee}
+              retirer={() => definirImages(images.filter((_, i) => i !== rang))}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function Miniature({
+  image,
+  libelle,
+  desactivee,
+  retirer,
+}: {
+  readonly image: Uint8Array;
+  readonly libelle: string;
+  readonly desactivee: boolean;
+  readonly retirer: () => void;
+}) {
+  // A data URL shows on phones and in browsers alike; the encoding is kept for the drafts.
+  const source = useMemo(
+    () => ({ uri: `data:image/jpeg;base64,${encoderBase64(image)}` }),
+    [image],
+  );
+  return (
+    <View style={styles.miniature}>
+      <Image
+        source={source}
+        resizeMode="cover"
+        style={styles.image}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={libelle}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retirer la photo"
+        accessibilityHint={libelle}
+        accessibilityState={{ disabled: desactivee }}
+        disabled={desactivee}
+        onPress={retirer}
+        hitSlop={RETRAIT_MARGE}
+        style={styles.retirer}
+      >
+        <IconeDecorative source="close" taille={16} couleur={couleurs.blanc} />
+      </Pressable>
+    </View>
+  );
+}
+
+// A 28-point button reaches 48 points with 10 around it.
+const RETRAIT_MARGE = 10;
+
+const styles = StyleSheet.create({
+  colonne: { gap: 12 },
+  ligneTitre: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 8,
+  },
+  entete: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
+  compte: { ...textes.etiquette, fontSize: 14 },
+  cibleAjouter: { minHeight: 48 },
+  texteAjouter: { fontFamily: polices.texteGras, fontSize: 15 },
+  aucune: { ...textes.secondaire, fontStyle: 'italic' },
+  miniature: { aspectRatio: 1, borderRadius: 12, overflow: 'visible' },
+  image: { width: '100%', height: '100%', borderRadius: 12 },
+  retirer: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: avecOpacite(couleurs.texte, 0.75),
+  },
+});
