@@ -1,34 +1,37 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { valeurDe } from '../commun';
 import {
-  CarteRecapitulatif,
   chantierDeSaisie,
   questionnaireDeSaisie,
   useChantiers,
   useQuestionnairesProposes,
+  type Chantier,
 } from '../jobs';
-import type { ProprietesEcran } from '../socle';
-import { BarreHaut, couleurs, Panneau, textes } from '../ui';
+import { useBoiteEnvoi, useChantiersFaits } from '../outbox';
+import type { Questionnaire } from '../questionnaire';
+import { useEtatConnexion, useSocle, type ProprietesEcran } from '../socle';
+import { BarreHaut, HoteMessages, HoteSuperpositions, Panneau } from '../ui';
+import { creerGestionnaireSaisie } from './gestionnaire-saisie';
+import { Saisie } from './Saisie';
+import { styles } from './styles-saisie';
 
-/** The capture of a certificate: for now the job and the questionnaire chosen for it. */
+/** The capture of a certificate, for the job and questionnaire its route names. */
 export function EcranSaisie({ route, navigation }: ProprietesEcran<'Saisie'>) {
   const valeur = useChantiers();
   const proposes = useQuestionnairesProposes();
   const [ouverture] = useState(() => new Date());
   const chantier = chantierDeSaisie(route.params, valeurDe(valeur)?.chantiers, ouverture);
   const questionnaire = proposes ? questionnaireDeSaisie(route.params, proposes) : undefined;
-  const retour = () => navigation.goBack();
 
   if (chantier === undefined || questionnaire === undefined) {
     return (
       <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-        <BarreHaut titre="Ostrel" retour={retour} />
+        <BarreHaut titre="Ostrel" retour={() => navigation.goBack()} />
         {valeur.etat === 'chargement' ? (
-          <ActivityIndicator style={styles.attente} />
+          <ActivityIndicator style={styles.attente} accessibilityLabel="Chargement" />
         ) : (
           <Panneau
             icone="calendar-remove-outline"
@@ -40,23 +43,40 @@ export function EcranSaisie({ route, navigation }: ProprietesEcran<'Saisie'>) {
     );
   }
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <BarreHaut titre={questionnaire.nom} retour={retour} />
-      <ScrollView contentContainerStyle={styles.contenu}>
-        <CarteRecapitulatif chantier={chantier} arrivee={ouverture} />
-        <Text style={styles.texte}>
-          {questionnaire.etapes.length === 1
-            ? '1 étape à remplir'
-            : `${questionnaire.etapes.length} étapes à remplir`}
-        </Text>
-      </ScrollView>
-    </SafeAreaView>
+    <HoteSuperpositions>
+      <HoteMessages>
+        <SaisieOuverte chantier={chantier} questionnaire={questionnaire} navigation={navigation} />
+      </HoteMessages>
+    </HoteSuperpositions>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: couleurs.fondPage },
-  contenu: { padding: 16, gap: 16 },
-  attente: { marginVertical: 48 },
-  texte: { ...textes.corps, color: couleurs.texteSecondaire },
-});
+/** One open capture: its holder lives as long as the screen. */
+function SaisieOuverte({
+  chantier,
+  questionnaire,
+  navigation,
+}: {
+  readonly chantier: Chantier;
+  readonly questionnaire: Questionnaire;
+  readonly navigation: ProprietesEcran<'Saisie'>['navigation'];
+}) {
+  const { plateforme, rapporteur } = useSocle();
+  const boite = useBoiteEnvoi();
+  const faits = useChantiersFaits();
+  const utilisateur = useEtatConnexion()?.profil?.id;
+  // Made once: the owner is the technician signed in when the capture opened, whatever happens.
+  const [gestionnaire] = useState(() =>
+    creerGestionnaireSaisie(chantier, questionnaire, {
+      documents: plateforme.documents,
+      hasard: plateforme.hasard,
+      horloge: () => new Date(),
+      utilisateur,
+      boite,
+      faits,
+      signaler: (e) => rapporteur.signaler(e),
+    }),
+  );
+  useEffect(() => () => gestionnaire.fermer(), [gestionnaire]);
+  return <Saisie gestionnaire={gestionnaire} navigation={navigation} />;
+}

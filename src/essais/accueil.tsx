@@ -46,11 +46,12 @@ export function rendreResultat(conteneur: Conteneur, parametres: ParametresResul
   );
 }
 
-const ETAPE = {
+/** One step titled with the questionnaire's name, so that a capture shows which one it is. */
+const etape = (titre: string) => ({
   id: 'travaux',
-  titre: 'Travaux',
+  titre,
   questions: [{ id: 'fait', type: 'texte_long', libelle: 'Travaux réalisés' }],
-};
+});
 
 /** A company configuration document offering the questionnaires named. */
 export function configurationAvec(
@@ -68,7 +69,7 @@ export function configurationAvec(
       version: 1,
       nom: q.nom,
       // Sound, so that the app reports nothing about it.
-      definition: { etapes: [ETAPE], motsCles: q.motsCles ?? [] },
+      definition: { etapes: [etape(q.nom)], motsCles: q.motsCles ?? [] },
     })),
     ...extra,
   };

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { Chantier } from './chantier';
 import { demarrerSaisie } from './demarrer-saisie';
@@ -25,15 +25,34 @@ export function useDemarrerSaisie(): (
   const proposes = useQuestionnairesProposes();
   const choisir = useChoisirDocument();
   const encoreAffiche = useEncoreAffiche();
+  // A second "Faire signer" while a capture is opening opens nothing more; coming back to
+  // this screen allows the next one.
+  const ouverture = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        ouverture.current = false;
+      }),
+    [navigation],
+  );
   return useCallback(
     async (chantier, questionnaire) => {
-      if (proposes === undefined) return;
-      await demarrerSaisie(chantier, questionnaire, {
-        proposes,
-        choisir,
-        encoreAffiche: () => encoreAffiche() && navigation.isFocused(),
-        ouvrirSaisie: (c, q) => navigation.navigate('Saisie', versParametresSaisie(c, q)),
-      });
+      if (proposes === undefined || ouverture.current) return;
+      ouverture.current = true;
+      let ouverte = false;
+      try {
+        await demarrerSaisie(chantier, questionnaire, {
+          proposes,
+          choisir,
+          encoreAffiche: () => encoreAffiche() && navigation.isFocused(),
+          ouvrirSaisie: (c, q) => {
+            ouverte = true;
+            navigation.navigate('Saisie', versParametresSaisie(c, q));
+          },
+        });
+      } finally {
+        if (!ouverte) ouverture.current = false;
+      }
     },
     [proposes, choisir, encoreAffiche, navigation],
   );

@@ -53,7 +53,8 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
   /** Removes the documents folder when this platform made it (tests call it in afterAll/afterEach). */
   const nettoyer = () =>
     options.dossierDocuments === undefined
-      ? rm(documents.chemin, { recursive: true, force: true })
+      ? // A draft written as a screen closes may land while the folder goes: try again then.
+        rm(documents.chemin, { recursive: true, force: true, maxRetries: 5 })
       : Promise.resolve();
   return {
     plateforme,

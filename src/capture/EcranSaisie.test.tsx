@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import PileConnectee from '../app/PileConnectee';
+import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
+import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
+import { CLE_JETON } from '../server';
+import { DOSSIER_BROUILLONS } from './brouillon';
+import { MESSAGE_ECHEC_REMISE } from './Saisie';
+
+const maintenant = new Date();
+const heure = (h: number) =>
+  new Date(maintenant.getFullYear(), maintenant.getMonth(), maintenant.getDate(), h).toISOString();
+const JOB = { id: 'c1', titre: 'SAV - Dupont - Fuite', debut: heure(9), fin: heure(10) };
+const MOI = { utilisateur: { id: 'lea', prenom: 'Léa', signature: true } };
+const configuration = (etapes: object[]) => ({
+  entreprise: { nom: 'Rhône Confort' },
+  questionnaires: [{ id: 'fin', version: 1, nom: 'Fin de chantier', definition: { etapes } }],
+});
+const DEUX_ETAPES = [
+  {
+    id: 'tech',
+    titre: 'Travaux',
+    questions: [{ id: 'fait', type: 'texte_court', libelle: 'Travaux faits', obligatoire: true }],
+  },
+  {
+    id: 'client',
+    titre: 'Avis du client',
+    pour: 'client',
+    questions: [{ id: 'sig', type: 'signature', libelle: 'Signature du client' }],
+  },
+];
+
+let serveur: ServeurEssai;
+beforeEach(async () => {
+  serveur = await demarrerServeurEssai({
+    'GET /chantiers': { json: [JOB] },
+    'POST /ostrel': { json: { statut: 'envoye' } },
+    'POST /rapports/erreur': {},
+  });
+});
+afterEach(() => serveur.fermer());
+
+async function ouvrir(
+  etapes: object[] = DEUX_ETAPES,
+  essai = conteneurEssai(serveur.url, { coffre: new Map([[CLE_JETON, 'j']]) }),
+) {
+  connecter(essai.conteneur, { moi: MOI, configuration: configuration(etapes) });
+  rendreAvec(essai.conteneur, <PileConnectee />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Faire signer' }));
+  return essai;
+}
+
+/** The answer field of a question, found by its label as a screen reader does. */
+const champ = (libelle: string) => screen.findByLabelText(libelle, { exact: true });
+/** Types once the field takes answers: while a draft is looked for, the editors wait. */
+async function taper(libelle: string, texte: string) {
+  await waitFor(async () => expect((await champ(libelle)).props.editable).not.toBe(false));
+  fireEvent.changeText(await champ(libelle), texte);
+}
+
+describe('the capture screen', () => {
+  it('opens on the technician’s step with the job, then leads to the client with the closing sentence', async () => {
+    await ouvrir();
+    expect(await screen.findByRole('header', { name: 'Travaux' })).toBeTruthy();
+    expect(screen.getByText('Étape 1 sur 2 · Technicien')).toBeTruthy();
+    expect(screen.getByText('Arrivée')).toBeTruthy();
+    await taper('Travaux faits', 'Purge');
+    fireEvent.press(screen.getByRole('button', { name: 'Passer au client' }));
+    expect(await screen.findByText('Étape 2 sur 2 · À remplir par le client')).toBeTruthy();
+    expect(screen.getByLabelText('Nom du signataire').props.value).toBe('Dupont');
+    expect(screen.getByText(/^En signant, le client valide « Fin de chantier » le /)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Valider et envoyer' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    expect(await screen.findByRole('header', { name: 'Travaux' })).toBeTruthy();
+  });
+
+  it('flags a missing required answer with the message, and touching it takes the flag away', async () => {
+    await ouvrir();
+    fireEvent.press(await screen.findByRole('button', { name: 'Passer au client' }));
+    expect(await screen.findByText('Il manque : Travaux faits')).toBeTruthy();
+    expect(screen.getByText('Réponse obligatoire')).toBeTruthy();
+    await taper('Travaux faits', 'P');
+    expect(screen.queryByText('Réponse obligatoire')).toBeNull();
+  });
+
+  it('asks "Quitter ce ostrel ?" on the first step: "Continuer" stays, "Quitter" leaves', async () => {
+    await ouvrir();
+    fireEvent.press(await screen.findByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('Quitter ce ostrel ?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await waitFor(() => expect(screen.queryByText('Quitter ce ostrel ?')).toBeNull());
+    expect(screen.getByRole('header', { name: 'Travaux' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Quitter' }));
+    expect(await screen.findByText('Bonjour Léa')).toBeTruthy();
+  });
+
+  it('a questionnaire without steps says so under the title "Ostrel"', async () => {
+    await ouvrir([]);
+    expect(await screen.findByText('Le questionnaire de votre entreprise est vide.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Ostrel' })).toBeTruthy();
+  });
+});
+
+describe('handing over', () => {
+  const UNE_ETAPE = [
+    {
+      id: 'tech',
+      titre: 'Travaux',
+      questions: [{ id: 'fait', type: 'texte_court', libelle: 'Travaux faits' }],
+    },
+  ];
+
+  it('hands the record over once, shows the result, and the job shows as signed', async () => {
+    const essai = await ouvrir(UNE_ETAPE);
+    await taper('Travaux faits', 'Purge');
+    const bouton = await screen.findByRole('button', { name: 'Valider et envoyer' });
+    fireEvent.press(bouton);
+    fireEvent.press(bouton);
+    expect(await screen.findByRole('header', { name: 'Ostrel envoyé' })).toBeTruthy();
+    const recus = serveur.recues.filter((r) => r.chemin === '/ostrel');
+    expect(recus).toHaveLength(1);
+    expect(JSON.parse(recus[0]!.corps)).toMatchObject({
+      chantierId: 'c1',
+      reponses: { fait: 'Purge' },
+    });
+    expect(await essai.documents.lister(DOSSIER_BROUILLONS)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour aux chantiers' }));
+    expect(await screen.findByText('Signé')).toBeTruthy();
+  });
+
+  it('when the phone cannot store the record, says so, keeps the answers and lets it be tried again', async () => {
+    const essai = conteneurEssai(serveur.url, { coffre: new Map([[CLE_JETON, 'j']]) });
+    await ouvrir(UNE_ETAPE, essai);
+    await taper('Travaux faits', 'Purge');
+    const ecrire = essai.documents.ecrire;
+    essai.documents.ecrire = async (chemin, texte) => {
+      if (chemin.includes('ostrel_en_attente')) throw new Error('ENOSPC: plus de place');
+      return ecrire(chemin, texte);
+    };
+    fireEvent.press(await screen.findByRole('button', { name: 'Valider et envoyer' }));
+    expect(await screen.findByText(MESSAGE_ECHEC_REMISE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Valider et envoyer' })).toBeEnabled();
+    essai.documents.ecrire = ecrire;
+    fireEvent.press(screen.getByRole('button', { name: 'Valider et envoyer' }));
+    expect(await screen.findByRole('header', { name: 'Ostrel envoyé' })).toBeTruthy();
+  });
+
+  it('left and opened again, comes back where it was, with the message', async () => {
+    const essai = await ouvrir();
+    await taper('Travaux faits', 'Purge');
+    fireEvent.press(screen.getByRole('button', { name: 'Passer au client' }));
+    await screen.findByText('Étape 2 sur 2 · À remplir par le client');
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Quitter' }));
+    await screen.findByText('Bonjour Léa');
+    await act(async () => {
+      await new Promise((fini) => setImmediate(fini));
+    });
+    await waitFor(async () =>
+      expect(await essai.documents.lister(DOSSIER_BROUILLONS)).toHaveLength(1),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Faire signer' }));
+    expect(await screen.findByText('Ostrel repris là où vous l’aviez laissé')).toBeTruthy();
+    expect((await champ('Travaux faits')).props.value).toBe('Purge');
+  });
+});

@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { messageManquant, montantAffiche } from '../questionnaire';
+import type { ProprietesEcran } from '../socle';
+import { Dialogue, textes, useMessage, useSuperposition } from '../ui';
+import { BarreSaisie } from './BarreSaisie';
+import { BasSaisie } from './BasSaisie';
+import { CorpsEtape } from './CorpsEtape';
+import { EntreeEtape } from './EntreeEtape';
+import { libelleSuivant, ligneEtape, positionSaisie } from './etapes';
+import type { GestionnaireSaisie } from './gestionnaire-saisie';
+import { MARGE_CONTENU, styles } from './styles-saisie';
+import { useDefilement } from './useDefilement';
+
+export const MESSAGE_ECHEC_REMISE =
+  'Le ostrel n’a pas pu être enregistré sur ce téléphone. Libérez de la place, puis réessayez : vos réponses sont gardées.';
+
+/** The steps of one capture, the moves between them and the hand-over. */
+export function Saisie({
+  gestionnaire,
+  navigation,
+}: {
+  readonly gestionnaire: GestionnaireSaisie;
+  readonly navigation: ProprietesEcran<'Saisie'>['navigation'];
+}) {
+  const etat = useStore(gestionnaire.store);
+  const { chantier, questionnaire } = gestionnaire;
+  const message = useMessage();
+  const { montrer } = useSuperposition();
+  const [montant] = useState(() => montantAffiche(chantier));
+  const [refDefilement, defilement] = useDefilement();
+  // Where each card stands in the body of the step drawn, and the answer to bring into view
+  // once its step is drawn.
+  const places = useRef(new Map<string, { readonly rang: number; readonly y: number }>());
+  const aMontrer = useRef<string | undefined>(undefined);
+  // Leaving on purpose ("Quitter", the result screen) is let through; any other way out asks.
+  const sortie = useRef(false);
+
+  useEffect(() => {
+    let actif = true;
+    void gestionnaire.restaurer().then((restaure) => {
+      if (restaure && actif) message('Ostrel repris là où vous l’aviez laissé');
+    });
+    return () => {
+      actif = false;
+    };
+  }, [gestionnaire, message]);
+
+  const demanderSortie = useCallback(async () => {
+    const choix = await montrer<'quitter'>((fermer) => (
+      <Dialogue surFermeture={() => fermer()}>
+        <Dialog.Title style={textes.titre}>Quitter ce ostrel ?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={textes.corps}>
+            Vos réponses sont gardées : vous le reprendrez là où vous en étiez.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => fermer()}>Continuer</Button>
+          <Button onPress={() => fermer('quitter')}>Quitter</Button>
+        </Dialog.Actions>
+      </Dialogue>
+    ));
+    if (choix !== 'quitter') return;
+    sortie.current = true;
+    navigation.goBack();
+  }, [montrer, navigation]);
+
+  const reculer = useCallback(() => {
+    if (gestionnaire.store.getState().envoiEnCours) return;
+    if (!gestionnaire.reculer()) void demanderSortie();
+    else defilement.enHaut();
+  }, [gestionnaire, demanderSortie, defilement]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (sortie.current) return;
+        e.preventDefault();
+        reculer();
+      }),
+    [navigation, reculer],
+  );
+
+  const remettre = async () => {
+    const issue = await gestionnaire.remettre();
+    if (issue.genre === 'echec') {
+      message(MESSAGE_ECHEC_REMISE, 6000);
+      return;
+    }
+    sortie.current = true;
+    const { resultat } = issue;
+    navigation.replace('Resultat', {
+      idClient: issue.idClient,
+      titre: issue.titre,
+      arrive: resultat.arrive,
+      ...(resultat.erreurBureau !== undefined ? { erreurBureau: resultat.erreurBureau } : {}),
+      ...(resultat.refus !== undefined ? { refus: resultat.refus } : {}),
+    });
+  };
+
+  const avancer = () => {
+    const issue = gestionnaire.avancer();
+    if (issue.genre === 'etape') defilement.enHaut();
+    else if (issue.genre === 'remise') void remettre();
+    else if (issue.genre === 'manquantes') {
+      message(messageManquant(issue.questions));
+      const id = issue.questions[0].id;
+      const place = places.current.get(id);
+      if (place?.rang === gestionnaire.store.getState().rangEtape) defilement.vers(place.y);
+      else aMontrer.current = id;
+    }
+  };
+
+  const position = positionSaisie(questionnaire, etat.reponses, etat.rangEtape);
+  if (position === undefined) {
+    return (
+      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+        <BarreSaisie
+          titre="Ostrel"
+          ligne=""
+          rang={0}
+          nombre={0}
+          surRetour={() => navigation.goBack()}
+        />
+        <View style={styles.vide}>
+          <Text style={styles.texteVide}>Le questionnaire de votre entreprise est vide.</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+  const desactivee = etat.envoiEnCours || etat.restauration;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <BarreSaisie
+        titre={position.montree.etape.titre}
+        ligne={ligneEtape(position)}
+        rang={position.i}
+        nombre={position.visibles.length}
+        surRetour={reculer}
+      />
+      <ScrollView
+        ref={refDefilement}
+        onLayout={defilement.surTaille}
+        onScroll={defilement.surDefilement}
+        scrollEventThrottle={16}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.contenu}
+      >
+        <EntreeEtape cle={position.montree.rang} sens={etat.sens}>
+          <CorpsEtape
+            position={position}
+            chantier={chantier}
+            nomQuestionnaire={questionnaire.nom}
+            montant={montant}
+            reponses={etat.reponses}
+            fichiers={etat.fichiers}
+            signalees={etat.signalees}
+            desactivee={desactivee}
+            surValeur={gestionnaire.definirValeur}
+            surImages={gestionnaire.definirImages}
+            noterArrivee={gestionnaire.noterArrivee}
+            surPlace={(id, y) => {
+              const yContenu = y + MARGE_CONTENU;
+              places.current.set(id, { rang: position.montree.rang, y: yContenu });
+              if (aMontrer.current === id) {
+                aMontrer.current = undefined;
+                defilement.vers(yContenu);
+              }
+            }}
+          />
+        </EntreeEtape>
+      </ScrollView>
+      <BasSaisie
+        precedent={position.i > 0}
+        libelle={libelleSuivant(position)}
+        envoiEnCours={etat.envoiEnCours}
+        surPrecedent={reculer}
+        surSuivant={avancer}
+      />
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+
+import { couleurs, textes } from '../ui';
+
+/** The space above the body's first card, inside the scrolling view. */
+export const MARGE_CONTENU = 16;
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: couleurs.fondPage },
+  attente: { marginVertical: 48 },
+  contenu: {
+    padding: MARGE_CONTENU,
+    paddingBottom: 32,
+    maxWidth: 720,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  vide: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  texteVide: { ...textes.corps, color: couleurs.texteSecondaire, textAlign: 'center' },
+});
