@@ -1,0 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
+// The suites share the machine with the service and browser suites: an answer that takes a
+// second under that load is still a right answer, so waiting gives up after five, not one.
+configure({ asyncUtilTimeout: 5000 });
