@@ -50,18 +50,27 @@ export class ErreurDemarrage extends Error {
   override name = 'ErreurDemarrage';
 }
 
+/** Outside the demo, codes leave by e-mail only: no mail server, no service. */
+export function exigerCourrier(options: Pick<OptionsApplication, 'demo' | 'smtp'>): void {
+  if (options.demo !== true && !options.smtp) {
+    throw new ErreurDemarrage(
+      'Aucun serveur de courrier configuré : OSTREL_SMTP_URL et OSTREL_SMTP_EXPEDITEUR sont ' +
+        'nécessaires hors démonstration.',
+    );
+  }
+}
+
 // Small bodies everywhere; the routes that take more say so.
 const LIMITE_CORPS = 64 * 1024;
 export const DELAI_REQUETE_MS = 120_000;
 
 /** The whole service, ready to listen. Closing it closes its store. */
 export async function creerApplication(options: OptionsApplication): Promise<FastifyInstance> {
-  if (options.demo !== true && !options.smtp) {
+  try {
+    exigerCourrier(options);
+  } catch (erreur) {
     await options.stockage?.fermer();
-    throw new ErreurDemarrage(
-      'Aucun serveur de courrier configuré : OSTREL_SMTP_URL et OSTREL_SMTP_EXPEDITEUR sont ' +
-        'nécessaires hors démonstration.',
-    );
+    throw erreur;
   }
   const stockage = options.stockage ?? ouvrirSqlite(options.donnees);
   try {
