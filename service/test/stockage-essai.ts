@@ -25,7 +25,9 @@ export const SECRET_ESSAI = 'secret-des-essais-du-service-ostrel-0123456789';
 
 /** One schema per test folder: the folder's random name makes it, so a restart finds it again. */
 export function schemaEssai(dossier: string): string {
-  return `essai_${basename(dossier).replace(/[^A-Za-z0-9]/g, '_').toLowerCase()}`;
+  return `essai_${basename(dossier)
+    .replace(/[^A-Za-z0-9]/g, '_')
+    .toLowerCase()}`;
 }
 
 /** The cluster's address, its connections put in the folder's own schema. */

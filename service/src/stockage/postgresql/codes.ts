@@ -31,16 +31,14 @@ export function depotCodes(pool: Pool): DepotCodes {
           email,
           code.creeLe,
         ]);
-        const { id } = z
-          .object({ id: entier })
-          .parse(
-            await ligne(
-              c,
-              `INSERT INTO codes (email, empreinte, cree_le, expire_le) VALUES ($1, $2, $3, $4)
+        const { id } = z.object({ id: entier }).parse(
+          await ligne(
+            c,
+            `INSERT INTO codes (email, empreinte, cree_le, expire_le) VALUES ($1, $2, $3, $4)
                RETURNING id`,
-              [email, code.empreinte, code.creeLe, code.expireLe],
-            ),
-          );
+            [email, code.empreinte, code.creeLe, code.expireLe],
+          ),
+        );
         await c.query(
           `DELETE FROM codes WHERE email = $1 AND id NOT IN
              (SELECT id FROM codes WHERE email = $1 ORDER BY id DESC LIMIT $2)`,

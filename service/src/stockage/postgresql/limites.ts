@@ -30,11 +30,10 @@ export function depotLimites(pool: Pool): DepotLimites {
       return schemaCompte.parse(l).nombre;
     },
     async lire(limite, cle, maintenant) {
-      const l = await ligne(
-        pool,
-        'SELECT nombre FROM limites WHERE cle = $1 AND expire_le > $2',
-        [`${limite}|${cle}`, maintenant],
-      );
+      const l = await ligne(pool, 'SELECT nombre FROM limites WHERE cle = $1 AND expire_le > $2', [
+        `${limite}|${cle}`,
+        maintenant,
+      ]);
       return l === undefined ? 0 : schemaCompte.parse(l).nombre;
     },
   };
