@@ -2,9 +2,9 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { OptionsSmtp } from './courrier';
+import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { LONGUEUR_SECRET_MIN, SECRET_TROP_COURT } from './secret';
 import { CONNEXIONS_PAR_DEFAUT } from './stockage/postgresql';
-import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 
 export interface OptionsService {
   readonly demo: boolean;

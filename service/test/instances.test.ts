@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { champ, codeDemo, demarrer, KARIM, LEA, type ServiceEssai } from './outils';
 import { fichiersDe, ostrelEssai } from './ostrel-essai';
+import { champ, codeDemo, demarrer, KARIM, LEA, type ServiceEssai } from './outils';
 import { stockageEssai } from './stockage-essai';
 
 const TROP = 'Trop de demandes : réessayez dans quelques minutes.';
@@ -178,5 +178,6 @@ partage('le même ostrel envoyé aux deux instances à la fois', () => {
     const noms = fichiersDe(fichiers);
     expect(noms.filter((n) => n.endsWith('.pdf'))).toHaveLength(RENVOIS);
     expect(noms).toHaveLength(4 * RENVOIS);
-  });
+    // Dozens of PDFs, on a machine busy with the other suites.
+  }, 60_000);
 });

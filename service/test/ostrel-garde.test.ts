@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { connecter, demarrer, KARIM, type ServiceEssai } from './outils';
 import { fichiersDe, ostrelEssai, PHOTO, SIGNATURE_PNG } from './ostrel-essai';
+import { connecter, demarrer, KARIM, type ServiceEssai } from './outils';
 
 const IMAGES_ATTENDUES = [
   { cle: 'apres', rang: 1, type: 'image/jpeg', octets: PHOTO },

@@ -29,15 +29,7 @@ export const CONNEXIONS_PAR_DEFAUT = 10;
 /** Opens the shared store: one pool, the schema created or moved up to the current step. */
 export async function ouvrirPostgresql(options: OptionsPostgresql): Promise<Stockage> {
   const connexions = options.connexions ?? CONNEXIONS_PAR_DEFAUT;
-  const pool = new Pool({ connectionString: options.url, max: connexions });
-  const signaler = options.signaler ?? ((texte: string) => console.error(texte));
-  pool.on('error', (erreur) => signaler(`Connexion PostgreSQL perdue : ${erreur.message}`));
-  try {
-    await transaction(pool, migrer);
-  } catch (erreur) {
-    await pool.end();
-    throw erreur;
-  }
+  const pool = await ouvrirPool(options);
   return {
     utilisateurs: depotUtilisateurs(pool),
     sessions: depotSessions(pool),
@@ -49,6 +41,23 @@ export async function ouvrirPostgresql(options: OptionsPostgresql): Promise<Stoc
     partage: true,
     fermer: () => pool.end(),
   };
+}
+
+/** The pool of the database, its schema created or moved up to the current step. */
+export async function ouvrirPool(options: OptionsPostgresql): Promise<Pool> {
+  const pool = new Pool({
+    connectionString: options.url,
+    max: options.connexions ?? CONNEXIONS_PAR_DEFAUT,
+  });
+  const signaler = options.signaler ?? ((texte: string) => console.error(texte));
+  pool.on('error', (erreur) => signaler(`Connexion PostgreSQL perdue : ${erreur.message}`));
+  try {
+    await transaction(pool, migrer);
+  } catch (erreur) {
+    await pool.end();
+    throw erreur;
+  }
+  return pool;
 }
 
 /** The step the schema is at: 0 for an empty database. */

@@ -24,15 +24,7 @@ export interface OptionsSqlite {
 
 /** Opens (and creates or upgrades) the embedded store in the data folder. */
 export function ouvrirSqlite(dossier: string, options: OptionsSqlite = {}): Stockage {
-  mkdirSync(dossier, { recursive: true, mode: 0o700 });
-  const chemin = join(dossier, FICHIER_BASE);
-  // Created for its owner alone before SQLite opens it; its journal files take the same rights.
-  closeSync(openSync(chemin, 'a', 0o600));
-  const base = new Database(chemin);
-  base.pragma('journal_mode = WAL');
-  base.pragma('foreign_keys = ON');
-  base.pragma('busy_timeout = 5000');
-  migrer(base);
+  const base = ouvrirBase(dossier);
   return {
     utilisateurs: depotUtilisateurs(base),
     sessions: depotSessions(base),
@@ -46,6 +38,20 @@ export function ouvrirSqlite(dossier: string, options: OptionsSqlite = {}): Stoc
       base.close();
     },
   };
+}
+
+/** The database file of the data folder, created or moved up to the current step. */
+export function ouvrirBase(dossier: string): Base {
+  mkdirSync(dossier, { recursive: true, mode: 0o700 });
+  const chemin = join(dossier, FICHIER_BASE);
+  // Created for its owner alone before SQLite opens it; its journal files take the same rights.
+  closeSync(openSync(chemin, 'a', 0o600));
+  const base = new Database(chemin);
+  base.pragma('journal_mode = WAL');
+  base.pragma('foreign_keys = ON');
+  base.pragma('busy_timeout = 5000');
+  migrer(base);
+  return base;
 }
 
 function migrer(base: Base): void {
