@@ -139,6 +139,14 @@ partage('deux instances sur une même base', () => {
   });
 });
 
+partage('un stockage partagé', () => {
+  it('refuse de démarrer sans secret partagé, sans laisser sa base ouverte', async () => {
+    await expect(demarrer({ secret: undefined })).rejects.toThrow(
+      'OSTREL_SECRET est obligatoire avec PostgreSQL',
+    );
+  });
+});
+
 partage('le même ostrel envoyé aux deux instances à la fois', () => {
   const RENVOIS = 30;
   let fichiers: string;
