@@ -1,6 +1,7 @@
 // The shared store: throughput of POST /ostrel with 1 MB records and of GET /chantiers, one
 // instance against two instances over the same PostgreSQL database, each instance its own
-// process. Two instances should come near twice one, the machine's cores allowing.
+// process; the records once with their files in the database, once in a shared folder. Two
+// instances should come near twice one, the machine's cores (and disk) allowing.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -24,12 +25,21 @@ interface Instance {
   arreter(): Promise<void>;
 }
 
-async function lancerInstance(url: string, secret: string): Promise<Instance> {
+async function lancerInstance(
+  url: string,
+  secret: string,
+  fichiers: string | undefined,
+): Promise<Instance> {
   const donnees = mkdtempSync(join(tmpdir(), 'ostrel-bench-pg-'));
   const { enfant, trouve } = await lancerScript(
     'service/src/principal.ts',
     ['--demo', '--port', '0', '--donnees', donnees],
-    { DATABASE_URL: url, OSTREL_SECRET: secret, OSTREL_POSTGRESQL_CONNEXIONS: '20' },
+    {
+      DATABASE_URL: url,
+      OSTREL_SECRET: secret,
+      OSTREL_POSTGRESQL_CONNEXIONS: '20',
+      OSTREL_FICHIERS: fichiers ?? '',
+    },
     /Ostrel est servi sur (http:\/\/\S+)/,
   );
   return {
@@ -119,12 +129,43 @@ async function mesurer(
 function ligne(nom: string, un: Debit, deux: Debit): string {
   const defauts = [un, deux].map((d) => d.non2xx + d.erreurs).reduce((a, b) => a + b, 0);
   return (
-    `  ${nom.padEnd(34)} 1 instance ${un.parSeconde.toFixed(0).padStart(6)} req/s   ` +
+    `  ${nom.padEnd(58)} 1 instance ${un.parSeconde.toFixed(0).padStart(6)} req/s   ` +
     `2 instances ${deux.parSeconde.toFixed(0).padStart(6)} req/s   ` +
     `rapport ${(deux.parSeconde / un.parSeconde).toFixed(2)} (objectif ≈ 2)` +
     (defauts ? `  (${defauts} réponses non 2xx ou sans réponse)` : '')
   );
 }
+
+interface Mesure {
+  readonly nom: string;
+  readonly connexions: number;
+  readonly options: (url: string) => autocannon.Options;
+}
+
+/** Each measure on one instance, then on two; the instances share the database (and files). */
+async function unPuisDeux(
+  url: string,
+  secret: string,
+  fichiers: string | undefined,
+  mesures: (jeton: string) => readonly Mesure[],
+): Promise<{ readonly nom: string; readonly un: Debit; readonly deux: Debit }[]> {
+  const instances = [await lancerInstance(url, secret, fichiers)];
+  try {
+    const urlUn = instances.map((i) => i.url);
+    const liste = mesures(await connecter(urlUn[0] ?? ''));
+    const un: Debit[] = [];
+    for (const m of liste) un.push(await mesurer(urlUn, m.connexions, m.options));
+    instances.push(await lancerInstance(url, secret, fichiers));
+    const urls = instances.map((i) => i.url);
+    const deux: Debit[] = [];
+    for (const m of liste) deux.push(await mesurer(urls, m.connexions, m.options));
+    return liste.map((m, rang) => ({ nom: m.nom, un: un[rang] ?? VIDE, deux: deux[rang] ?? VIDE }));
+  } finally {
+    for (const i of instances) await i.arreter();
+  }
+}
+
+const VIDE: Debit = { parSeconde: 0, non2xx: 0, erreurs: 0 };
 
 export async function mesurerPostgresql(): Promise<void> {
   const base = process.env.OSTREL_ESSAI_POSTGRESQL || process.env.DATABASE_URL;
@@ -142,68 +183,62 @@ export async function mesurerPostgresql(): Promise<void> {
   const url = new URL(base);
   url.searchParams.set('options', `-c search_path=${schema}`);
   const secret = randomBytes(32).toString('base64');
-  const instances: Instance[] = [];
+  const fichiers = mkdtempSync(join(tmpdir(), 'ostrel-bench-fichiers-'));
   try {
-    instances.push(await lancerInstance(url.toString(), secret));
-    const jeton = await connecter(instances[0]?.url ?? '');
     const [avant, apres] = gabaritOstrel(photoBruitee());
-    const taille = Buffer.byteLength(avant + apres) + 20;
+    const taille = `${(Buffer.byteLength(avant + apres) / 1e6).toFixed(2)} Mo`;
     let numero = 0;
     // The demo's jobs run from yesterday to two weeks ahead: the window takes them all.
     const jour = 24 * 60 * 60_000;
     const du = new Date(Date.now() - 2 * jour).toISOString();
     const au = new Date(Date.now() + 15 * jour).toISOString();
-    const chantiers = (u: string): autocannon.Options => ({
-      url: `${u}/chantiers?du=${du}&au=${au}`,
-      headers: { authorization: `Bearer ${jeton}` },
+    const chantiers = (jeton: string): Mesure => ({
+      nom: `GET /chantiers (${CONNEXIONS_CHANTIERS} connexions)`,
+      connexions: CONNEXIONS_CHANTIERS,
+      options: (u) => ({
+        url: `${u}/chantiers?du=${du}&au=${au}`,
+        headers: { authorization: `Bearer ${jeton}` },
+      }),
     });
-    const ostrel = (u: string): autocannon.Options => ({
-      url: `${u}/ostrel`,
-      method: 'POST',
-      headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' },
-      requests: [
-        {
-          setupRequest: (requete) => {
-            numero += 1;
-            return {
-              ...requete,
-              body: `${avant}bench-${String(numero).padStart(12, '0')}${apres}`,
-            };
+    const ostrel = (jeton: string, ou: string): Mesure => ({
+      nom: `POST /ostrel ${taille}, ${ou} (${CONNEXIONS_OSTREL} connexions)`,
+      connexions: CONNEXIONS_OSTREL,
+      options: (u) => ({
+        url: `${u}/ostrel`,
+        method: 'POST',
+        headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' },
+        requests: [
+          {
+            setupRequest: (requete) => {
+              numero += 1;
+              const id = `bench-${String(numero).padStart(12, '0')}`;
+              return { ...requete, body: `${avant}${id}${apres}` };
+            },
           },
-        },
-      ],
+        ],
+      }),
     });
-    const un = {
-      chantiers: await mesurer([instances[0]?.url ?? ''], CONNEXIONS_CHANTIERS, chantiers),
-      ostrel: await mesurer([instances[0]?.url ?? ''], CONNEXIONS_OSTREL, ostrel),
-    };
-    instances.push(await lancerInstance(url.toString(), secret));
-    const urls = instances.map((i) => i.url);
-    const deux = {
-      chantiers: await mesurer(urls, CONNEXIONS_CHANTIERS, chantiers),
-      ostrel: await mesurer(urls, CONNEXIONS_OSTREL, ostrel),
-    };
+    const resultats = [
+      ...(await unPuisDeux(url.toString(), secret, undefined, (jeton) => [
+        chantiers(jeton),
+        ostrel(jeton, 'fichiers en base'),
+      ])),
+      ...(await unPuisDeux(url.toString(), secret, fichiers, (jeton) => [
+        ostrel(jeton, 'fichiers en dossier'),
+      ])),
+    ];
     const { server_version: version } = z
       .object({ server_version: z.string() })
       .parse((await admin.query('SHOW server_version')).rows[0]);
     console.log(
       `PostgreSQL ${version}, ${cpus().length} cœurs, ${DUREE_S} s par mesure (après ` +
-        `${RODAGE_S} s de rodage), ` +
-        'chaque instance dans son processus, la charge répartie entre elles :',
+        `${RODAGE_S} s de rodage), chaque instance dans son processus, la charge répartie ` +
+        'entre elles :',
     );
-    console.log(
-      ligne(`GET /chantiers (${CONNEXIONS_CHANTIERS} connexions)`, un.chantiers, deux.chantiers),
-    );
-    console.log(
-      ligne(
-        `POST /ostrel ${(taille / 1e6).toFixed(2)} Mo (${CONNEXIONS_OSTREL} connexions)`,
-        un.ostrel,
-        deux.ostrel,
-      ),
-    );
+    for (const r of resultats) console.log(ligne(r.nom, r.un, r.deux));
   } finally {
-    for (const i of instances) await i.arreter();
     await admin.query(`DROP SCHEMA ${schema} CASCADE`);
     await admin.end();
+    rmSync(fichiers, { recursive: true, force: true });
   }
 }
