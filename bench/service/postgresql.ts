@@ -7,15 +7,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import autocannon from 'autocannon';
-import jpeg from 'jpeg-js';
 import { Client } from 'pg';
 import { z } from 'zod';
 
 import { attendreFin, lancerScript } from './lancer';
+import { gabaritOstrel } from './ostrel-bench';
 
 const DUREE_S = 10;
 const RODAGE_S = 3;
+// Load processes, the same for one instance and for two: one alone cannot fill an instance.
+const CLIENTS = 4;
 const CONNEXIONS_CHANTIERS = 64;
 const CONNEXIONS_OSTREL = 16;
 const EMAIL = 'lea.fontaine@rhone-confort.example';
@@ -67,62 +68,49 @@ async function connecter(url: string): Promise<string> {
   return ((await r.json()) as { jeton: string }).jeton;
 }
 
-/** A photo that JPEG cannot shrink: about 1 MB of record once in base64. */
-function photoBruitee(): Buffer {
-  const cote = 620;
-  const donnees = randomBytes(cote * cote * 4);
-  return Buffer.from(jpeg.encode({ data: donnees, width: cote, height: cote }, 92).data);
-}
-
-/** The record's JSON around its phone identifier, so that each request sends another one. */
-function gabaritOstrel(photo: Buffer): readonly [string, string] {
-  const corps = JSON.stringify({
-    idClient: '@ID@',
-    questionnaireId: 'fin-de-chantier',
-    version: 4,
-    chantier: { titre: 'Dupont', lieu: '12 rue de la Paix, Lyon', numero: null, travaux: null },
-    arrivee: '2025-03-05T07:30:00.000Z',
-    depart: '2025-03-05T10:15:00.000Z',
-    reponses: { __signataire: 'Mme Dupont' },
-    fichiers: [
-      { cle: 'photos_apres', rang: 0, type: 'image/jpeg', donnees: photo.toString('base64') },
-    ],
-  });
-  const [avant = '', apres = ''] = corps.split('@ID@');
-  return [avant, apres];
-}
-
 interface Debit {
   readonly parSeconde: number;
   readonly non2xx: number;
   readonly erreurs: number;
 }
 
+const schemaDebit = z.object({ parSeconde: z.number(), non2xx: z.number(), erreurs: z.number() });
+
 /**
- * autocannon on each instance at once, the connections shared out, after a warm-up that is not
- * counted; the sum of their rates.
+ * CLIENTS load processes at once, shared out between the instances, the connections shared out
+ * between them; the sum of their rates. The same clients whatever the number of instances.
  */
 async function mesurer(
   urls: readonly string[],
+  sorte: 'chantiers' | 'ostrel',
   connexions: number,
-  options: (url: string) => autocannon.Options,
+  jeton: string,
 ): Promise<Debit> {
-  const charger = (duree: number) =>
-    Promise.all(
-      urls.map((url) =>
-        autocannon({
-          ...options(url),
-          connections: Math.ceil(connexions / urls.length),
-          duration: duree,
-        }),
-      ),
-    );
-  await charger(RODAGE_S);
-  const resultats = await charger(DUREE_S);
+  const resultats = await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, rang) => {
+      const args = {
+        url: urls[rang % urls.length],
+        sorte,
+        jeton,
+        connexions: Math.ceil(connexions / CLIENTS),
+        rodageS: RODAGE_S,
+        dureeS: DUREE_S,
+        prefixe: `bench-${randomBytes(6).toString('hex')}`,
+      };
+      const { enfant, trouve } = await lancerScript(
+        'bench/service/charge.ts',
+        [JSON.stringify(args)],
+        {},
+        /^resultat (.*)\n/m,
+      );
+      await attendreFin(enfant);
+      return schemaDebit.parse(JSON.parse(trouve));
+    }),
+  );
   return {
-    parSeconde: resultats.reduce((s, r) => s + r.requests.average, 0),
+    parSeconde: resultats.reduce((s, r) => s + r.parSeconde, 0),
     non2xx: resultats.reduce((s, r) => s + r.non2xx, 0),
-    erreurs: resultats.reduce((s, r) => s + r.errors + r.timeouts, 0),
+    erreurs: resultats.reduce((s, r) => s + r.erreurs, 0),
   };
 }
 
@@ -138,8 +126,8 @@ function ligne(nom: string, un: Debit, deux: Debit): string {
 
 interface Mesure {
   readonly nom: string;
+  readonly sorte: 'chantiers' | 'ostrel';
   readonly connexions: number;
-  readonly options: (url: string) => autocannon.Options;
 }
 
 /** Each measure on one instance, then on two; the instances share the database (and files). */
@@ -147,19 +135,23 @@ async function unPuisDeux(
   url: string,
   secret: string,
   fichiers: string | undefined,
-  mesures: (jeton: string) => readonly Mesure[],
+  mesures: readonly Mesure[],
 ): Promise<{ readonly nom: string; readonly un: Debit; readonly deux: Debit }[]> {
   const instances = [await lancerInstance(url, secret, fichiers)];
   try {
     const urlUn = instances.map((i) => i.url);
-    const liste = mesures(await connecter(urlUn[0] ?? ''));
+    const jeton = await connecter(urlUn[0] ?? '');
     const un: Debit[] = [];
-    for (const m of liste) un.push(await mesurer(urlUn, m.connexions, m.options));
+    for (const m of mesures) un.push(await mesurer(urlUn, m.sorte, m.connexions, jeton));
     instances.push(await lancerInstance(url, secret, fichiers));
     const urls = instances.map((i) => i.url);
     const deux: Debit[] = [];
-    for (const m of liste) deux.push(await mesurer(urls, m.connexions, m.options));
-    return liste.map((m, rang) => ({ nom: m.nom, un: un[rang] ?? VIDE, deux: deux[rang] ?? VIDE }));
+    for (const m of mesures) deux.push(await mesurer(urls, m.sorte, m.connexions, jeton));
+    return mesures.map((m, rang) => ({
+      nom: m.nom,
+      un: un[rang] ?? VIDE,
+      deux: deux[rang] ?? VIDE,
+    }));
   } finally {
     for (const i of instances) await i.arreter();
   }
@@ -185,55 +177,32 @@ export async function mesurerPostgresql(): Promise<void> {
   const secret = randomBytes(32).toString('base64');
   const fichiers = mkdtempSync(join(tmpdir(), 'ostrel-bench-fichiers-'));
   try {
-    const [avant, apres] = gabaritOstrel(photoBruitee());
+    const [avant, apres] = gabaritOstrel();
     const taille = `${(Buffer.byteLength(avant + apres) / 1e6).toFixed(2)} Mo`;
-    let numero = 0;
-    // The demo's jobs run from yesterday to two weeks ahead: the window takes them all.
-    const jour = 24 * 60 * 60_000;
-    const du = new Date(Date.now() - 2 * jour).toISOString();
-    const au = new Date(Date.now() + 15 * jour).toISOString();
-    const chantiers = (jeton: string): Mesure => ({
+    const chantiers: Mesure = {
       nom: `GET /chantiers (${CONNEXIONS_CHANTIERS} connexions)`,
+      sorte: 'chantiers',
       connexions: CONNEXIONS_CHANTIERS,
-      options: (u) => ({
-        url: `${u}/chantiers?du=${du}&au=${au}`,
-        headers: { authorization: `Bearer ${jeton}` },
-      }),
-    });
-    const ostrel = (jeton: string, ou: string): Mesure => ({
+    };
+    const ostrel = (ou: string): Mesure => ({
       nom: `POST /ostrel ${taille}, ${ou} (${CONNEXIONS_OSTREL} connexions)`,
+      sorte: 'ostrel',
       connexions: CONNEXIONS_OSTREL,
-      options: (u) => ({
-        url: `${u}/ostrel`,
-        method: 'POST',
-        headers: { authorization: `Bearer ${jeton}`, 'content-type': 'application/json' },
-        requests: [
-          {
-            setupRequest: (requete) => {
-              numero += 1;
-              const id = `bench-${String(numero).padStart(12, '0')}`;
-              return { ...requete, body: `${avant}${id}${apres}` };
-            },
-          },
-        ],
-      }),
     });
     const resultats = [
-      ...(await unPuisDeux(url.toString(), secret, undefined, (jeton) => [
-        chantiers(jeton),
-        ostrel(jeton, 'fichiers en base'),
+      ...(await unPuisDeux(url.toString(), secret, undefined, [
+        chantiers,
+        ostrel('fichiers en base'),
       ])),
-      ...(await unPuisDeux(url.toString(), secret, fichiers, (jeton) => [
-        ostrel(jeton, 'fichiers en dossier'),
-      ])),
+      ...(await unPuisDeux(url.toString(), secret, fichiers, [ostrel('fichiers en dossier')])),
     ];
     const { server_version: version } = z
       .object({ server_version: z.string() })
       .parse((await admin.query('SHOW server_version')).rows[0]);
     console.log(
       `PostgreSQL ${version}, ${cpus().length} cœurs, ${DUREE_S} s par mesure (après ` +
-        `${RODAGE_S} s de rodage), chaque instance dans son processus, la charge répartie ` +
-        'entre elles :',
+        `${RODAGE_S} s de rodage), chaque instance dans son processus, la charge venue de ` +
+        `${CLIENTS} processus clients répartis entre elles :`,
     );
     for (const r of resultats) console.log(ligne(r.nom, r.un, r.deux));
   } finally {

@@ -20,9 +20,11 @@ console.log(
   `Passe PostgreSQL des tests du service sur ${cible.hostname}:${cible.port || '5432'}` +
     `${cible.pathname}`,
 );
+// A database of one's own may allow far fewer connections than the throw-away cluster.
+const workers = process.env.OSTREL_ESSAI_POSTGRESQL ? [] : ['--maxWorkers=4'];
 const resultat = spawnSync(
   join(racine, 'node_modules', '.bin', 'jest'),
-  ['--selectProjects', 'service', ...process.argv.slice(2)],
+  ['--selectProjects', 'service', ...workers, ...process.argv.slice(2)],
   {
     cwd: racine,
     stdio: 'inherit',
