@@ -22,7 +22,10 @@ async function deuxInstances(fichiers?: string): Promise<Instances> {
   const dossier = mkdtempSync(join(tmpdir(), 'ostrel-instances-'));
   const options = { dossier, fichiers, reglages: { proxyDeConfiance: ['127.0.0.1'] } };
   const a = await demarrer(options);
-  const b = await demarrer(options);
+  const b = await demarrer(options).catch(async (erreur: unknown) => {
+    await a.fermer();
+    throw erreur;
+  });
   return {
     a,
     b,

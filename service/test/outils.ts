@@ -82,7 +82,15 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
   }
   let maintenant = (options.debut ?? new Date('2025-03-05T09:00:00Z')).getTime();
   const journal: string[] = [];
-  const stockage = await ouvrirStockageEssai(dossier, { fichiers: options.fichiers });
+  const nettoyer = async (erreur: unknown): Promise<never> => {
+    // The store is closed by now (or never opened): the folder and its schema remain.
+    if (!options.dossier) rmSync(dossier, { recursive: true, force: true });
+    await effacerStockageEssai(dossier);
+    throw erreur;
+  };
+  const stockage = await ouvrirStockageEssai(dossier, { fichiers: options.fichiers }).catch(
+    nettoyer,
+  );
   const app = await creerApplication({
     demo: true,
     ...(stockageEssai() === 'postgresql' ? { secret: SECRET_ESSAI } : {}),
@@ -94,12 +102,7 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     configuration: lireConfiguration(fichier),
     horloge: () => new Date(maintenant),
     journal: { info: (t) => journal.push(t), erreur: (t) => journal.push(`ERREUR ${t}`) },
-  }).catch(async (erreur: unknown) => {
-    // The service closed its store: only the folder and what it names are left to remove.
-    if (!options.dossier) rmSync(dossier, { recursive: true, force: true });
-    await effacerStockageEssai(dossier);
-    throw erreur;
-  });
+  }).catch(nettoyer);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,
