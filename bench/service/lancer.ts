@@ -49,8 +49,9 @@ export async function lancerService(): Promise<Lance> {
   const { enfant, trouve } = await lancerScript(
     'service/src/principal.ts',
     ['--demo', '--port', '0', '--donnees', donnees],
-    // The flood comes from many clients behind one proxy, as the address of each request says.
-    { OSTREL_PROXY_CONFIANCE: '127.0.0.1' },
+    // The flood comes from many clients behind one proxy, as the address of each request says;
+    // the embedded store, whatever the environment says.
+    { OSTREL_PROXY_CONFIANCE: '127.0.0.1', DATABASE_URL: '' },
     /Ostrel est servi sur (http:\/\/\S+)/,
   );
   return {

@@ -1,10 +1,11 @@
 // The service under a flood of code requests for 60,000 different addresses: latency and
 // throughput of /sante and /moi at 50 connections, alone and during the flood. The limits must
 // cost the same whatever their number of keys: /moi's median during the flood at most twice
-// its median alone.
+// its median alone. Then the shared store (./postgresql.ts): one instance against two.
 import autocannon from 'autocannon';
 
 import { attendreFin, lancerScript, lancerService } from './lancer';
+import { mesurerPostgresql } from './postgresql';
 
 const ADRESSES = 60_000;
 const CONNEXIONS = 50;
@@ -144,6 +145,7 @@ async function principal(): Promise<void> {
   } finally {
     await service.arreter();
   }
+  await mesurerPostgresql();
 }
 
 principal().catch((e: unknown) => {

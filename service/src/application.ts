@@ -6,7 +6,6 @@ import { journalConsole, type Contexte, type Horloge, type Journal } from './con
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
 import { installerDelaiCorps } from './delais';
 import { installerGestionErreurs } from './erreurs';
-import { installerLimites } from './limites';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { routesAdresses } from './routes/adresses';
 import { routesAuthCode } from './routes/auth-code';
@@ -19,6 +18,7 @@ import { routesOstrel } from './routes/ostrel';
 import { routesRapports } from './routes/rapports';
 import { routesSignature } from './routes/signature';
 import { routesWeb } from './routes/web';
+import { clesDe } from './secret';
 import { installerEntetesSecurite } from './securite';
 import { creerSessions } from './sessions';
 import { ouvrirSqlite, type Stockage } from './stockage';
@@ -37,6 +37,11 @@ export interface OptionsApplication {
   /** Sends codes by e-mail; required outside demo mode, where codes go to the journal. */
   readonly smtp?: OptionsSmtp;
   readonly reglages?: Partial<Reglages>;
+  /**
+   * The operator's secret, from which the keys of codes and chooser states come; required with
+   * a store that several instances share. Without it the keys live in this process alone.
+   */
+  readonly secret?: string;
   readonly horloge?: Horloge;
   readonly journal?: Journal;
 }
@@ -45,24 +50,58 @@ export class ErreurDemarrage extends Error {
   override name = 'ErreurDemarrage';
 }
 
+/** Outside the demo, codes leave by e-mail only: no mail server, no service. */
+export function exigerCourrier(options: Pick<OptionsApplication, 'demo' | 'smtp'>): void {
+  if (options.demo !== true && !options.smtp) {
+    throw new ErreurDemarrage(
+      'Aucun serveur de courrier configuré : OSTREL_SMTP_URL et OSTREL_SMTP_EXPEDITEUR sont ' +
+        'nécessaires hors démonstration.',
+    );
+  }
+}
+
 // Small bodies everywhere; the routes that take more say so.
 const LIMITE_CORPS = 64 * 1024;
 export const DELAI_REQUETE_MS = 120_000;
 
 /** The whole service, ready to listen. Closing it closes its store. */
 export async function creerApplication(options: OptionsApplication): Promise<FastifyInstance> {
+  try {
+    exigerCourrier(options);
+  } catch (erreur) {
+    await options.stockage?.fermer();
+    throw erreur;
+  }
+  const stockage = options.stockage ?? ouvrirSqlite(options.donnees);
+  try {
+    return await assembler(options, stockage);
+  } catch (erreur) {
+    await stockage.fermer();
+    throw erreur;
+  }
+}
+
+async function assembler(
+  options: OptionsApplication,
+  stockage: Stockage,
+): Promise<FastifyInstance> {
   const { configuration } = options;
   const demo = options.demo === true;
-  if (!demo && !options.smtp) {
-    throw new ErreurDemarrage(
-      'Aucun serveur de courrier configuré : OSTREL_SMTP_URL et OSTREL_SMTP_EXPEDITEUR sont ' +
-        'nécessaires hors démonstration.',
-    );
-  }
   const reglages: Reglages = { ...REGLAGES_PAR_DEFAUT, ...options.reglages };
   const journal = options.journal ?? journalConsole;
   const horloge = options.horloge ?? (() => new Date());
-  const stockage = options.stockage ?? ouvrirSqlite(options.donnees);
+  if (stockage.partage && options.secret === undefined) {
+    throw new ErreurDemarrage(
+      'OSTREL_SECRET est obligatoire avec PostgreSQL : toutes les instances qui partagent la ' +
+        'base doivent avoir le même, pour vérifier les codes envoyés par les autres.',
+    );
+  }
+  let cles;
+  try {
+    cles = clesDe(options.secret);
+  } catch (erreur) {
+    throw new ErreurDemarrage(erreur instanceof Error ? erreur.message : String(erreur));
+  }
   await stockage.utilisateurs.synchroniser(
     configuration.techniciens.map((t) => ({
       id: t.id,
@@ -82,6 +121,7 @@ export async function creerApplication(options: OptionsApplication): Promise<Fas
     demo,
     journal,
     reglages,
+    cles,
     sessions: creerSessions(stockage.sessions, horloge, reglages),
     envoyerCode: creerEnvoiCode(options.smtp, configuration.entreprise.nom, journal),
   };
@@ -124,7 +164,6 @@ export async function creerApplication(options: OptionsApplication): Promise<Fas
   // JSON only, unless a route says otherwise.
   app.removeContentTypeParser('text/plain');
   installerEntetesSecurite(app);
-  await installerLimites(app, horloge);
   routesAuthCode(app, ctx);
   await routesAuthFournisseur(app, ctx);
   routesAuthSession(app, ctx);

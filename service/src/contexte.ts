@@ -1,6 +1,7 @@
 import type { Configuration } from './configuration';
 import type { EnvoiCode } from './courrier';
 import type { Reglages } from './reglages';
+import type { Cles } from './secret';
 import type { Sessions } from './sessions';
 import type { Stockage } from './stockage';
 
@@ -26,6 +27,7 @@ export interface Contexte {
   readonly demo: boolean;
   readonly journal: Journal;
   readonly reglages: Reglages;
+  readonly cles: Cles;
   readonly sessions: Sessions;
   readonly envoyerCode: EnvoiCode;
 }

@@ -1,55 +1,10 @@
 import { isIPv6 } from 'node:net';
 
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
-import { LruMap } from 'toad-cache';
 
-import type { Horloge } from './contexte';
+import type { Contexte } from './contexte';
 import { Refus, TROP_DE_DEMANDES } from './erreurs';
-
-// Keys kept per limit: far more than honest clients, few enough to bound memory. Past it the
-// least recently seen keys go first; every operation costs the same whatever their number.
-const CLES_MAX = 200_000;
-
-interface Compte {
-  nombre: number;
-  debut: number;
-}
-
-type Rappel = (erreur: Error | null, resultat: { current: number; ttl: number }) => void;
-
-/** The plugin's counters on the service's own clock, in fixed windows. */
-function magasinSurHorloge(horloge: Horloge) {
-  return class MagasinLimites {
-    private readonly comptes = new LruMap<Compte>(CLES_MAX);
-
-    incr(cle: string, rappel: Rappel, fenetreMs: number): void {
-      const t = horloge().getTime();
-      const trouve = this.comptes.get(cle);
-      const compte = trouve && trouve.debut + fenetreMs > t ? trouve : { nombre: 0, debut: t };
-      compte.nombre += 1;
-      this.comptes.set(cle, compte);
-      rappel(null, { current: compte.nombre, ttl: compte.debut + fenetreMs - t });
-    }
-
-    read(cle: string, rappel: Rappel, fenetreMs: number): void {
-      const t = horloge().getTime();
-      const compte = this.comptes.get(cle);
-      if (!compte || compte.debut + fenetreMs <= t) rappel(null, { current: 0, ttl: 0 });
-      else rappel(null, { current: compte.nombre, ttl: compte.debut + fenetreMs - t });
-    }
-
-    child(): MagasinLimites {
-      return new MagasinLimites();
-    }
-  };
-}
-
-/** Limits are made route by route with `limite`; the plugin holds the counters. */
-export async function installerLimites(app: FastifyInstance, horloge: Horloge): Promise<void> {
-  await app.register(rateLimit, { global: false, store: magasinSurHorloge(horloge) });
-}
 
 export interface Limite {
   /** Counts one request; true when it goes over the limit. */
@@ -58,22 +13,24 @@ export interface Limite {
   epuisee(requete: FastifyRequest): Promise<boolean>;
 }
 
-/** At most `max` counted requests per fixed window of `fenetreMs`, per key (the client). */
+/**
+ * At most `max` counted requests per fixed window of `fenetreMs`, per key (the client), on the
+ * service's clock. The counters live in the store, so instances that share it share them.
+ */
 export function limite(
-  app: FastifyInstance,
+  ctx: Pick<Contexte, 'stockage' | 'horloge'>,
+  nom: string,
   max: number,
   fenetreMs: number,
   cle: (requete: FastifyRequest) => string = cleClient,
 ): Limite {
-  const appliquer = app.createRateLimit({ max, timeWindow: fenetreMs, keyGenerator: cle });
+  const { limites } = ctx.stockage;
   return {
     async compter(requete) {
-      const r = await appliquer(requete);
-      return !r.isAllowed && r.isExceeded;
+      return (await limites.compter(nom, cle(requete), fenetreMs, ctx.horloge())) > max;
     },
     async epuisee(requete) {
-      const r = await appliquer(requete, { increment: false });
-      return !r.isAllowed && r.remaining === 0;
+      return (await limites.lire(nom, cle(requete), ctx.horloge())) >= max;
     },
   };
 }

@@ -3,6 +3,8 @@ import { parseArgs } from 'node:util';
 
 import type { OptionsSmtp } from './courrier';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
+import { LONGUEUR_SECRET_MIN, SECRET_TROP_COURT } from './secret';
+import { CONNEXIONS_PAR_DEFAUT } from './stockage/postgresql';
 
 export interface OptionsService {
   readonly demo: boolean;
@@ -13,11 +15,16 @@ export interface OptionsService {
   readonly web: string;
   readonly smtp?: OptionsSmtp;
   readonly reglages: Reglages;
+  /** The shared store: a postgres:// address, in place of the embedded one. */
+  readonly postgresql?: { readonly url: string; readonly connexions: number };
+  /** Folder of the records' PDFs and images; without it they go into the database. */
+  readonly fichiers?: string;
+  readonly secret?: string;
 }
 
 export const USAGE =
   'Usage : tsx service/src/principal.ts [--demo] [--port N] [--hote H] [--donnees DOSSIER] ' +
-  '[--configuration FICHIER] [--web DOSSIER]';
+  '[--configuration FICHIER] [--web DOSSIER] [--fichiers DOSSIER]';
 
 export class ErreurOptions extends Error {
   override name = 'ErreurOptions';
@@ -41,6 +48,7 @@ export function lireOptions(
         donnees: { type: 'string' },
         configuration: { type: 'string' },
         web: { type: 'string' },
+        fichiers: { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -67,6 +75,38 @@ export function lireOptions(
     web: resolve(valeurs.web ?? env.OSTREL_WEB ?? resolve(RACINE_SERVICE, '..', 'dist')),
     smtp: lireSmtp(env),
     reglages: lireReglages(env),
+    ...lireStockage(env, valeurs.fichiers ?? env.OSTREL_FICHIERS),
+  };
+}
+
+function lireStockage(
+  env: Env,
+  fichiers: string | undefined,
+): Pick<OptionsService, 'postgresql' | 'fichiers' | 'secret'> {
+  const url = env.DATABASE_URL || undefined;
+  const secret = env.OSTREL_SECRET || undefined;
+  if (url !== undefined && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new ErreurOptions('DATABASE_URL attend une adresse postgres://.');
+  }
+  if (url !== undefined && secret === undefined) {
+    throw new ErreurOptions(
+      'OSTREL_SECRET est obligatoire avec DATABASE_URL : toutes les instances qui partagent ' +
+        'la base doivent avoir le même (par exemple : openssl rand -base64 32).',
+    );
+  }
+  if (secret !== undefined && secret.length < LONGUEUR_SECRET_MIN) {
+    throw new ErreurOptions(SECRET_TROP_COURT);
+  }
+  return {
+    postgresql:
+      url === undefined
+        ? undefined
+        : {
+            url,
+            connexions: entier(env, 'OSTREL_POSTGRESQL_CONNEXIONS', CONNEXIONS_PAR_DEFAUT),
+          },
+    fichiers: fichiers ? resolve(fichiers) : undefined,
+    secret,
   };
 }
 

@@ -1,6 +1,7 @@
-import { creerApplication } from './application';
+import { creerApplication, exigerCourrier } from './application';
 import { lireConfiguration } from './configuration';
 import { lireOptions } from './options';
+import { ouvrirPostgresql, ouvrirSqlite } from './stockage';
 import { exigerQuestionnairesSains } from './verification-questionnaires';
 
 async function principal(): Promise<void> {
@@ -12,8 +13,15 @@ async function principal(): Promise<void> {
   )) {
     console.warn(texte);
   }
+  // Refused before anything is opened or created.
+  exigerCourrier(options);
+  const stockage = options.postgresql
+    ? await ouvrirPostgresql({ ...options.postgresql, fichiers: options.fichiers })
+    : ouvrirSqlite(options.donnees, { fichiers: options.fichiers });
   const app = await creerApplication({
     donnees: options.donnees,
+    stockage,
+    secret: options.secret,
     configuration,
     demo: options.demo,
     web: options.web,

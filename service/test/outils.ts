@@ -4,7 +4,12 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { ouvrirStockageEssai } from './stockage-essai';
+import {
+  effacerStockageEssai,
+  ouvrirStockageEssai,
+  SECRET_ESSAI,
+  stockageEssai,
+} from './stockage-essai';
 import { creerApplication, type OptionsApplication } from '../src/application';
 import { lireConfiguration } from '../src/configuration';
 import type { Stockage } from '../src/stockage';
@@ -62,6 +67,8 @@ export interface OptionsEssai extends Partial<Omit<OptionsApplication, 'configur
   /** A folder kept from an earlier service, to start again on the same data. */
   readonly dossier?: string;
   readonly debut?: Date;
+  /** Folder of the records' PDFs and images, in place of the database. */
+  readonly fichiers?: string;
 }
 
 /** A real service on 127.0.0.1 with its own temporary data folder and clock. */
@@ -75,9 +82,18 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
   }
   let maintenant = (options.debut ?? new Date('2025-03-05T09:00:00Z')).getTime();
   const journal: string[] = [];
-  const stockage = ouvrirStockageEssai(dossier);
+  const nettoyer = async (erreur: unknown): Promise<never> => {
+    // The store is closed by now (or never opened): the folder and its schema remain.
+    if (!options.dossier) rmSync(dossier, { recursive: true, force: true });
+    await effacerStockageEssai(dossier);
+    throw erreur;
+  };
+  const stockage = await ouvrirStockageEssai(dossier, { fichiers: options.fichiers }).catch(
+    nettoyer,
+  );
   const app = await creerApplication({
     demo: true,
+    ...(stockageEssai() === 'postgresql' ? { secret: SECRET_ESSAI } : {}),
     // Outside the demo a mail server is required; this one is never reached unless a test asks.
     ...(options.demo === false ? { smtp: SMTP_INJOIGNABLE } : {}),
     ...options,
@@ -86,7 +102,7 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     configuration: lireConfiguration(fichier),
     horloge: () => new Date(maintenant),
     journal: { info: (t) => journal.push(t), erreur: (t) => journal.push(`ERREUR ${t}`) },
-  });
+  }).catch(nettoyer);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,
@@ -113,7 +129,10 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     },
     fermer: async ({ garder = false } = {}) => {
       await app.close();
-      if (!garder) rmSync(dossier, { recursive: true, force: true });
+      if (!garder) {
+        rmSync(dossier, { recursive: true, force: true });
+        await effacerStockageEssai(dossier);
+      }
     },
   };
 }

@@ -1,59 +1,37 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { arreter, lancer } from './commande-essai';
 import { champ } from './outils';
-
-const RACINE = join(__dirname, '..', '..');
-const TSX = join(RACINE, 'node_modules', '.bin', 'tsx');
-const PRINCIPAL = join(RACINE, 'service', 'src', 'principal.ts');
-
-interface Lance {
-  readonly processus: ChildProcess;
-  readonly url: string;
-  readonly sortie: () => string;
-}
-
-/** Starts the command line and waits for the line that names its address. */
-function lancer(args: readonly string[], env: NodeJS.ProcessEnv = {}): Promise<Lance> {
-  const processus = spawn(TSX, [PRINCIPAL, ...args], {
-    cwd: RACINE,
-    env: { ...process.env, PORT: undefined, OSTREL_HOTE: undefined, ...env },
-  });
-  let sortie = '';
-  return new Promise((resoudre, rejeter) => {
-    processus.stdout?.setEncoding('utf8');
-    processus.stderr?.setEncoding('utf8');
-    processus.stderr?.on('data', (morceau: string) => (sortie += morceau));
-    processus.stdout?.on('data', (morceau: string) => {
-      sortie += morceau;
-      const url = /^Ostrel est servi sur (http:\/\/\S+)$/m.exec(sortie)?.[1];
-      if (url) resoudre({ processus, url, sortie: () => sortie });
-    });
-    processus.on('exit', (code) => rejeter(new Error(`arrêt (${code}) : ${sortie}`)));
-  });
-}
-
-function arreter(lance: Lance): Promise<void> {
-  return new Promise((fin) => {
-    lance.processus.once('exit', () => fin());
-    lance.processus.kill('SIGTERM');
-  });
-}
+import {
+  effacerStockageEssai,
+  environnementStockageEssai,
+  preparerSchema,
+  stockageEssai,
+} from './stockage-essai';
 
 // Each case starts the command line through tsx, which takes seconds on a busy machine.
 jest.setTimeout(30_000);
 
 describe('ligne de commande', () => {
   let donnees: string;
-  beforeEach(() => {
+  // The store of the pass: the embedded one in the folder, or the folder's schema.
+  let stockage: NodeJS.ProcessEnv;
+  beforeEach(async () => {
     donnees = mkdtempSync(join(tmpdir(), 'ostrel-cli-'));
+    if (stockageEssai() === 'postgresql') await preparerSchema(donnees);
+    stockage = environnementStockageEssai(donnees);
   });
-  afterEach(() => rmSync(donnees, { recursive: true, force: true }));
+  afterEach(async () => {
+    rmSync(donnees, { recursive: true, force: true });
+    await effacerStockageEssai(donnees);
+  });
 
   it('en démonstration, annonce son adresse, les techniciens, et sert les codes', async () => {
-    const lance = await lancer(['--demo', '--port', '0', '--donnees', join(donnees, 'base')]);
+    const lance = await lancer(['--demo', '--port', '0', '--donnees', join(donnees, 'base')], {
+      ...stockage,
+    });
     try {
       expect(lance.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       expect((await fetch(`${lance.url}/sante`)).status).toBe(200);
@@ -77,6 +55,7 @@ describe('ligne de commande', () => {
 
   it('hors démonstration, n’a pas de route des codes', async () => {
     const lance = await lancer(['--port', '0'], {
+      ...stockage,
       OSTREL_DONNEES: join(donnees, 'base'),
       OSTREL_SMTP_URL: 'smtp://127.0.0.1:9',
       OSTREL_SMTP_EXPEDITEUR: 'ne-pas-repondre@essai.example',
@@ -92,11 +71,17 @@ describe('ligne de commande', () => {
 
   it('hors démonstration, refuse de démarrer sans serveur de courrier', async () => {
     await expect(
-      lancer(['--port', '0'], { OSTREL_DONNEES: join(donnees, 'base'), OSTREL_SMTP_URL: '' }),
+      lancer(['--port', '0'], {
+        ...stockage,
+        OSTREL_DONNEES: join(donnees, 'base'),
+        OSTREL_SMTP_URL: '',
+      }),
     ).rejects.toThrow('Aucun serveur de courrier configuré');
   });
 
-  it('garde la base lisible par son seul propriétaire', async () => {
+  // The embedded store's own files.
+  const sqliteSeul = stockageEssai() === 'sqlite' ? it : it.skip;
+  sqliteSeul('garde la base lisible par son seul propriétaire', async () => {
     const base = join(donnees, 'base');
     const lance = await lancer(['--demo', '--port', '0', '--donnees', base]);
     try {
@@ -110,6 +95,30 @@ describe('ligne de commande', () => {
   });
 
   it('refuse une option inconnue', async () => {
-    await expect(lancer(['--inconnue'])).rejects.toThrow(/Usage/);
+    await expect(lancer(['--inconnue'], stockage)).rejects.toThrow(/Usage/);
+  });
+
+  it.each([
+    [
+      'PostgreSQL sans secret partagé',
+      { DATABASE_URL: 'postgres://ostrel@127.0.0.1:9/ostrel', OSTREL_SECRET: '' },
+      'OSTREL_SECRET est obligatoire avec DATABASE_URL',
+    ],
+    [
+      'un secret trop court',
+      { OSTREL_SECRET: 'court' },
+      'OSTREL_SECRET doit compter au moins 32 caractères',
+    ],
+    [
+      'une adresse de base qui n’est pas PostgreSQL',
+      { DATABASE_URL: 'mysql://127.0.0.1/ostrel', OSTREL_SECRET: 'x'.repeat(40) },
+      'DATABASE_URL attend une adresse postgres://.',
+    ],
+  ])('refuse de démarrer avec %s, sans rien créer', async (_cas, env, message) => {
+    const base = join(donnees, 'base');
+    await expect(lancer(['--demo', '--port', '0', '--donnees', base], env)).rejects.toThrow(
+      message,
+    );
+    expect(existsSync(base)).toBe(false);
   });
 });

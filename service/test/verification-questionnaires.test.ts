@@ -136,6 +136,7 @@ describe('the start of the service', () => {
       {
         cwd: RACINE,
         encoding: 'utf8',
+        env: { ...process.env, DATABASE_URL: undefined },
         // A service that starts anyway would listen for ever.
         timeout: 15_000,
       },
@@ -169,7 +170,7 @@ describe('the start of the service', () => {
       ],
       {
         cwd: RACINE,
-        env: { ...process.env, PORT: undefined, OSTREL_HOTE: undefined },
+        env: { ...process.env, PORT: undefined, OSTREL_HOTE: undefined, DATABASE_URL: undefined },
       },
     );
     let sortie = '';

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -42,24 +42,29 @@ const schemaVerification = z.object({ email: schemaEmail, code: z.string().trim(
 /** Sign-in by a six-digit code sent to the invited address. */
 export function routesAuthCode(app: FastifyInstance, ctx: Contexte): void {
   const { codes, utilisateurs } = ctx.stockage;
-  // Codes are hashed with a key that lives only in this process: a copy of the database alone
-  // cannot be searched for them, and a restart simply ends the codes in flight.
-  const cle = randomBytes(32);
+  // Codes are hashed with a key kept outside the database: a copy of it alone cannot be
+  // searched for them.
   const empreinteCode = (email: string, code: string) =>
-    createHmac('sha256', cle).update(`${email}\n${code}`).digest();
+    createHmac('sha256', ctx.cles.codes).update(`${email}\n${code}`).digest();
   // Demo only: the latest plain code of each address, readable through /demo/codes, never stored.
   const enClair = new Map<string, { readonly code: string; readonly expireLe: number }>();
 
   const invitees = new Set(ctx.configuration.techniciens.map((t) => t.email));
-  const demandesClient = limite(app, DEMANDES_PAR_CLIENT, FENETRE_MS);
+  const demandesClient = limite(ctx, 'demandes-client', DEMANDES_PAR_CLIENT, FENETRE_MS);
   const demandesAdresse = limite(
-    app,
+    ctx,
+    'demandes-client-adresse',
     DEMANDES_PAR_CLIENT_ET_ADRESSE,
     FENETRE_MS,
     cleClientEt('email'),
   );
-  const verificationsClient = limite(app, VERIFICATIONS_PAR_CLIENT, FENETRE_MS);
-  const echecsClient = limite(app, ECHECS_PAR_CLIENT_PAR_JOUR, JOUR_MS);
+  const verificationsClient = limite(
+    ctx,
+    'verifications-client',
+    VERIFICATIONS_PAR_CLIENT,
+    FENETRE_MS,
+  );
+  const echecsClient = limite(ctx, 'echecs-client', ECHECS_PAR_CLIENT_PAR_JOUR, JOUR_MS);
 
   app.post(
     '/auth/code/demande',

@@ -60,7 +60,7 @@ function rendre(reponse: FastifyReply, retour: Retour, issue: Issue): FastifyRep
 }
 
 /**
- * The chooser's state travels signed with a key of this process, so that showing the page
+ * The chooser's state travels signed with the service's key, so that showing the page
  * stores nothing; only a state that was used is kept, until it expires, so it serves once.
  */
 function scelleur(cle: Buffer) {
@@ -88,8 +88,8 @@ function scelleur(cle: Buffer) {
 /** Sign-in through Google or Microsoft; the demo stands in for both with its own chooser. */
 export async function routesAuthFournisseur(app: FastifyInstance, ctx: Contexte): Promise<void> {
   const { fournisseurs, utilisateurs } = ctx.stockage;
-  const etats = scelleur(randomBytes(32));
-  const pages = crochetLimite(limite(app, PAGES_PAR_CLIENT, FENETRE_MS));
+  const etats = scelleur(ctx.cles.etatsFournisseur);
+  const pages = crochetLimite(limite(ctx, 'pages-fournisseur', PAGES_PAR_CLIENT, FENETRE_MS));
 
   app.get('/auth/:fournisseur/debut', { onRequest: pages }, async (requete, reponse) => {
     const fournisseur = fournisseurDe(requete.params);
@@ -154,7 +154,11 @@ export async function routesAuthFournisseur(app: FastifyInstance, ctx: Contexte)
 
   app.post(
     '/auth/echange',
-    { onRequest: crochetLimite(limite(app, ECHANGES_PAR_CLIENT, FENETRE_MS)) },
+    {
+      onRequest: crochetLimite(
+        limite(ctx, 'echanges-fournisseur', ECHANGES_PAR_CLIENT, FENETRE_MS),
+      ),
+    },
     async (requete) => {
       const { code } = lire(schemaEchange, requete.body, CONNEXION_EXPIREE);
       const id = await fournisseurs.prendreEchange(empreinte(code), ctx.horloge());

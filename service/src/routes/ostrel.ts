@@ -38,6 +38,7 @@ async function issueBureau(
   ctx: Contexte,
   corps: CorpsEnvoi,
   technicien: Utilisateur,
+  signatureTechnicien: Buffer | undefined,
   recuLe: Date,
 ): Promise<Issue & { readonly pdf: Buffer | undefined }> {
   const questionnaire = ctx.configuration.questionnaires.find(
@@ -56,7 +57,7 @@ async function issueBureau(
       questionnaire,
       corps,
       technicien,
-      signatureTechnicien: await ctx.stockage.utilisateurs.signature(technicien.id),
+      signatureTechnicien,
       recuLe,
     });
     return { statut: 'envoye', erreur: undefined, pdf };
@@ -97,19 +98,36 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
       // Sent again because the answer was lost on the way back: the same answer, no new PDF.
       const deja = await ostrel.parIdClient(technicien.id, corps.idClient);
       if (deja) return reponseIssue(deja);
-      const recuLe = ctx.horloge();
-      const issue = await issueBureau(ctx, corps, technicien, recuLe);
-      const { ostrel: garde } = await ostrel.enregistrer({
-        utilisateurId: technicien.id,
-        idClient: corps.idClient,
-        titre: corps.chantier.titre,
-        corps: JSON.stringify(corps),
-        recuLe,
-        statut: issue.statut,
-        erreur: issue.erreur,
-        pdf: issue.pdf,
-      });
-      if (garde.statut === 'erreur') {
+      // Read before the store's reception, which may hold a connection of its own meanwhile.
+      const signature = await ctx.stockage.utilisateurs.signature(technicien.id);
+      const { nouveau, ostrel: garde } = await ostrel.recevoir(
+        technicien.id,
+        corps.idClient,
+        async () => {
+          const recuLe = ctx.horloge();
+          const issue = await issueBureau(ctx, corps, technicien, signature, recuLe);
+          return {
+            utilisateurId: technicien.id,
+            idClient: corps.idClient,
+            titre: corps.chantier.titre,
+            corps: JSON.stringify({
+              ...corps,
+              fichiers: corps.fichiers.map(({ cle, rang, type }) => ({ cle, rang, type })),
+            }),
+            images: corps.fichiers.map(({ cle, rang, type, donnees }) => ({
+              cle,
+              rang,
+              type,
+              octets: Buffer.from(donnees, 'base64'),
+            })),
+            recuLe,
+            statut: issue.statut,
+            erreur: issue.erreur,
+            pdf: issue.pdf,
+          };
+        },
+      );
+      if (nouveau && garde.statut === 'erreur') {
         ctx.journal.erreur(`Ostrel ${garde.id} gardé sans PDF : ${garde.erreur ?? ''}`);
       }
       return reponseIssue(garde);

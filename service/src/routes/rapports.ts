@@ -43,7 +43,7 @@ export function routesRapports(app: FastifyInstance, ctx: Contexte): void {
     '/rapports/erreur',
     {
       bodyLimit: LIMITE_CORPS,
-      onRequest: crochetLimite(limite(app, RAPPORTS_PAR_MINUTE, 60_000)),
+      onRequest: crochetLimite(limite(ctx, 'rapports-client', RAPPORTS_PAR_MINUTE, 60_000)),
     },
     async (requete, reponse) => {
       const r = lire(schemaRapport, requete.body, 'Rapport d’erreur invalide.');

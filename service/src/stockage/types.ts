@@ -124,12 +124,20 @@ export interface Issue {
   readonly erreur: string | undefined;
 }
 
+export interface ImageOstrel {
+  readonly cle: string;
+  readonly rang: number;
+  readonly type: 'image/png' | 'image/jpeg';
+  readonly octets: Buffer;
+}
+
 export interface OstrelNouveau extends Issue {
   readonly utilisateurId: string;
   readonly idClient: string;
   readonly titre: string | null;
-  /** The record as the phone sent it, JSON text. */
+  /** The record as the phone sent it, JSON text, its images' data kept apart in `images`. */
   readonly corps: string;
+  readonly images: readonly ImageOstrel[];
   readonly recuLe: Date;
   readonly pdf: Buffer | undefined;
 }
@@ -144,11 +152,14 @@ export interface ResumeOstrel extends Issue {
 
 export interface DepotOstrel {
   /**
-   * Keeps the record unless the user already sent one with the same `idClient`; gives the
-   * record kept, and whether it is this one.
+   * The record of this user and phone identifier: the one already kept, or the one `produire`
+   * makes, then kept. However many requests race, on however many instances, `produire` runs
+   * once per record.
    */
-  enregistrer(
-    ostrel: OstrelNouveau,
+  recevoir(
+    utilisateurId: string,
+    idClient: string,
+    produire: () => Promise<OstrelNouveau>,
   ): Promise<{ readonly nouveau: boolean; readonly ostrel: ResumeOstrel }>;
   parIdClient(utilisateurId: string, idClient: string): Promise<ResumeOstrel | undefined>;
   /** The user's records, newest first. */
@@ -156,6 +167,18 @@ export interface DepotOstrel {
   /** Everybody's records, newest first. */
   tous(nombre: number): Promise<ResumeOstrel[]>;
   pdf(id: number): Promise<Buffer | undefined>;
+  /** The record's images, in the order they came. */
+  images(id: number): Promise<ImageOstrel[]>;
+}
+
+export interface DepotLimites {
+  /**
+   * Counts one request of the key against the named limit, in fixed windows that the first
+   * request opens; gives the count of the current window, this one included.
+   */
+  compter(limite: string, cle: string, fenetreMs: number, maintenant: Date): Promise<number>;
+  /** The count of the current window, without counting. */
+  lire(limite: string, cle: string, maintenant: Date): Promise<number>;
 }
 
 export interface Stockage {
@@ -165,5 +188,8 @@ export interface Stockage {
   readonly fournisseurs: DepotFournisseurs;
   readonly rapports: DepotRapports;
   readonly ostrel: DepotOstrel;
+  readonly limites: DepotLimites;
+  /** Several instances of the service may share this store (their secret must then be one). */
+  readonly partage: boolean;
   fermer(): Promise<void>;
 }

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { creerCoffre } from '../fichiers';
+import { limitesEnMemoire } from '../limites-memoire';
 import type { Stockage } from '../types';
 import type { Base } from './base';
 import { depotCodes } from './codes';
@@ -15,8 +17,31 @@ import { depotUtilisateurs } from './utilisateurs';
 
 export const FICHIER_BASE = 'ostrel.sqlite';
 
+export interface OptionsSqlite {
+  /** Folder of the records' PDFs and images; without it they go into the database. */
+  readonly fichiers?: string;
+}
+
 /** Opens (and creates or upgrades) the embedded store in the data folder. */
-export function ouvrirSqlite(dossier: string): Stockage {
+export function ouvrirSqlite(dossier: string, options: OptionsSqlite = {}): Stockage {
+  const base = ouvrirBase(dossier);
+  return {
+    utilisateurs: depotUtilisateurs(base),
+    sessions: depotSessions(base),
+    codes: depotCodes(base),
+    fournisseurs: depotFournisseurs(base),
+    rapports: depotRapports(base),
+    ostrel: depotOstrel(base, creerCoffre(options.fichiers)),
+    limites: limitesEnMemoire(),
+    partage: false,
+    fermer: async () => {
+      base.close();
+    },
+  };
+}
+
+/** The database file of the data folder, created or moved up to the current step. */
+export function ouvrirBase(dossier: string): Base {
   mkdirSync(dossier, { recursive: true, mode: 0o700 });
   const chemin = join(dossier, FICHIER_BASE);
   // Created for its owner alone before SQLite opens it; its journal files take the same rights.
@@ -26,17 +51,7 @@ export function ouvrirSqlite(dossier: string): Stockage {
   base.pragma('foreign_keys = ON');
   base.pragma('busy_timeout = 5000');
   migrer(base);
-  return {
-    utilisateurs: depotUtilisateurs(base),
-    sessions: depotSessions(base),
-    codes: depotCodes(base),
-    fournisseurs: depotFournisseurs(base),
-    rapports: depotRapports(base),
-    ostrel: depotOstrel(base),
-    fermer: async () => {
-      base.close();
-    },
-  };
+  return base;
 }
 
 function migrer(base: Base): void {

@@ -120,4 +120,21 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ostrel_utilisateur ON ostrel (utilisateur_id, id);
   `,
+  // The records' images apart from their JSON text, and each PDF or image either in its row or
+  // in a file of the files folder (that the row names). Earlier records keep their images in
+  // their JSON text. The limits' counters stay in the process's memory: one process owns the
+  // file (the shared store keeps them in this step).
+  `
+  ALTER TABLE ostrel ADD COLUMN pdf_chemin TEXT;
+  CREATE TABLE images_ostrel (
+    ostrel_id INTEGER NOT NULL REFERENCES ostrel (id),
+    position INTEGER NOT NULL,
+    cle TEXT NOT NULL,
+    rang INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    donnees BLOB,
+    chemin TEXT,
+    PRIMARY KEY (ostrel_id, position)
+  );
+  `,
 ];

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
-import type { DepotOstrel, ResumeOstrel } from '../types';
+import { EXTENSIONS, rangementDe, type Coffre, type Rangement } from '../fichiers';
+import type { DepotOstrel, ImageOstrel, ResumeOstrel } from '../types';
+import { verrousParCle } from '../verrou';
 import { texteInstant, type Base } from './base';
 
 const COLONNES = 'id, id_client, utilisateur_id, titre, recu_le, statut, erreur';
@@ -14,7 +16,15 @@ const schemaResume = z.object({
   statut: z.enum(['envoye', 'erreur']),
   erreur: z.string().nullable(),
 });
-const schemaPdf = z.object({ pdf: z.instanceof(Buffer).nullable() });
+const octetsOuNull = z.instanceof(Buffer).nullable();
+const schemaPdf = z.object({ pdf: octetsOuNull, pdf_chemin: z.string().nullable() });
+const schemaImage = z.object({
+  cle: z.string(),
+  rang: z.number(),
+  type: z.enum(['image/png', 'image/jpeg']),
+  donnees: octetsOuNull,
+  chemin: z.string().nullable(),
+});
 
 function lireResume(ligne: unknown): ResumeOstrel {
   const l = schemaResume.parse(ligne);
@@ -29,37 +39,76 @@ function lireResume(ligne: unknown): ResumeOstrel {
   };
 }
 
-export function depotOstrel(base: Base): DepotOstrel {
+export function depotOstrel(base: Base, coffre: Coffre): DepotOstrel {
   const inserer = base.prepare(
-    `INSERT INTO ostrel (utilisateur_id, id_client, titre, corps, recu_le, statut, erreur, pdf)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (utilisateur_id, id_client) DO NOTHING`,
+    `INSERT INTO ostrel
+       (utilisateur_id, id_client, titre, corps, recu_le, statut, erreur, pdf, pdf_chemin)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insererImage = base.prepare(
+    `INSERT INTO images_ostrel (ostrel_id, position, cle, rang, type, donnees, chemin)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const parIdClient = base.prepare(
     `SELECT ${COLONNES} FROM ostrel WHERE utilisateur_id = ? AND id_client = ?`,
   );
+  const parId = base.prepare(`SELECT ${COLONNES} FROM ostrel WHERE id = ?`);
   const derniers = base.prepare(
     `SELECT ${COLONNES} FROM ostrel WHERE utilisateur_id = ? ORDER BY id DESC LIMIT ?`,
   );
   const tous = base.prepare(`SELECT ${COLONNES} FROM ostrel ORDER BY id DESC LIMIT ?`);
-  const pdf = base.prepare('SELECT pdf FROM ostrel WHERE id = ?');
+  const pdf = base.prepare('SELECT pdf, pdf_chemin FROM ostrel WHERE id = ?');
+  const images = base.prepare(
+    `SELECT cle, rang, type, donnees, chemin FROM images_ostrel WHERE ostrel_id = ?
+     ORDER BY position`,
+  );
+  // One process owns the file: a lock of this process is enough to produce each record once.
+  const unParRecord = verrousParCle();
+
+  const garder = base.transaction(
+    (o: Parameters<typeof inserer.run>, rangees: readonly unknown[][]) => {
+      const id = Number(inserer.run(...o).lastInsertRowid);
+      rangees.forEach((image, position) => insererImage.run(id, position, ...image));
+      return id;
+    },
+  );
+
   return {
-    async enregistrer(o) {
-      return base.transaction(() => {
-        const { changes } = inserer.run(
-          o.utilisateurId,
-          o.idClient,
-          o.titre,
-          o.corps,
-          texteInstant(o.recuLe),
-          o.statut,
-          o.erreur ?? null,
-          o.pdf ?? null,
-        );
-        return {
-          nouveau: changes === 1,
-          ostrel: lireResume(parIdClient.get(o.utilisateurId, o.idClient)),
-        };
-      })();
+    async recevoir(utilisateurId, idClient, produire) {
+      return unParRecord(JSON.stringify([utilisateurId, idClient]), async () => {
+        const deja = parIdClient.get(utilisateurId, idClient);
+        if (deja !== undefined) return { nouveau: false, ostrel: lireResume(deja) };
+        const o = await produire();
+        const ranges: Rangement[] = [];
+        try {
+          const pdfRange = o.pdf === undefined ? undefined : await coffre.ranger(o.pdf, 'pdf');
+          if (pdfRange) ranges.push(pdfRange);
+          const rangees: unknown[][] = [];
+          for (const image of o.images) {
+            const r = await coffre.ranger(image.octets, EXTENSIONS[image.type]);
+            ranges.push(r);
+            rangees.push([image.cle, image.rang, image.type, r.octets, r.chemin]);
+          }
+          const id = garder(
+            [
+              o.utilisateurId,
+              o.idClient,
+              o.titre,
+              o.corps,
+              texteInstant(o.recuLe),
+              o.statut,
+              o.erreur ?? null,
+              pdfRange?.octets ?? null,
+              pdfRange?.chemin ?? null,
+            ],
+            rangees,
+          );
+          return { nouveau: true, ostrel: lireResume(parId.get(id)) };
+        } catch (erreur) {
+          await Promise.all(ranges.map((r) => coffre.oublier(r)));
+          throw erreur;
+        }
+      });
     },
     async parIdClient(utilisateurId, idClient) {
       const ligne = parIdClient.get(utilisateurId, idClient);
@@ -69,7 +118,19 @@ export function depotOstrel(base: Base): DepotOstrel {
     tous: async (nombre) => tous.all(nombre).map(lireResume),
     async pdf(id) {
       const ligne = pdf.get(id);
-      return ligne === undefined ? undefined : (schemaPdf.parse(ligne).pdf ?? undefined);
+      if (ligne === undefined) return undefined;
+      const l = schemaPdf.parse(ligne);
+      const r = rangementDe(l.pdf, l.pdf_chemin);
+      return r === undefined ? undefined : coffre.lire(r);
+    },
+    async images(id) {
+      const lues: ImageOstrel[] = [];
+      for (const ligne of images.all(id)) {
+        const l = schemaImage.parse(ligne);
+        const r = rangementDe(l.donnees, l.chemin);
+        if (r) lues.push({ cle: l.cle, rang: l.rang, type: l.type, octets: await coffre.lire(r) });
+      }
+      return lues;
     },
   };
 }

@@ -1,0 +1,28 @@
+import { hkdfSync, randomBytes } from 'node:crypto';
+
+/** The keys that instances sharing a store must share: codes and chooser states made by one
+ * are checked by another. */
+export interface Cles {
+  /** HMAC of the six-digit codes, so that a copy of the database alone cannot be searched. */
+  readonly codes: Buffer;
+  /** Signature of the provider chooser's state, which travels through the browser. */
+  readonly etatsFournisseur: Buffer;
+}
+
+export const LONGUEUR_SECRET_MIN = 32;
+
+export const SECRET_TROP_COURT =
+  `OSTREL_SECRET doit compter au moins ${LONGUEUR_SECRET_MIN} caractères ` +
+  '(par exemple : openssl rand -base64 32).';
+
+/**
+ * Keys derived from the operator's secret, one per use; without a secret, keys of this process
+ * alone, which a restart renews (the codes in flight then end).
+ */
+export function clesDe(secret: string | undefined): Cles {
+  if (secret === undefined) return { codes: randomBytes(32), etatsFournisseur: randomBytes(32) };
+  if (secret.length < LONGUEUR_SECRET_MIN) throw new Error(SECRET_TROP_COURT);
+  const deriver = (usage: string) =>
+    Buffer.from(hkdfSync('sha256', secret, 'ostrel', `ostrel/${usage}`, 32));
+  return { codes: deriver('codes'), etatsFournisseur: deriver('etats-fournisseur') };
+}
