@@ -83,13 +83,18 @@ describe('the home screen in the browser', () => {
     expect(aujourdhui.length).toBeGreaterThan(1);
     const ligne = `${texteDateDuJour(new Date())} · ${aujourdhui.length} chantiers aujourd’hui`;
     await page.getByText(ligne, { exact: true }).waitFor();
-    const titre = page.getByText('AUJOURD’HUI', { exact: true });
+    // Today's heading shows only when earlier jobs come before today's (yesterday's, say);
+    // otherwise today's jobs come first, right under the date line.
+    const avecTitre = construireAgenda({ chantiers }, new Date()).some(
+      (e) => e.genre === 'jour' && e.texte === 'AUJOURD’HUI',
+    );
+    const repere = page.getByText(avecTitre ? 'AUJOURD’HUI' : ligne, { exact: true });
     for (const c of aujourdhui) {
       const carte = page.getByText(nomClient(c), { exact: true }).first();
       await carte.scrollIntoViewIfNeeded();
       await expect(carte.isVisible()).resolves.toBe(true);
-      const [y, yTitre] = [(await carte.boundingBox())?.y, (await titre.boundingBox())?.y];
-      expect(y).toBeGreaterThan(yTitre ?? Infinity);
+      const [y, yRepere] = [(await carte.boundingBox())?.y, (await repere.boundingBox())?.y];
+      expect(y).toBeGreaterThan(yRepere ?? Infinity);
     }
   });
 
@@ -165,13 +170,14 @@ describe('the home screen in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/saisie');
     await page.reload();
     await page.getByText('Arrivée', { exact: true }).waitFor();
+    // As the phone's back: on the first step, the capture asks before it closes.
     await page.goBack();
+    await page.getByText('Quitter ce ostrel ?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await page.getByRole('button', { name: 'Quitter', exact: true }).click();
     await page.getByText('Bonjour Léa', { exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
-    await page.goForward();
-    await page.getByText('Arrivée', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Retour' }).click();
-    await page.getByText('Bonjour Léa', { exact: true }).waitFor();
     expect(await page.getByText('Arrivée', { exact: true }).count()).toBe(0);
   });
 

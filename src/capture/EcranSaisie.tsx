@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -78,5 +79,13 @@ function SaisieOuverte({
     }),
   );
   useEffect(() => () => gestionnaire.fermer(), [gestionnaire]);
+  // A phone may end an app in the background, and a browser tab may be closed while hidden:
+  // the last answer is written as the capture leaves the screen, not 600 ms later.
+  useEffect(() => {
+    const abonnement = AppState.addEventListener('change', (etat) => {
+      if (etat !== 'active') gestionnaire.ecrireMaintenant();
+    });
+    return () => abonnement.remove();
+  }, [gestionnaire]);
   return <Saisie gestionnaire={gestionnaire} navigation={navigation} />;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -15,6 +15,10 @@ import { libelleSuivant, ligneEtape, positionSaisie } from './etapes';
 import type { GestionnaireSaisie } from './gestionnaire-saisie';
 import { MARGE_CONTENU, styles } from './styles-saisie';
 import { useDefilement } from './useDefilement';
+
+// React Native Web closes the keyboard on every scroll event, the browser's own scroll to a
+// focused field and ours to a missing answer included: the field would lose what is typed.
+const FERMETURE_CLAVIER = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 export const MESSAGE_ECHEC_REMISE =
   'Le ostrel n’a pas pu être enregistré sur ce téléphone. Libérez de la place, puis réessayez : vos réponses sont gardées.';
@@ -148,7 +152,7 @@ export function Saisie({
         onLayout={defilement.surTaille}
         onScroll={defilement.surDefilement}
         scrollEventThrottle={16}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={FERMETURE_CLAVIER}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.contenu}
       >

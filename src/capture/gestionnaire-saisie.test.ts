@@ -192,6 +192,18 @@ describe('drafts', () => {
     expect(seconde.etat().fichiers.get('sig')).toEqual([new Uint8Array([9])]);
   });
 
+  it('sent to the background, writes the waiting change at once and goes on saving after', async () => {
+    const s = saisie();
+    s.g.definirImages('sig', [new Uint8Array([9])]);
+    s.g.ecrireMaintenant();
+    await s.g.enregistrements();
+    expect((await s.brouillon())?.fichiers).toEqual({ sig: ['CQ=='] });
+    s.g.definirValeur('fait', 'Purge');
+    await patienter();
+    await s.g.enregistrements();
+    expect((await s.brouillon())?.reponses.fait).toBe('Purge');
+  });
+
   it.each([
     ['a draft of another version', (t: string) => t.replace('"version":2', '"version":1')],
     ['a damaged draft', (t: string) => t.slice(0, 40)],

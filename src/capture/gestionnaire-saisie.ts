@@ -92,6 +92,8 @@ export interface GestionnaireSaisie {
   /** False on the first step: the capture asks whether to leave. */
   reculer(): boolean;
   remettre(): Promise<IssueRemise>;
+  /** A save still waiting for its delay is written at once (the app leaves the screen). */
+  ecrireMaintenant(): void;
   /** The screen is gone: a save still waiting for its delay is written at once. */
   fermer(): void;
   /** Completes once every save started so far has ended. */
@@ -185,6 +187,13 @@ export function creerGestionnaireSaisie(
     fermee = true;
     await ecriture;
     await sources.documents.supprimer(chemin);
+  }
+
+  function ecrireMaintenant(): void {
+    if (minuterie === undefined || fermee) return;
+    clearTimeout(minuterie);
+    minuterie = undefined;
+    enregistrer();
   }
 
   const modifiable = () => !etat().envoiEnCours && !etat().restauration;
@@ -301,14 +310,10 @@ export function creerGestionnaireSaisie(
       }
       return { genre: 'remise', resultat, titre, idClient };
     },
-    fermer() {
-      // A change made just before leaving is written now rather than dropped: the capture
-      // must come back whole from its draft.
-      if (minuterie === undefined || fermee) return;
-      clearTimeout(minuterie);
-      minuterie = undefined;
-      enregistrer();
-    },
+    ecrireMaintenant,
+    // A change made just before leaving is written now rather than dropped: the capture must
+    // come back whole from its draft.
+    fermer: ecrireMaintenant,
     enregistrements: () => ecriture,
   };
 }
