@@ -6,6 +6,7 @@ import autocannon from 'autocannon';
 
 import { attendreFin, lancerScript, lancerService } from './lancer';
 import { mesurerPostgresql } from './postgresql';
+import { connecterDemo } from '../outils/connexion-demo';
 
 const ADRESSES = 60_000;
 const CONNEXIONS = 50;
@@ -34,24 +35,6 @@ async function mesurer(url: string, chemin: string, jeton?: string): Promise<Mes
     non2xx: r.non2xx,
     sansReponse: r.timeouts + r.errors,
   };
-}
-
-async function connecter(url: string, email: string): Promise<string> {
-  const json = { 'content-type': 'application/json' };
-  const demande = await fetch(`${url}/auth/code/demande`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ email }),
-  });
-  if (demande.status >= 300) throw new Error(`demande de code refusée (${demande.status})`);
-  const { code } = (await (await fetch(`${url}/demo/codes/${email}`)).json()) as { code: string };
-  const r = await fetch(`${url}/auth/code/verification`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ email, code }),
-  });
-  const { jeton } = (await r.json()) as { jeton: string };
-  return jeton;
 }
 
 function ligne(nom: string, m: Mesure): string {
@@ -129,7 +112,7 @@ async function pendantInondation(
 async function principal(): Promise<void> {
   const service = await lancerService();
   try {
-    const jeton = await connecter(service.url, 'lea.fontaine@rhone-confort.example');
+    const jeton = await connecterDemo(service.url, 'lea.fontaine@rhone-confort.example');
     const santeSeul = await mesurer(service.url, '/sante');
     const moiSeul = await mesurer(service.url, '/moi', jeton);
 

@@ -1,0 +1,48 @@
+// One delivery pass of the app's outbox over records already waiting in a folder, alone in its
+// process so that its memory is its own. Prints one JSON line: the pass's time and its memory.
+// "debit": memory sampled every 2 ms as it is, garbage included. "vivant": a full collection
+// before each sample, every 10 ms, so that only what the pass holds is counted (and the time
+// means nothing).
+import { boiteSur } from './boite';
+
+const [url = '', jeton = '', dossier = '', mode = 'debit'] = process.argv.slice(2);
+
+const gcForce = (): void => {
+  if (typeof gc !== 'function') throw new Error('lancez avec --expose-gc');
+  gc();
+};
+
+const mesure = () => {
+  const m = process.memoryUsage();
+  return { rss: m.rss, tas: m.heapUsed + m.external };
+};
+
+async function principal(): Promise<void> {
+  // Its start reads every waiting record once, before the pass.
+  const { boite, signer } = await boiteSur(url, jeton, dossier);
+  gcForce();
+  const avant = mesure();
+  let pic = avant;
+  const echantillonner = () => {
+    if (mode === 'vivant') gcForce();
+    const m = mesure();
+    pic = { rss: Math.max(pic.rss, m.rss), tas: Math.max(pic.tas, m.tas) };
+  };
+  const minuterie = setInterval(echantillonner, mode === 'vivant' ? 10 : 2);
+  signer();
+  const debut = process.hrtime.bigint();
+  await boite.envoyerTout();
+  const ms = Number(process.hrtime.bigint() - debut) / 1e6;
+  echantillonner();
+  clearInterval(minuterie);
+  const restants = (await boite.listerEnvois()).length;
+  boite.arreter();
+  console.log(
+    JSON.stringify({ ms, restants, rssDelta: pic.rss - avant.rss, tasDelta: pic.tas - avant.tas }),
+  );
+}
+
+principal().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
