@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { creerLecteurAgendas } from './agendas/lecteur';
 import { CHEMIN_INVALIDE, installerChemins } from './chemins';
 import type { Configuration } from './configuration';
 import { journalConsole, type Contexte, type Horloge, type Journal } from './contexte';
@@ -8,6 +9,7 @@ import { installerDelaiCorps } from './delais';
 import { installerGestionErreurs } from './erreurs';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { routesAdresses } from './routes/adresses';
+import { routesAgendas } from './routes/agendas';
 import { routesAuthCode } from './routes/auth-code';
 import { routesAuthFournisseur } from './routes/auth-fournisseur';
 import { routesAuthSession } from './routes/auth-session';
@@ -124,6 +126,7 @@ async function assembler(
     cles,
     sessions: creerSessions(stockage.sessions, horloge, reglages),
     envoyerCode: creerEnvoiCode(options.smtp, configuration.entreprise.nom, journal),
+    agendas: creerLecteurAgendas({ stockage, configuration, demo, horloge, reglages }),
   };
 
   const app = Fastify({
@@ -169,6 +172,7 @@ async function assembler(
   routesAuthSession(app, ctx);
   routesDocuments(app, ctx);
   routesChantiers(app, ctx);
+  routesAgendas(app, ctx);
   routesAdresses(app, ctx);
   routesRapports(app, ctx);
   routesOstrel(app, ctx);

@@ -14,7 +14,8 @@ export interface ChantierServi {
   readonly journeeEntiere: boolean;
   readonly lieu?: string;
   readonly description?: string;
-  readonly source: 'google' | 'bureau';
+  /** "bureau", or the calendar source it was read from. */
+  readonly source: string;
   readonly montant?: number | string;
   readonly questionnaireId?: string;
   readonly organisateur: string;

@@ -26,6 +26,8 @@ const schemaTechnicien = z.object({
   roles: z.array(z.string()).default([]),
   /** A PNG of the technician's signature that the office already holds, relative to this file. */
   signature: z.string().min(1).optional(),
+  /** The ICS address of the technician's calendar that the office keeps (http or https). */
+  agendaIcs: z.url({ protocol: /^https?$/ }).optional(),
 });
 
 // The service hands questionnaires over as written; only their envelope is checked here.

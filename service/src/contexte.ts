@@ -1,3 +1,4 @@
+import type { LecteurAgendas } from './agendas/lecteur';
 import type { Configuration } from './configuration';
 import type { EnvoiCode } from './courrier';
 import type { Reglages } from './reglages';
@@ -30,4 +31,5 @@ export interface Contexte {
   readonly cles: Cles;
   readonly sessions: Sessions;
   readonly envoyerCode: EnvoiCode;
+  readonly agendas: LecteurAgendas;
 }

@@ -122,6 +122,14 @@ function entier(env: Env, nom: string, defaut: number): number {
   return valeur;
 }
 
+function booleen(env: Env, nom: string): boolean | undefined {
+  const texte = env[nom];
+  if (texte === undefined || texte === '') return undefined;
+  if (texte === '1' || texte === 'oui') return true;
+  if (texte === '0' || texte === 'non') return false;
+  throw new ErreurOptions(`${nom} attend 1 (oui) ou 0 (non) : ${texte}`);
+}
+
 function lireReglages(env: Env): Reglages {
   const d = REGLAGES_PAR_DEFAUT;
   return {
@@ -138,6 +146,10 @@ function lireReglages(env: Env): Reglages {
     delaiCorpsMs: entier(env, 'OSTREL_DELAI_CORPS_S', d.delaiCorpsMs / 1000) * 1000,
     delaiSilenceMs: entier(env, 'OSTREL_DELAI_SILENCE_S', d.delaiSilenceMs / 1000) * 1000,
     delaiInactifMs: entier(env, 'OSTREL_DELAI_INACTIF_S', d.delaiInactifMs / 1000) * 1000,
+    icsTailleMaxOctets:
+      entier(env, 'OSTREL_ICS_TAILLE_MAX_KIO', d.icsTailleMaxOctets / 1024) * 1024,
+    icsDelaiMs: entier(env, 'OSTREL_ICS_DELAI_S', d.icsDelaiMs / 1000) * 1000,
+    icsAdressesLocales: booleen(env, 'OSTREL_ICS_ADRESSES_LOCALES'),
     proxyDeConfiance: (env.OSTREL_PROXY_CONFIANCE ?? '')
       .split(',')
       .map((p) => p.trim())

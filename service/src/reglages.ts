@@ -23,6 +23,12 @@ export interface Reglages {
   readonly delaiSilenceMs: number;
   /** Idle time after which a kept-alive connection is closed. */
   readonly delaiInactifMs: number;
+  /** Largest calendar (ICS) text read from an address. */
+  readonly icsTailleMaxOctets: number;
+  /** Time for an ICS address to give its whole text. */
+  readonly icsDelaiMs: number;
+  /** ICS addresses on loopback or private networks are read; unset: only in the demo. */
+  readonly icsAdressesLocales: boolean | undefined;
 }
 
 export const REGLAGES_PAR_DEFAUT: Reglages = {
@@ -36,6 +42,9 @@ export const REGLAGES_PAR_DEFAUT: Reglages = {
   delaiCorpsMs: 15_000,
   delaiSilenceMs: 30_000,
   delaiInactifMs: 5_000,
+  icsTailleMaxOctets: 5 * 1024 * 1024,
+  icsDelaiMs: 10_000,
+  icsAdressesLocales: undefined,
 };
 
 export const JOUR_MS = 24 * 60 * 60_000;

@@ -60,7 +60,7 @@ describe('application web servie par le service', () => {
   it.each([
     ['un fichier absent demandé sans HTML', '/_expo/static/js/absent.js', {}],
     ['une route d’API inconnue, même en HTML', '/chantiers/inconnu', HTML],
-    ['une route d’API future, même en HTML', '/agendas', HTML],
+    ['une route d’agendas inconnue, même en HTML', '/agendas/google/inconnu', HTML],
   ])('répond 404 en JSON pour %s', async (_cas, chemin, entetes) => {
     const r = await fetch(service.url + chemin, { headers: entetes });
     expect(r.status).toBe(404);

@@ -10,7 +10,7 @@ import { nombreEnAttente, texteAvantDeconnexion } from './deconnexion';
  * `confirmerDeconnexion`: asks first when records of this technician still wait, then signs out.
  * The records stay on the phone; the jobs' copy goes with the sign-out itself.
  */
-export function useConfirmerDeconnexion(): () => Promise<void> {
+export function useConfirmerDeconnexion(avantSortie?: () => void): () => Promise<void> {
   const { connexion } = useSocle();
   const boite = useBoiteEnvoi();
   const utilisateur = useEtatConnexion()?.profil?.id;
@@ -32,6 +32,7 @@ export function useConfirmerDeconnexion(): () => Promise<void> {
       ));
       if (choix !== 'sortir') return;
     }
+    avantSortie?.();
     await connexion.deconnecter();
-  }, [boite, connexion, montrer, utilisateur]);
+  }, [avantSortie, boite, connexion, montrer, utilisateur]);
 }

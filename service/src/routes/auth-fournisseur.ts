@@ -141,6 +141,11 @@ export async function routesAuthFournisseur(app: FastifyInstance, ctx: Contexte)
           erreur: 'Ce compte ne correspond pas à l’adresse invitée.',
         });
       }
+      // With `pour`, the signed-in technician links this account's calendars; the demo's
+      // stand-in account brings its demo calendars.
+      if (etat.pour !== null) {
+        await ctx.stockage.agendas.relier(utilisateur.id, fournisseur, etat.pour, maintenant);
+      }
       const code = randomBytes(16).toString('base64url');
       await fournisseurs.creerEchange(
         empreinte(code),

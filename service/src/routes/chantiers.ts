@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { chantiersDesSources } from '../agendas/sources';
 import { chantiersDemo } from '../chantiers-demo';
 import type { Contexte } from '../contexte';
 import { lire } from '../erreurs';
@@ -22,16 +23,23 @@ const schemaFenetre = z.object({
 export function routesChantiers(app: FastifyInstance, ctx: Contexte): void {
   app.get('/chantiers', async (requete) => {
     const u = await ctx.sessions.exiger(requete);
-    const { du, au } = lire(
+    const { du, au, rafraichir } = lire(
       schemaFenetre,
       requete.query,
       'Fenêtre invalide : du et au attendus en dates ISO 8601.',
     );
-    // Until calendars can be linked, only the demo has jobs; `rafraichir` will re-read them.
-    const chantiers = ctx.demo ? chantiersDemo(u.id, ctx.horloge()) : [];
-    return chantiers.filter((c) => {
-      const debut = Date.parse(c.debut);
-      return debut >= du && debut <= au;
+    const sources = await ctx.agendas.sources(u);
+    // With no calendar at all, the demo makes up the technician's jobs.
+    if (sources.length === 0 && ctx.demo) {
+      return chantiersDemo(u.id, ctx.horloge()).filter((c) => {
+        const debut = Date.parse(c.debut);
+        return debut >= du && debut <= au;
+      });
+    }
+    return chantiersDesSources(sources, u.email, {
+      du: new Date(du),
+      au: new Date(au),
+      rafraichir: rafraichir === '1',
     });
   });
 }

@@ -17,6 +17,7 @@ export const TABLES = [
   'rapports',
   'ostrel',
   'images_ostrel',
+  'sources_agenda',
 ] as const;
 
 // Tables whose identity goes on from the largest id copied.

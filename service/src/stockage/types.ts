@@ -181,6 +181,37 @@ export interface DepotLimites {
   lire(limite: string, cle: string, maintenant: Date): Promise<number>;
 }
 
+export type ModeLecture = 'tout' | 'miens';
+
+export interface CalendrierChoisi {
+  readonly id: string;
+  readonly mode: ModeLecture;
+}
+
+/** A calendar source a technician linked from the phone. */
+export interface SourceReliee {
+  readonly source: string;
+  readonly compte: string | undefined;
+  /** Null: read automatically. */
+  readonly calendriers: readonly CalendrierChoisi[] | null;
+  readonly relieLe: Date;
+}
+
+export interface DepotAgendas {
+  /** The technician's linked sources, the first linked first. */
+  lister(utilisateurId: string): Promise<SourceReliee[]>;
+  /** Links the source, or updates its account when it already is (its choice stays). */
+  relier(utilisateurId: string, source: string, compte: string, maintenant: Date): Promise<void>;
+  /** False when the technician had no such source. */
+  delier(utilisateurId: string, source: string): Promise<boolean>;
+  /** False when the technician has no such source. */
+  choisir(
+    utilisateurId: string,
+    source: string,
+    calendriers: readonly CalendrierChoisi[] | null,
+  ): Promise<boolean>;
+}
+
 export interface Stockage {
   readonly utilisateurs: DepotUtilisateurs;
   readonly sessions: DepotSessions;
@@ -189,6 +220,7 @@ export interface Stockage {
   readonly rapports: DepotRapports;
   readonly ostrel: DepotOstrel;
   readonly limites: DepotLimites;
+  readonly agendas: DepotAgendas;
   /** Several instances of the service may share this store (their secret must then be one). */
   readonly partage: boolean;
   fermer(): Promise<void>;

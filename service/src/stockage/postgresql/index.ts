@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { creerCoffre } from '../fichiers';
 import type { Stockage } from '../types';
+import { depotAgendas } from './agendas';
 import { ligne, transaction } from './base';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
@@ -38,6 +39,7 @@ export async function ouvrirPostgresql(options: OptionsPostgresql): Promise<Stoc
     rapports: depotRapports(pool),
     ostrel: depotOstrel(pool, creerCoffre(options.fichiers), Math.max(1, connexions - 2)),
     limites: depotLimites(pool),
+    agendas: depotAgendas(pool),
     partage: true,
     fermer: () => pool.end(),
   };

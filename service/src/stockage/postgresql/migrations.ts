@@ -137,4 +137,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX limites_expire_le ON limites (expire_le);
   `,
+  // The calendar sources each technician linked, with the calendars chosen on the phone
+  // (JSON text of [{id, mode}]; NULL: read automatically).
+  `
+  CREATE TABLE sources_agenda (
+    utilisateur_id text NOT NULL REFERENCES utilisateurs (id),
+    source text NOT NULL,
+    compte text,
+    calendriers text,
+    relie_le timestamptz NOT NULL,
+    PRIMARY KEY (utilisateur_id, source)
+  );
+  `,
 ];

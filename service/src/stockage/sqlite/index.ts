@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { creerCoffre } from '../fichiers';
 import { limitesEnMemoire } from '../limites-memoire';
 import type { Stockage } from '../types';
+import { depotAgendas } from './agendas';
 import type { Base } from './base';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
@@ -33,6 +34,7 @@ export function ouvrirSqlite(dossier: string, options: OptionsSqlite = {}): Stoc
     rapports: depotRapports(base),
     ostrel: depotOstrel(base, creerCoffre(options.fichiers)),
     limites: limitesEnMemoire(),
+    agendas: depotAgendas(base),
     partage: false,
     fermer: async () => {
       base.close();

@@ -137,4 +137,16 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (ostrel_id, position)
   );
   `,
+  // The calendar sources each technician linked, with the calendars chosen on the phone
+  // (JSON text of [{id, mode}]; NULL: read automatically).
+  `
+  CREATE TABLE sources_agenda (
+    utilisateur_id TEXT NOT NULL REFERENCES utilisateurs (id),
+    source TEXT NOT NULL,
+    compte TEXT,
+    calendriers TEXT,
+    relie_le TEXT NOT NULL,
+    PRIMARY KEY (utilisateur_id, source)
+  );
+  `,
 ];

@@ -1,0 +1,289 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { dossierWeb, racineProjet } from './outils/construction';
+import { lancerNavigateur } from './outils/navigateur';
+import { demarrerService, type ServiceLance } from './outils/service';
+import { codeRecu, lireStockageLocal, ouvrir, seConnecterParCode, TECHNICIENS } from './parcours';
+
+const TELEPHONE = { width: 412, height: 860 };
+const PORTABLE = { width: 1280, height: 800 };
+
+const demo = JSON.parse(
+  readFileSync(join(racineProjet, 'service', 'demo', 'entreprise.json'), 'utf8'),
+) as { questionnaires: { id: string; version: number }[] };
+
+let navigateur: Browser;
+let service: ServiceLance;
+let contexte: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  navigateur = await lancerNavigateur();
+});
+afterAll(() => navigateur.close());
+
+async function nouvellePage(taille: { width: number; height: number }): Promise<void> {
+  contexte = await navigateur.newContext({
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    viewport: taille,
+    hasTouch: false,
+  });
+  page = await contexte.newPage();
+}
+
+beforeEach(async () => {
+  service = await demarrerService({ web: dossierWeb() });
+});
+afterEach(async () => {
+  await contexte.close();
+  await service.fermer();
+});
+
+const visible = (texte: string | RegExp) =>
+  page
+    .getByText(texte, { exact: typeof texte === 'string' })
+    .filter({ visible: true })
+    .first();
+
+async function connecterEtOuvrirReglages(email: string, prenom: string): Promise<void> {
+  await ouvrir(page, service);
+  await seConnecterParCode(page, service, email);
+  await visible(`Bonjour ${prenom}`).waitFor();
+  await page.getByRole('button', { name: 'Réglages' }).click();
+  await visible('Mon agenda').waitFor();
+}
+
+/** Draws a small loop with the mouse across the signature surface. */
+async function signer(): Promise<void> {
+  const zone = page.getByRole('img', { name: /^Zone de signature/ }).filter({ visible: true });
+  const boite = await zone.boundingBox();
+  if (!boite) throw new Error('zone de signature invisible');
+  const points = [
+    [0.15, 0.6],
+    [0.3, 0.3],
+    [0.45, 0.7],
+    [0.6, 0.35],
+    [0.8, 0.55],
+  ];
+  const [x0 = 0, y0 = 0] = points[0] ?? [];
+  await page.mouse.move(boite.x + boite.width * x0, boite.y + boite.height * y0);
+  await page.mouse.down();
+  for (const [x = 0, y = 0] of points.slice(1)) {
+    await page.mouse.move(boite.x + boite.width * x, boite.y + boite.height * y, { steps: 4 });
+  }
+  await page.mouse.up();
+}
+
+/** The signature the app sends, read off the request as the service receives it. */
+async function signatureEnvoyee(action: () => Promise<void>): Promise<string> {
+  const [requete] = await Promise.all([
+    page.waitForRequest((r) => r.url().endsWith('/moi/signature') && r.method() === 'PUT'),
+    action(),
+  ]);
+  const corps = JSON.parse(requete.postData() ?? '{}') as { signature?: unknown };
+  return String(corps.signature);
+}
+
+async function jetonDemo(email: string): Promise<string> {
+  const appeler = (chemin: string, corps: unknown) =>
+    fetch(service.url + chemin, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(corps),
+    });
+  await appeler('/auth/code/demande', { email });
+  const r = await appeler('/auth/code/verification', {
+    email,
+    code: await codeRecu(service, email),
+  });
+  return ((await r.json()) as { jeton: string }).jeton;
+}
+
+describe('the settings page', () => {
+  it.each([
+    ['on a phone', TELEPHONE],
+    ['on a laptop', PORTABLE],
+  ])('shows the account, the actions, the calendars and the history %s', async (_cas, taille) => {
+    await nouvellePage(taille);
+    await connecterEtOuvrirReglages(TECHNICIENS.lea, 'Léa');
+    for (const texte of [
+      'Réglages',
+      'Léa Fontaine',
+      TECHNICIENS.lea,
+      'Rhône Confort Énergies · Agence Lyon Sud',
+      'Refaire ma signature',
+      'Mettre à jour mes documents',
+      'Mes derniers ostrel',
+      'Aucun ostrel envoyé pour l’instant.',
+      'Relier Google Agenda',
+      'Relier Outlook',
+      'Ostrel · Kestrum',
+    ]) {
+      await visible(texte).waitFor();
+    }
+    await visible(/^Aucun agenda relié\. Reliez le vôtre/).waitFor();
+    await visible('Mettre à jour mes documents').click();
+    await visible('Documents à jour').waitFor();
+  });
+
+  it('lists the latest certificates the service holds', async () => {
+    await nouvellePage(TELEPHONE);
+    const questionnaire = demo.questionnaires[0];
+    if (!questionnaire) throw new Error('questionnaire de démonstration manquant');
+    const jeton = await jetonDemo(TECHNICIENS.lea);
+    const envoi = await fetch(`${service.url}/ostrel`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${jeton}` },
+      body: JSON.stringify({
+        idClient: 'historique-1',
+        questionnaireId: questionnaire.id,
+        version: questionnaire.version,
+        chantier: { titre: 'SAV - Garnier - Mitigeur', lieu: null, numero: null, travaux: null },
+        arrivee: new Date(Date.now() - 3600_000).toISOString(),
+        depart: new Date().toISOString(),
+        reponses: {},
+        fichiers: [],
+      }),
+    });
+    expect(envoi.status).toBe(200);
+    await connecterEtOuvrirReglages(TECHNICIENS.lea, 'Léa');
+    await visible('SAV - Garnier - Mitigeur').waitFor();
+    expect(await page.getByText('Aucun ostrel envoyé pour l’instant.').count()).toBe(0);
+  });
+});
+
+describe('the technician’s signature', () => {
+  it('is drawn again from the settings and reaches the service as a PNG', async () => {
+    await nouvellePage(TELEPHONE);
+    await connecterEtOuvrirReglages(TECHNICIENS.lea, 'Léa');
+    await visible('Refaire ma signature').click();
+    await visible('Votre signature').waitFor();
+    await signer();
+    const signature = await signatureEnvoyee(() => visible('Enregistrer ma signature').click());
+    expect(signature).toMatch(/^data:image\/png;base64,/);
+    const png = Buffer.from(signature.slice(signature.indexOf(',') + 1), 'base64');
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    // Back on the settings page once it is stored.
+    await visible('Mon agenda').waitFor();
+  });
+
+  it('is asked once at the first sign-in, then the home screen opens', async () => {
+    await nouvellePage(TELEPHONE);
+    await ouvrir(page, service);
+    await seConnecterParCode(page, service, TECHNICIENS.thomas);
+    await visible('Bienvenue Thomas !').waitFor();
+    await signer();
+    const signature = await signatureEnvoyee(() => visible('Enregistrer ma signature').click());
+    expect(signature).toMatch(/^data:image\/png;base64,/);
+    await visible('Bonjour Thomas').waitFor();
+    await page.reload();
+    await visible('Bonjour Thomas').waitFor();
+  });
+});
+
+/** Links the demo's stand-in Google account from the settings, through the provider window. */
+async function relierGoogle(nom: string): Promise<void> {
+  const [fenetre] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Relier Google Agenda' }).click(),
+  ]);
+  await fenetre.getByText(nom, { exact: true }).click();
+  await visible('Google Agenda relié : vos rendez-vous arrivent.').waitFor();
+}
+
+const carte = (client: string) => page.getByText(client, { exact: true }).filter({ visible: true });
+
+describe('the calendar sources', () => {
+  it('links a demo Google account, chooses its calendars, and the home screen follows', async () => {
+    await nouvellePage(TELEPHONE);
+    await connecterEtOuvrirReglages(TECHNICIENS.karim, 'Karim');
+    await relierGoogle('Karim Benali');
+    await visible('Google Agenda').waitFor();
+    await visible('Agendas lus : automatique').waitFor();
+    expect(await page.getByRole('button', { name: 'Relier Google Agenda' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Relier Outlook' }).waitFor();
+
+    // Automatic: the technician's own calendar.
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+    await carte('Garnier').first().waitFor();
+    expect(await carte('Moreau').count()).toBe(0);
+    expect(await carte('Dupont').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Réglages' }).click();
+    await visible('Agendas lus : automatique').click();
+    await visible('Votre agenda principal et ceux qui vous appartiennent.').waitFor();
+    await page.getByRole('switch', { name: 'Automatique' }).click();
+    await visible('Tous les rendez-vous').waitFor();
+    await page.getByRole('checkbox', { name: 'Planning de l’équipe' }).click();
+    await visible('Seulement les miens').waitFor();
+    await visible('Enregistrer').click();
+    await visible('Agendas lus : 2 choisi(s)').waitFor();
+
+    // The team's planning, only the jobs where the technician is invited.
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+    await carte('Moreau').first().waitFor();
+    await carte('Garnier').first().waitFor();
+    expect(await carte('Chevalier').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Réglages' }).click();
+    await visible('Délier').click();
+    await page.getByRole('button', { name: 'Relier Google Agenda' }).waitFor();
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+    await carte('Dupont').first().waitFor();
+    expect(await carte('Garnier').count()).toBe(0);
+  });
+});
+
+describe('signing out from the settings', () => {
+  it('warns of a waiting record, then the next technician sees none of the first one’s jobs', async () => {
+    await nouvellePage(TELEPHONE);
+    await connecterEtOuvrirReglages(TECHNICIENS.karim, 'Karim');
+    await relierGoogle('Karim Benali');
+    // A record made earlier that could not leave: the network stays down for records.
+    await page.route('**/ostrel', (route) => route.abort('internetdisconnected'));
+    await page.evaluate(async () => {
+      const racine = await navigator.storage.getDirectory();
+      const dossier = await racine.getDirectoryHandle('ostrel_en_attente', { create: true });
+      const fichier = await dossier.getFileHandle('attente-1.json', { create: true });
+      const ecriture = await fichier.createWritable();
+      await ecriture.write(
+        JSON.stringify({
+          corps: { idClient: 'attente-1' },
+          titre: 'SAV - Garnier - Mitigeur thermostatique',
+          creeLe: '2026-01-05T10:00:00.000',
+          utilisateur: 'tech-karim-benali',
+        }),
+      );
+      await ecriture.close();
+    });
+    await page.goto(service.url);
+    await visible(/^1 ostrel en attente de réseau/).waitFor();
+    expect(await lireStockageLocal(page, 'ostrel.chantiers')).toContain('Contrat annuel');
+
+    await page.getByRole('button', { name: 'Réglages' }).click();
+    await visible('Se déconnecter').click();
+    await visible('Ostrel pas encore envoyés').waitFor();
+    await visible(/^1 ostrel attend le réseau\. Ils restent sur ce téléphone/).waitFor();
+    await visible('Rester connecté').click();
+    await visible('Mon agenda').waitFor();
+    await visible('Se déconnecter').click();
+    await page
+      .getByRole('button', { name: 'Se déconnecter' })
+      .filter({ visible: true })
+      .last()
+      .click();
+    await visible('Recevoir un code').waitFor();
+
+    await page.unroute('**/ostrel');
+    await seConnecterParCode(page, service, TECHNICIENS.lea);
+    await visible('Bonjour Léa').waitFor();
+    await carte('Dupont').first().waitFor();
+    // Karim's linked calendar had the only "Contrat annuel" jobs.
+    expect(await page.getByText(/Contrat annuel/).count()).toBe(0);
+    expect(await lireStockageLocal(page, 'ostrel.chantiers')).not.toContain('Contrat annuel');
+    expect(await page.getByText(/ostrel en attente de réseau/).count()).toBe(0);
+  });
+});

@@ -1,0 +1,102 @@
+import { createHash } from 'node:crypto';
+
+import type { ChantierServi } from '../chantiers-demo';
+import type { CalendrierChoisi, ModeLecture, SourceReliee } from '../stockage';
+import { rendezVousIcs, type RendezVous } from './ics';
+import { ErreurLecture } from './telechargement';
+
+/** One calendar of a source, and how to get its ICS text. */
+export interface Calendrier {
+  readonly id: string;
+  readonly nom: string | undefined;
+  readonly principal: boolean;
+  /** Owned by the technician: read by the automatic choice with the main one. */
+  readonly proprietaire: boolean;
+  lire(rafraichir: boolean): Promise<string>;
+}
+
+/** A source as the service reads it: linked from the phone, or set by the office. */
+export interface SourceLue {
+  readonly source: string;
+  readonly compte: string | undefined;
+  readonly calendriers: readonly CalendrierChoisi[] | null;
+  /** Its calendars, or why the service cannot list them. */
+  readonly disponibles: readonly Calendrier[] | ErreurLecture;
+  /** Set by the office: the phone can neither unlink it nor choose its calendars. */
+  readonly bureau: boolean;
+}
+
+export type { SourceReliee };
+
+/** The calendars read and how: the choice made, or the main and own ones, every appointment. */
+export function calendriersLus(
+  disponibles: readonly Calendrier[],
+  choix: readonly CalendrierChoisi[] | null,
+): { readonly calendrier: Calendrier; readonly mode: ModeLecture }[] {
+  if (choix === null) {
+    return disponibles
+      .filter((c) => c.principal || c.proprietaire)
+      .map((calendrier) => ({ calendrier, mode: 'tout' }));
+  }
+  return choix.flatMap(({ id, mode }) => {
+    const calendrier = disponibles.find((c) => c.id === id);
+    return calendrier ? [{ calendrier, mode }] : [];
+  });
+}
+
+/** The technician's own: organised by them, or with them among the attendees who accepted. */
+export function estSien(rdv: RendezVous, email: string): boolean {
+  const moi = email.toLowerCase();
+  return rdv.organisateur === moi || rdv.participants.includes(moi);
+}
+
+function chantier(source: string, calendrier: Calendrier, rdv: RendezVous): ChantierServi {
+  const id = createHash('sha256').update(`${source}|${rdv.cle}`).digest('hex').slice(0, 16);
+  return {
+    id: `${source}-${id}`,
+    titre: rdv.titre,
+    debut: rdv.debut.toISOString(),
+    fin: rdv.fin.toISOString(),
+    journeeEntiere: rdv.journeeEntiere,
+    ...(rdv.lieu ? { lieu: rdv.lieu } : {}),
+    ...(rdv.description ? { description: rdv.description } : {}),
+    source,
+    organisateur: rdv.nomOrganisateur ?? rdv.organisateur ?? calendrier.nom ?? '',
+  };
+}
+
+/**
+ * The jobs of the sources whose start falls in [du, au], in order of start. A source or a
+ * calendar that cannot be read is left out: the others still give their jobs.
+ */
+export async function chantiersDesSources(
+  sources: readonly SourceLue[],
+  email: string,
+  fenetre: { readonly du: Date; readonly au: Date; readonly rafraichir: boolean },
+): Promise<ChantierServi[]> {
+  const lus = sources.flatMap((s) =>
+    s.disponibles instanceof ErreurLecture
+      ? []
+      : calendriersLus(s.disponibles, s.calendriers).map((c) => ({ ...c, source: s.source })),
+  );
+  const listes = await Promise.all(
+    lus.map(async ({ calendrier, mode, source }) => {
+      let rdv: RendezVous[];
+      try {
+        rdv = rendezVousIcs(await calendrier.lire(fenetre.rafraichir), fenetre.du, fenetre.au);
+      } catch (erreur) {
+        if (erreur instanceof ErreurLecture) return [];
+        throw erreur;
+      }
+      return rdv
+        .filter((r) => mode === 'tout' || estSien(r, email))
+        .map((r) => chantier(source, calendrier, r));
+    }),
+  );
+  // The same appointment in two calendars read comes once.
+  const vus = new Set<string>();
+  return listes
+    .flat()
+    .filter((c) => !vus.has(c.id) && vus.add(c.id) !== undefined)
+    .sort((a, b) => a.debut.localeCompare(b.debut));
+}
