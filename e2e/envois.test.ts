@@ -4,12 +4,14 @@ import { dossierWeb } from './outils/construction';
 import { demarrerMandataire, type Mandataire, type Panne } from './outils/mandataire';
 import { lancerNavigateur } from './outils/navigateur';
 import { demarrerService, type ServiceLance } from './outils/service';
-import { codeRecu, saisir, seConnecterParCode, TECHNICIENS } from './parcours';
+import { codeRecu, couleurTexte, saisir, seConnecterParCode, TECHNICIENS } from './parcours';
 
 const TELEPHONE = { width: 412, height: 860 };
 const PORTABLE = { width: 1280, height: 800 };
 
 const UN_EN_ATTENTE = '1 ostrel en attente de réseau. Il partira tout seul, rien n’est perdu.';
+// The red Teinte's text colour.
+const ROUGE_TEXTE = 'rgb(127, 29, 29)';
 const REFUS = 'la version de ce questionnaire n’est plus acceptée';
 const SERVICE_INDISPONIBLE: Panne = (methode, chemin) =>
   methode === 'POST' && chemin === '/ostrel'
@@ -34,7 +36,7 @@ beforeEach(async () => {
   mandataire = await demarrerMandataire(service.url);
 });
 afterEach(async () => {
-  await contexte?.close();
+  await contexte.close();
   await mandataire.fermer();
   await service.fermer();
 });
@@ -47,7 +49,6 @@ async function ouvrirApplication(taille: { width: number; height: number }): Pro
 }
 
 async function accueilDe(email: string, prenom: string): Promise<void> {
-  // The code is read from the service itself; the app signs in through the proxy.
   await seConnecterParCode(page, { ...service, url: mandataire.url }, email);
   await page.getByText(`Bonjour ${prenom}`, { exact: true }).waitFor();
 }
@@ -166,4 +167,101 @@ describe('records that wait in the browser', () => {
       expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['MARTIN']);
     },
   );
+});
+
+describe('a record the service refuses', () => {
+  const refusDe = (client: string) => `${client} : ${REFUS}`;
+
+  it('shows its reason in red in the banner, and the banner’s "Réessayer" sends it once accepted', async () => {
+    await ouvrirApplication(TELEPHONE);
+    await accueilDe(TECHNICIENS.lea, 'Léa');
+    mandataire.panne(SERVICE_REFUSE);
+    await faireSignerSansRendezVous('ROUX');
+    await page.getByRole('heading', { name: 'Ostrel refusé' }).waitFor();
+    await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
+    await bandeau(refusDe('ROUX')).waitFor();
+    expect(await couleurTexte(page, refusDe('ROUX'))).toBe(ROUGE_TEXTE);
+    expect(await bandeau(UN_EN_ATTENTE).count()).toBe(0);
+
+    mandataire.panne(undefined);
+    await page.getByRole('button', { name: 'Réessayer l’envoi de ROUX' }).click();
+    await bandeau(refusDe('ROUX')).waitFor({ state: 'detached' });
+    await plusEnAttente();
+    expect(envoisRecus()).toHaveLength(1);
+    expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['ROUX']);
+  });
+
+  it('on a laptop, the result screen says why, and its "Réessayer" sends it once accepted', async () => {
+    await ouvrirApplication(PORTABLE);
+    await accueilDe(TECHNICIENS.lea, 'Léa');
+    mandataire.panne(SERVICE_REFUSE);
+    await faireSignerSansRendezVous('ROUX');
+    await page.getByRole('heading', { name: 'Ostrel refusé' }).waitFor();
+    await page
+      .getByText(
+        `Le service n’a pas accepté le ostrel de ROUX : ${REFUS}. Il reste sur ce téléphone ; réessayez une fois le problème réglé avec le bureau.`,
+        { exact: true },
+      )
+      .waitFor();
+    // Refused again while the service still says no: the screen keeps the reason.
+    const encoreRefuse = page.waitForResponse(
+      (r) => r.url().endsWith('/ostrel') && r.request().method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    expect((await encoreRefuse).status()).toBe(422);
+    await page.getByRole('heading', { name: 'Ostrel refusé' }).waitFor();
+
+    mandataire.panne(undefined);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByRole('heading', { name: 'Ostrel envoyé' }).waitFor();
+    await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
+    await page.getByText('Bonjour Léa', { exact: true }).waitFor();
+    expect(await bandeau(refusDe('ROUX')).count()).toBe(0);
+    const posts = mandataire.vues.filter((v) => v.chemin === '/ostrel' && v.methode === 'POST');
+    expect(posts.map((v) => v.statut)).toEqual([422, 422, 200]);
+    expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['ROUX']);
+  });
+});
+
+describe('a record and its technician', () => {
+  async function seDeconnecter(confirmer: boolean): Promise<void> {
+    await page.getByRole('button', { name: 'Réglages' }).click();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    if (confirmer) {
+      await page.getByText('Ostrel pas encore envoyés', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Se déconnecter' }).last().click();
+    }
+    await page.getByText('Recevoir un code', { exact: true }).waitFor();
+  }
+
+  it('waits while another technician signs in and sends, and leaves when its own signs in again', async () => {
+    await ouvrirApplication(TELEPHONE);
+    await accueilDe(TECHNICIENS.lea, 'Léa');
+    mandataire.panne(SERVICE_INDISPONIBLE);
+    await faireSignerSansRendezVous('BERNARD');
+    await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
+    await bandeau(UN_EN_ATTENTE).waitFor();
+    await seDeconnecter(true);
+    mandataire.panne(undefined);
+
+    // Karim's own record goes in a pass that would have taken Léa's, older, first.
+    await accueilDe(TECHNICIENS.karim, 'Karim');
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await bandeau(UN_EN_ATTENTE).count()).toBe(0);
+    await faireSignerSansRendezVous('PETIT');
+    await page.getByRole('heading', { name: 'Ostrel envoyé' }).waitFor();
+    await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
+    await page.getByText('Bonjour Karim', { exact: true }).waitFor();
+    expect(await bandeau(UN_EN_ATTENTE).count()).toBe(0);
+    expect(await recusPar(await jetonDe(TECHNICIENS.karim))).toEqual(['PETIT']);
+    await seDeconnecter(false);
+
+    const envoye = page.waitForResponse(
+      (r) => r.url().endsWith('/ostrel') && r.request().method() === 'POST',
+    );
+    await accueilDe(TECHNICIENS.lea, 'Léa');
+    expect((await envoye).status()).toBe(200);
+    await plusEnAttente();
+    expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['BERNARD']);
+  });
 });
