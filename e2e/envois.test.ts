@@ -160,6 +160,7 @@ describe('records that wait in the browser', () => {
       await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
       await bandeau(UN_EN_ATTENTE).waitFor();
 
+      expect(mandataire.vues.filter((v) => v.forcee).map((v) => v.statut)).toEqual([503]);
       mandataire.panne(undefined);
       await relancer();
       await plusEnAttente();
