@@ -107,9 +107,14 @@ async function faireSignerSansRendezVous(client: string): Promise<void> {
   await page.getByRole('button', { name: 'Suivant' }).click();
   await page.getByRole('checkbox', { name: 'Analyse de combustion' }).click();
   await saisir(page, 'Taux de CO ambiant (ppm)', '4');
+  // Keys typed before the field takes answers would be lost without a word.
+  expect(await page.getByLabel('Taux de CO ambiant (ppm)', { exact: true }).inputValue()).toBe('4');
   await page.getByRole('radio', { name: 'Bon état' }).click();
   await page.getByRole('button', { name: 'Passer au client' }).click();
-  await page.getByText('Validation du client', { exact: true }).waitFor();
+  // An answer that did not take says so here, rather than as a step that never comes.
+  const manque = page.getByText(/^Il manque : /);
+  await page.getByText('Validation du client', { exact: true }).or(manque).first().waitFor();
+  expect(await manque.allTextContents()).toEqual([]);
   await signer();
   await page.getByRole('button', { name: 'Valider et envoyer' }).click();
 }
