@@ -1,6 +1,6 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -43,6 +43,14 @@ export const liensWeb: LinkingOptions<Routes> = {
 export default function PileConnectee() {
   const paper = useTheme();
   const theme = useMemo(() => themeNavigation(paper), [paper]);
+  // The stack closes on a sign-out: the next technician starts on the home screen, not at the
+  // address where the previous one left (a reload keeps its address, as no cleanup runs then).
+  useEffect(
+    () => () => {
+      if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
+    },
+    [],
+  );
   return (
     <NavigationContainer
       theme={theme}

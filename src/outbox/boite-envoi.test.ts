@@ -243,8 +243,7 @@ describe('a delivery pass', () => {
     expect(envoyes()).toEqual([personne!.idClient]);
     expect(await t.fichiers()).toEqual([`${karim!.idClient}.json`]);
     t.connexion.setState(connecte('karim'));
-    await t.boite.envoyerTout();
-    expect(envoyes()).toEqual([personne!.idClient, karim!.idClient]);
+    await waitFor(() => expect(envoyes()).toEqual([personne!.idClient, karim!.idClient]));
   });
 
   it('with nobody signed in, nothing leaves', async () => {
@@ -431,8 +430,9 @@ describe('the technician’s signature', () => {
     await t.boite.envoyerTout();
     expect(serveur.recues.filter((r) => r.chemin === '/moi/signature')).toEqual([]);
     t.connexion.setState(connecte('lea'));
-    await t.boite.envoyerTout();
-    expect(serveur.recues.filter((r) => r.chemin === '/moi/signature')).toHaveLength(1);
+    await waitFor(() =>
+      expect(serveur.recues.filter((r) => r.chemin === '/moi/signature')).toHaveLength(1),
+    );
   });
 });
 
@@ -444,6 +444,17 @@ describe('the outbox’s start and the network', () => {
     await waitFor(() => expect(envoyes()).toEqual([a!.idClient]));
     expect(suite.purges).toHaveLength(1);
     await waitFor(() => expect(suite.etat()).toEqual({ envois: [], enCours: false }));
+  });
+
+  it('the records of a technician who signs in leave at once, with no change of network', async () => {
+    const t = boite({ utilisateur: 'karim' });
+    const [lea] = await enAttente(t.boite, 1, 'lea');
+    await t.boite.envoyerTout();
+    expect(envoyes()).toEqual([]);
+    t.connexion.setState(connecte(undefined));
+    t.connexion.setState(connecte('lea'));
+    await waitFor(() => expect(envoyes()).toEqual([lea!.idClient]));
+    await waitFor(() => expect(t.etat()).toEqual({ envois: [], enCours: false }));
   });
 
   it('three reports "wifi", "wifi", "mobile" start two passes, one of "aucune" none', async () => {

@@ -67,7 +67,7 @@ export interface BoiteEnvoi {
    * the service refused this very image in that pass.
    */
   deposerSignature(texte: string, utilisateur: string): Promise<{ readonly refus?: string }>;
-  /** Stops listening to the network; a pass already running ends as it would. */
+  /** Stops listening to the network and to sign-ins; a pass already running ends as it would. */
   arreter(): void;
 }
 
@@ -76,7 +76,7 @@ export interface SourcesBoiteEnvoi {
   readonly documents: Documents;
   readonly reseau: Reseau;
   readonly connexion: {
-    readonly store: Pick<StoreApi<ValeurConnexion>, 'getState'>;
+    readonly store: Pick<StoreApi<ValeurConnexion>, 'getState' | 'subscribe'>;
     recharger(): Promise<unknown>;
   };
   readonly horloge: () => Date;
@@ -273,13 +273,26 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
   }
 
   let precedentes: readonly TypeConnexion[] | undefined;
+  let technicien = idUtilisateur(sources.connexion.store.getState());
   let desabonner: () => void = () => undefined;
   const demarrage = (async () => {
-    desabonner = sources.reseau.surChangement((connexions) => {
+    const desabonnerReseau = sources.reseau.surChangement((connexions) => {
       if (memesConnexions(precedentes, connexions)) return;
       precedentes = connexions;
       if (!connexions.includes('aucune')) envoyerTout().catch(sources.signaler);
     });
+    // Records wait for their technician: once they sign in, theirs leave without waiting for
+    // the network to change. A reload of the same profile starts nothing.
+    const desabonnerConnexion = sources.connexion.store.subscribe((valeur) => {
+      const nouveau = idUtilisateur(valeur);
+      if (nouveau === technicien) return;
+      technicien = nouveau;
+      if (nouveau !== undefined) envoyerTout().catch(sources.signaler);
+    });
+    desabonner = () => {
+      desabonnerReseau();
+      desabonnerConnexion();
+    };
     // The purge's own failures end it silently.
     sources.purgerBrouillons().catch(() => undefined);
     const avant = publications;

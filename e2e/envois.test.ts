@@ -1,0 +1,273 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { dossierWeb } from './outils/construction';
+import { demarrerMandataire, type Mandataire, type Panne } from './outils/mandataire';
+import { lancerNavigateur } from './outils/navigateur';
+import { demarrerService, type ServiceLance } from './outils/service';
+import { codeRecu, couleurTexte, saisir, seConnecterParCode, TECHNICIENS } from './parcours';
+
+const TELEPHONE = { width: 412, height: 860 };
+const PORTABLE = { width: 1280, height: 800 };
+
+const UN_EN_ATTENTE = '1 ostrel en attente de réseau. Il partira tout seul, rien n’est perdu.';
+// The red Teinte's text colour.
+const ROUGE_TEXTE = 'rgb(127, 29, 29)';
+const REFUS = 'la version de ce questionnaire n’est plus acceptée';
+const SERVICE_INDISPONIBLE: Panne = (methode, chemin) =>
+  methode === 'POST' && chemin === '/ostrel'
+    ? { statut: 503, json: { erreur: 'Service momentanément indisponible.' } }
+    : undefined;
+const SERVICE_REFUSE: Panne = (methode, chemin) =>
+  methode === 'POST' && chemin === '/ostrel' ? { statut: 422, json: { erreur: REFUS } } : undefined;
+
+let navigateur: Browser;
+let service: ServiceLance;
+let mandataire: Mandataire;
+let contexte: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  navigateur = await lancerNavigateur();
+});
+afterAll(() => navigateur.close());
+
+beforeEach(async () => {
+  service = await demarrerService({ web: dossierWeb() });
+  mandataire = await demarrerMandataire(service.url);
+});
+afterEach(async () => {
+  await contexte.close();
+  await mandataire.fermer();
+  await service.fermer();
+});
+
+/** The app opened through the proxy, which is then its origin and its service. */
+async function ouvrirApplication(taille: { width: number; height: number }): Promise<void> {
+  contexte = await navigateur.newContext({ viewport: taille });
+  page = await contexte.newPage();
+  await page.goto(mandataire.url);
+}
+
+async function accueilDe(email: string, prenom: string): Promise<void> {
+  await seConnecterParCode(page, { ...service, url: mandataire.url }, email);
+  await page.getByText(`Bonjour ${prenom}`, { exact: true }).waitFor();
+}
+
+/** A token of the technician's own, opened from the test, to ask the service what it holds. */
+async function jetonDe(email: string): Promise<string> {
+  const envoyer = (chemin: string, corps: object) =>
+    fetch(`${service.url}${chemin}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(corps),
+    });
+  await envoyer('/auth/code/demande', { email });
+  const reponse = await envoyer('/auth/code/verification', {
+    email,
+    code: await codeRecu(service, email),
+  });
+  const { jeton } = (await reponse.json()) as { jeton: string };
+  return jeton;
+}
+
+/** The titles of the certificates the service received from the technician. */
+async function recusPar(jeton: string): Promise<string[]> {
+  const reponse = await fetch(`${service.url}/ostrel`, {
+    headers: { authorization: `Bearer ${jeton}` },
+  });
+  const liste = (await reponse.json()) as { chantier: { titre?: string } }[];
+  return liste.map((o) => o.chantier.titre ?? '');
+}
+
+/** Draws a signature across the pad with the mouse, as a client does with a finger. */
+async function signer(): Promise<void> {
+  const zone = page.getByRole('img', { name: /^Zone de signature/ });
+  await zone.scrollIntoViewIfNeeded();
+  const cadre = await zone.boundingBox();
+  if (!cadre) throw new Error('zone de signature invisible');
+  await page.mouse.move(cadre.x + 40, cadre.y + 120);
+  await page.mouse.down();
+  for (let i = 1; i <= 16; i++) {
+    await page.mouse.move(cadre.x + 40 + i * 14, cadre.y + 120 + (i % 2 ? -50 : 0));
+  }
+  await page.mouse.up();
+  await page.getByRole('img', { name: 'Zone de signature, signée' }).waitFor();
+}
+
+/**
+ * A boiler service for a job without appointment, filled in and signed: the demo questionnaire
+ * that needs no photo. Ends on the result screen.
+ */
+async function faireSignerSansRendezVous(client: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ostrel sans rendez-vous' }).click();
+  await saisir(page, 'Client', client);
+  await page.getByRole('button', { name: 'Commencer' }).click();
+  await page.getByRole('button', { name: 'Entretien chaudière' }).click();
+  await page.getByRole('radio', { name: 'Chaudière gaz à condensation' }).click();
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await page.getByRole('checkbox', { name: 'Analyse de combustion' }).click();
+  await saisir(page, 'Taux de CO ambiant (ppm)', '4');
+  // Keys typed before the field takes answers would be lost without a word.
+  expect(await page.getByLabel('Taux de CO ambiant (ppm)', { exact: true }).inputValue()).toBe('4');
+  await page.getByRole('radio', { name: 'Bon état' }).click();
+  await page.getByRole('button', { name: 'Passer au client' }).click();
+  // An answer that did not take says so here, rather than as a step that never comes.
+  const manque = page.getByText(/^Il manque : /);
+  await page.getByText('Validation du client', { exact: true }).or(manque).first().waitFor();
+  expect(await manque.allTextContents()).toEqual([]);
+  await signer();
+  await page.getByRole('button', { name: 'Valider et envoyer' }).click();
+}
+
+/** A pull-down from the greeting, with the mouse. */
+async function tirerVersLeBas(prenom: string): Promise<void> {
+  const ici = await page.getByText(`Bonjour ${prenom}`, { exact: true }).boundingBox();
+  if (!ici) throw new Error('salutation introuvable');
+  await page.mouse.move(ici.x + 10, ici.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(ici.x + 10, ici.y + 170, { steps: 12 });
+  await page.mouse.up();
+}
+
+const bandeau = (texte: string) => page.getByText(texte, { exact: true });
+/** Gone from the banner: neither waiting nor being sent. */
+const plusEnAttente = () =>
+  page
+    .getByText(/^(\d+ ostrel en attente de réseau\.|Envoi de \d+ ostrel…$)/)
+    .waitFor({ state: 'detached' });
+const envoisRecus = () =>
+  mandataire.vues.filter((v) => v.chemin === '/ostrel' && v.methode === 'POST' && !v.forcee);
+
+describe('records that wait in the browser', () => {
+  it.each([
+    [
+      'the network comes back',
+      async () => {
+        await contexte.setOffline(true);
+        await contexte.setOffline(false);
+      },
+    ],
+    ['the home screen is pulled down', () => tirerVersLeBas('Léa')],
+  ])(
+    'one handed over while the service answers 503 waits in the banner and leaves when %s',
+    async (_cas, relancer) => {
+      await ouvrirApplication(TELEPHONE);
+      await accueilDe(TECHNICIENS.lea, 'Léa');
+      mandataire.panne(SERVICE_INDISPONIBLE);
+      await faireSignerSansRendezVous('MARTIN');
+      await page.getByRole('heading', { name: 'Ostrel enregistré' }).waitFor();
+      await page
+        .getByText(
+          'Pas de réseau pour l’instant. Il partira tout seul dès que le téléphone capte, rien n’est perdu.',
+          { exact: true },
+        )
+        .waitFor();
+      await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
+      await bandeau(UN_EN_ATTENTE).waitFor();
+
+      expect(mandataire.vues.filter((v) => v.forcee).map((v) => v.statut)).toEqual([503]);
+      mandataire.panne(undefined);
+      await relancer();
+      await plusEnAttente();
+      expect(envoisRecus()).toHaveLength(1);
+      expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['MARTIN']);
+    },
+  );
+});
+
+describe('a record the service refuses', () => {
+  const refusDe = (client: string) => `${client} : ${REFUS}`;
+
+  it('shows its reason in red in the banner, and the banner’s "Réessayer" sends it once accepted', async () => {
+    await ouvrirApplication(TELEPHONE);
+    await accueilDe(TECHNICIENS.lea, 'Léa');
+    mandataire.panne(SERVICE_REFUSE);
+    await faireSignerSansRendezVous('ROUX');
+    await page.getByRole('heading', { name: 'Ostrel refusé' }).waitFor();
+    await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
+    await bandeau(refusDe('ROUX')).waitFor();
+    expect(await couleurTexte(page, refusDe('ROUX'))).toBe(ROUGE_TEXTE);
+    expect(await bandeau(UN_EN_ATTENTE).count()).toBe(0);
+
+    mandataire.panne(undefined);
+    await page.getByRole('button', { name: 'Réessayer l’envoi de ROUX' }).click();
+    await bandeau(refusDe('ROUX')).waitFor({ state: 'detached' });
+    await plusEnAttente();
+    expect(envoisRecus()).toHaveLength(1);
+    expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['ROUX']);
+  });
+
+  it('on a laptop, the result screen says why, and its "Réessayer" sends it once accepted', async () => {
+    await ouvrirApplication(PORTABLE);
+    await accueilDe(TECHNICIENS.lea, 'Léa');
+    mandataire.panne(SERVICE_REFUSE);
+    await faireSignerSansRendezVous('ROUX');
+    await page.getByRole('heading', { name: 'Ostrel refusé' }).waitFor();
+    await page
+      .getByText(
+        `Le service n’a pas accepté le ostrel de ROUX : ${REFUS}. Il reste sur ce téléphone ; réessayez une fois le problème réglé avec le bureau.`,
+        { exact: true },
+      )
+      .waitFor();
+    // Refused again while the service still says no: the screen keeps the reason.
+    const encoreRefuse = page.waitForResponse(
+      (r) => r.url().endsWith('/ostrel') && r.request().method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    expect((await encoreRefuse).status()).toBe(422);
+    await page.getByRole('heading', { name: 'Ostrel refusé' }).waitFor();
+
+    mandataire.panne(undefined);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByRole('heading', { name: 'Ostrel envoyé' }).waitFor();
+    await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
+    await page.getByText('Bonjour Léa', { exact: true }).waitFor();
+    expect(await bandeau(refusDe('ROUX')).count()).toBe(0);
+    const posts = mandataire.vues.filter((v) => v.chemin === '/ostrel' && v.methode === 'POST');
+    expect(posts.map((v) => v.statut)).toEqual([422, 422, 200]);
+    expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['ROUX']);
+  });
+});
+
+describe('a record and its technician', () => {
+  async function seDeconnecter(confirmer: boolean): Promise<void> {
+    await page.getByRole('button', { name: 'Réglages' }).click();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    if (confirmer) {
+      await page.getByText('Ostrel pas encore envoyés', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Se déconnecter' }).last().click();
+    }
+    await page.getByText('Recevoir un code', { exact: true }).waitFor();
+  }
+
+  it('waits while another technician signs in and sends, and leaves when its own signs in again', async () => {
+    await ouvrirApplication(TELEPHONE);
+    await accueilDe(TECHNICIENS.lea, 'Léa');
+    mandataire.panne(SERVICE_INDISPONIBLE);
+    await faireSignerSansRendezVous('BERNARD');
+    await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
+    await bandeau(UN_EN_ATTENTE).waitFor();
+    await seDeconnecter(true);
+    mandataire.panne(undefined);
+
+    // Karim's own record goes in a pass that would have taken Léa's, older, first.
+    await accueilDe(TECHNICIENS.karim, 'Karim');
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await bandeau(UN_EN_ATTENTE).count()).toBe(0);
+    await faireSignerSansRendezVous('PETIT');
+    await page.getByRole('heading', { name: 'Ostrel envoyé' }).waitFor();
+    await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
+    await page.getByText('Bonjour Karim', { exact: true }).waitFor();
+    expect(await bandeau(UN_EN_ATTENTE).count()).toBe(0);
+    expect(await recusPar(await jetonDe(TECHNICIENS.karim))).toEqual(['PETIT']);
+    await seDeconnecter(false);
+
+    const envoye = page.waitForResponse(
+      (r) => r.url().endsWith('/ostrel') && r.request().method() === 'POST',
+    );
+    await accueilDe(TECHNICIENS.lea, 'Léa');
+    expect((await envoye).status()).toBe(200);
+    await plusEnAttente();
+    expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['BERNARD']);
+  });
+});
