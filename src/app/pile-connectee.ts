@@ -1,0 +1,52 @@
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+
+let chargement: Promise<ComponentType> | undefined;
+let chargee: ComponentType | undefined;
+
+/**
+ * Loads the signed-in screens' module, once. Started while the stored sign-in is restored, so
+ * that the module is there when the home screen is due.
+ */
+export function prechargerPileConnectee(): Promise<ComponentType> {
+  chargement ??= import('./PileConnectee').then(
+    (module) => (chargee = module.default),
+    (e: unknown) => {
+      // A later attempt may succeed (the network came back): nothing keeps the failure.
+      chargement = undefined;
+      throw e;
+    },
+  );
+  return chargement;
+}
+
+/**
+ * The signed-in screens, drawn once their module has loaded (`voulue` starts the load), else
+ * none while it loads. Not a lazy
+ * component under Suspense: React holds a revealed boundary back for up to 300 ms after its
+ * fallback showed, which the home screen would wait for on every start.
+ */
+export function usePileConnectee(voulue: boolean): ReactElement | undefined {
+  const [composant, setComposant] = useState<{ readonly c: ComponentType } | undefined>(() =>
+    chargee ? { c: chargee } : undefined,
+  );
+  useEffect(() => {
+    if (!voulue || composant) return;
+    let actif = true;
+    prechargerPileConnectee().then(
+      (c) => {
+        if (actif) setComposant({ c });
+      },
+      (e: unknown) => {
+        // Thrown while drawing, the failure reaches the error boundary as a lazy screen's would.
+        if (actif)
+          setComposant(() => {
+            throw e;
+          });
+      },
+    );
+    return () => {
+      actif = false;
+    };
+  }, [voulue, composant]);
+  return composant ? createElement(composant.c) : undefined;
+}
