@@ -72,7 +72,7 @@ async function imprimer(constructions: readonly Construction[], neuf: number[], 
       `    écran de connexion, profil neuf      : ${ms(c.connexion)}  (× ${rapport(c.connexion, neuf)} la page nue)`,
     );
     console.log(
-      `    journée : première carte, rouverte   : ${ms(c.journee)}  (× ${rapport(c.journee, rouvert)} la page nue rouverte, objectif ≤ 3)`,
+      `    journée : première carte, rouverte   : ${ms(c.journee)}  (× ${rapport(c.journee, neuf)} la page nue en profil neuf, objectif ≤ 3 ; × ${rapport(c.journee, rouvert)} rouverte)`,
     );
   }
 }

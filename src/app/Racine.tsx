@@ -13,8 +13,7 @@ export function Racine() {
   const valeur = useConnexion();
   useEffect(() => connexion.demarrer(), [connexion]);
   const porte = choisirPorte(valeur);
-  // While the stored sign-in is restored, the signed-in screens load alongside.
-  const pile = usePileConnectee(porte === 'demarrage' || porte === 'accueil');
+  const pile = usePileConnectee(porte === 'accueil');
   if (porte === 'accueil') {
     return pile ?? <EcranDemarrage />;
   }

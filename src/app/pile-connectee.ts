@@ -1,15 +1,21 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  createElement,
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 
 let chargement: Promise<ComponentType> | undefined;
-let chargee: ComponentType | undefined;
 
 /**
- * Loads the signed-in screens' module, once. Started while the stored sign-in is restored, so
- * that the module is there when the home screen is due.
+ * Loads the signed-in screens' module, once. Started while a returning technician's sign-in is
+ * restored, so that the module is there when the home screen is due.
  */
 export function prechargerPileConnectee(): Promise<ComponentType> {
   chargement ??= import('./PileConnectee').then(
-    (module) => (chargee = module.default),
+    (module) => module.default,
     (e: unknown) => {
       // A later attempt may succeed (the network came back): nothing keeps the failure.
       chargement = undefined;
@@ -20,21 +26,20 @@ export function prechargerPileConnectee(): Promise<ComponentType> {
 }
 
 /**
- * The signed-in screens, drawn once their module has loaded (`voulue` starts the load), else
- * none while it loads. Not a lazy
+ * The signed-in screens once their module has loaded and `voulue` is true, else none. Not a lazy
  * component under Suspense: React holds a revealed boundary back for up to 300 ms after its
- * fallback showed, which the home screen would wait for on every start.
+ * fallback showed, which the home screen would wait for on every start. Drawn in a transition,
+ * which yields to the browser: the jobs' request, asked as the gate opened, leaves and its
+ * answer is read while the screens are being drawn, instead of after.
  */
 export function usePileConnectee(voulue: boolean): ReactElement | undefined {
-  const [composant, setComposant] = useState<{ readonly c: ComponentType } | undefined>(() =>
-    chargee ? { c: chargee } : undefined,
-  );
+  const [composant, setComposant] = useState<{ readonly c: ComponentType } | undefined>();
   useEffect(() => {
     if (!voulue || composant) return;
     let actif = true;
     prechargerPileConnectee().then(
       (c) => {
-        if (actif) setComposant({ c });
+        if (actif) startTransition(() => setComposant({ c }));
       },
       (e: unknown) => {
         // Thrown while drawing, the failure reaches the error boundary as a lazy screen's would.
@@ -48,5 +53,5 @@ export function usePileConnectee(voulue: boolean): ReactElement | undefined {
       actif = false;
     };
   }, [voulue, composant]);
-  return composant ? createElement(composant.c) : undefined;
+  return voulue && composant ? createElement(composant.c) : undefined;
 }
