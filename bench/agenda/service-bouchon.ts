@@ -14,10 +14,14 @@ const CONFIGURATION = {
 
 export type ServiceBouchon = DossierServi;
 
-/** `chantiers` gives the job list for the token presented, so that two profiles differ. */
+/**
+ * `chantiers` gives the job list for the token presented, so that two profiles differ;
+ * `configuration` replaces the small one above.
+ */
 export async function demarrerBouchon(
   dossierWeb: string,
   chantiers: (jeton: string) => readonly object[],
+  configuration: object = CONFIGURATION,
 ): Promise<ServiceBouchon> {
   return servirDossier(dossierWeb, (chemin, requete, corps, reponse) => {
     const json = (valeur: unknown) => {
@@ -31,7 +35,7 @@ export async function demarrerBouchon(
       return json({ jeton: typeof email === 'string' ? email : 'anonyme' });
     }
     if (chemin === '/moi') return json(MOI);
-    if (chemin === '/configuration') return json(CONFIGURATION);
+    if (chemin === '/configuration') return json(configuration);
     if (chemin === '/chantiers') return json(chantiers(jeton));
     if (chemin.startsWith('/auth/') || chemin.startsWith('/rapports/')) {
       reponse.writeHead(204);

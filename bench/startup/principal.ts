@@ -1,5 +1,10 @@
-// Start-up time of the web build: from navigation to the sign-in screen being visible, next to
-// a bare Expo page built the same way; both served alike, each load in a fresh browser profile.
+// Start-up time of the web build, next to a bare Expo page built the same way, in one run:
+// - the sign-in start: navigation to the sign-in screen, each load in a fresh browser profile;
+// - the daily start: a technician signed in once opens the app again in the same profile (token,
+//   documents, jobs' copy and service worker in place), navigation to the first job card, with
+//   the service on loopback answering at once and 30 jobs.
+// OSTREL_BANC_AVANT may name another build's folder (an earlier commit's dist/), measured in
+// the same rounds, so that a change is judged against what came before in the same conditions.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,12 +12,19 @@ import { join, resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { configurationDemo } from './configuration-demo';
+import { mesurerProfilNeuf, profilPageNue, profilTechnicien, type ProfilGarde } from './mesures';
 import { lancerNavigateur } from '../../e2e/outils/navigateur';
 import { environnementExport } from '../../scripts/environnement-export.mjs';
+import { genererChantiers } from '../agenda/generer';
+import { demarrerBouchon, type ServiceBouchon } from '../agenda/service-bouchon';
 import { mediane } from '../outils/mediane';
 import { servirDossier, tailleJavascriptGzip } from '../outils/servir-dossier';
 
 const CHARGEMENTS = 15;
+const CHANTIERS = 30;
+const CONNEXION = 'Recevoir un code';
+const NU = 'Page Expo nue';
 const racine = resolve(__dirname, '..', '..');
 
 function construirePageNue(): string {
@@ -26,56 +38,76 @@ function construirePageNue(): string {
   return sortie;
 }
 
-/** Milliseconds from navigation start until `texte` is on screen, measured in the page. */
-async function mesurer(navigateur: Browser, url: string, texte: string): Promise<number> {
-  const contexte = await navigateur.newContext();
-  // Given as text: the TypeScript runner would wrap a function with helpers the page lacks.
-  await contexte.addInitScript(`
-    new MutationObserver(() => {
-      if (document.body && document.body.innerText.includes(${JSON.stringify(texte)})) {
-        window.__visible ??= performance.now();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  `);
-  const page = await contexte.newPage();
-  await page.goto(url);
-  await page.getByText(texte, { exact: true }).waitFor();
-  const ms = await page.evaluate(() => (window as unknown as { __visible?: number }).__visible);
-  await contexte.close();
-  if (ms === undefined) throw new Error(`« ${texte} » jamais vu`);
-  return ms;
+/** One build of the app under measure: its service stand-in and its signed-in profile. */
+interface Construction {
+  readonly nom: string;
+  readonly dossier: string;
+  readonly service: ServiceBouchon;
+  readonly technicien: ProfilGarde;
+  readonly connexion: number[];
+  readonly journee: number[];
+}
+
+async function preparer(navigateur: Browser, nom: string, dossier: string) {
+  const liste = genererChantiers(CHANTIERS, new Date());
+  const service = await demarrerBouchon(dossier, () => liste, configurationDemo());
+  const technicien = await profilTechnicien(navigateur, service.url, 'lea@banc.example');
+  return { nom, dossier, service, technicien, connexion: [], journee: [] } as Construction;
+}
+
+const ms = (valeurs: readonly number[]) => `${mediane(valeurs).toFixed(0)} ms`;
+const rapport = (a: readonly number[], b: readonly number[]) =>
+  (mediane(a) / mediane(b)).toFixed(2);
+const ko = (o: number) => `${(o / 1024).toFixed(1)} Kio`;
+
+async function imprimer(constructions: readonly Construction[], neuf: number[], rouvert: number[]) {
+  console.log(
+    `Démarrage web, médianes de ${CHARGEMENTS} chargements par mesure, pris en alternance`,
+  );
+  console.log(`  Page Expo 57 nue, profil neuf          : ${ms(neuf)}`);
+  console.log(`  Page Expo 57 nue, rouverte (même profil): ${ms(rouvert)}`);
+  for (const c of constructions) {
+    console.log(`  ${c.nom} (${ko(await tailleJavascriptGzip(c.dossier))} de JavaScript gzip)`);
+    console.log(
+      `    écran de connexion, profil neuf      : ${ms(c.connexion)}  (× ${rapport(c.connexion, neuf)} la page nue)`,
+    );
+    console.log(
+      `    journée : première carte, rouverte   : ${ms(c.journee)}  (× ${rapport(c.journee, neuf)} la page nue en profil neuf, objectif ≤ 3 ; × ${rapport(c.journee, rouvert)} rouverte)`,
+    );
+  }
 }
 
 async function principal(): Promise<void> {
-  const dossierApp = join(racine, 'dist');
   const dossierNu = construirePageNue();
-  const [app, nu] = await Promise.all([servirDossier(dossierApp), servirDossier(dossierNu)]);
+  const nu = await servirDossier(dossierNu);
   const navigateur = await lancerNavigateur();
+  const constructions: Construction[] = [];
   try {
-    // One warm-up each, so that neither pays for Chromium's own first start.
-    await mesurer(navigateur, app.url, 'Recevoir un code');
-    await mesurer(navigateur, nu.url, 'Page Expo nue');
-    const tempsApp: number[] = [];
-    const tempsNu: number[] = [];
-    for (let i = 0; i < CHARGEMENTS; i++) {
-      tempsApp.push(await mesurer(navigateur, app.url, 'Recevoir un code'));
-      tempsNu.push(await mesurer(navigateur, nu.url, 'Page Expo nue'));
+    constructions.push(await preparer(navigateur, 'Ostrel', join(racine, 'dist')));
+    const avant = process.env.OSTREL_BANC_AVANT;
+    if (avant) constructions.push(await preparer(navigateur, `Avant (${avant})`, avant));
+    const pageNue = await profilPageNue(navigateur, nu.url, NU);
+    const neuf: number[] = [];
+    const rouvert: number[] = [];
+    // Round 0 warms Chromium and every profile up and is not counted.
+    for (let tour = 0; tour <= CHARGEMENTS; tour++) {
+      const garder = (liste: number[], valeur: number) => tour > 0 && liste.push(valeur);
+      garder(neuf, await mesurerProfilNeuf(navigateur, nu.url, NU));
+      garder(rouvert, await pageNue.rouvrir());
+      for (const c of constructions) {
+        garder(c.connexion, await mesurerProfilNeuf(navigateur, c.service.url, CONNEXION));
+        garder(c.journee, await c.technicien.rouvrir());
+      }
     }
-    const mApp = mediane(tempsApp);
-    const mNu = mediane(tempsNu);
-    const ko = (o: number) => `${(o / 1024).toFixed(1)} Kio`;
-    console.log(`Démarrage web, médiane de ${CHARGEMENTS} chargements (profil neuf à chaque fois)`);
-    console.log(`  Ostrel, écran de connexion visible : ${mApp.toFixed(0)} ms`);
-    console.log(`  Page Expo 57 nue, texte visible    : ${mNu.toFixed(0)} ms`);
-    console.log(
-      `  Rapport Ostrel / page nue          : ${(mApp / mNu).toFixed(2)} (objectif ≤ 1,5)`,
-    );
-    console.log(
-      `  JavaScript gzip : Ostrel ${ko(await tailleJavascriptGzip(dossierApp))}, page nue ${ko(await tailleJavascriptGzip(dossierNu))}`,
-    );
+    await pageNue.fermer();
+    await imprimer(constructions, neuf, rouvert);
   } finally {
+    for (const c of constructions) {
+      await c.technicien.fermer();
+      await c.service.fermer();
+    }
     await navigateur.close();
-    await Promise.all([app.fermer(), nu.fermer()]);
+    await nu.fermer();
   }
 }
 

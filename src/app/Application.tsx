@@ -10,6 +10,7 @@ import { EcranDemarrage } from './EcranDemarrage';
 import { FournisseurConteneur } from './FournisseurConteneur';
 import { installerRapporteur } from './installer-rapporteur';
 import { LimiteErreurs } from './LimiteErreurs';
+import { prechargerPileConnectee } from './pile-connectee';
 import { Racine } from './Racine';
 import { ThemeEntreprise } from './ThemeEntreprise';
 import { enregistrerTravailleurWeb } from './travailleur-web';
@@ -22,6 +23,14 @@ const conteneur = creerConteneur(plateforme, {
 installerRapporteur(conteneur.rapporteur);
 // The stored sign-in is restored while the first frame is being drawn.
 conteneur.connexion.demarrer();
+// A returning technician's screens load meanwhile; the sign-in screen does not wait for them.
+conteneur.api.lireJeton().then(
+  (jeton) => {
+    // A failure to load shows when the gate needs the screens, which loads them again.
+    if (jeton !== undefined) prechargerPileConnectee().catch(() => undefined);
+  },
+  () => undefined,
+);
 enregistrerTravailleurWeb();
 
 /** The application: its container, its theme, its failure boundary and the gate. */

@@ -1,12 +1,11 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { useConnexion, useSocle } from '../socle';
 import { choisirPorte } from './choix-porte';
 import { EcranDemarrage } from './EcranDemarrage';
+import { usePileConnectee } from './pile-connectee';
 import { Porte } from './Porte';
 import { SansClavier } from './SansClavier';
-
-const PileConnectee = lazy(() => import('./PileConnectee'));
 
 /** The gate between the top-level screens, following the signed-in state. */
 export function Racine() {
@@ -14,12 +13,9 @@ export function Racine() {
   const valeur = useConnexion();
   useEffect(() => connexion.demarrer(), [connexion]);
   const porte = choisirPorte(valeur);
+  const pile = usePileConnectee(porte === 'accueil');
   if (porte === 'accueil') {
-    return (
-      <Suspense fallback={<EcranDemarrage />}>
-        <PileConnectee />
-      </Suspense>
-    );
+    return pile ?? <EcranDemarrage />;
   }
   return (
     <SansClavier>

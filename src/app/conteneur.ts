@@ -1,4 +1,4 @@
-import { creerGestionnaireConnexion } from '../account';
+import { creerGestionnaireConnexion, type ValeurConnexion } from '../account';
 import { purgerBrouillons } from '../capture';
 import {
   creerGestionnaireChantiers,
@@ -14,6 +14,7 @@ import {
 import type { Plateforme } from '../platform/contrats';
 import { creerClientApi, creerCoffreJeton, type EnvoiHttp } from '../server';
 import type { Socle } from '../socle';
+import { choisirPorte } from './choix-porte';
 import { creerRapporteurErreurs, type RapporteurErreurs } from './rapporteur-erreurs';
 import { surveillerQuestionnaires } from './surveillance-questionnaires';
 
@@ -59,21 +60,30 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
   let chantiers: GestionnaireChantiers | undefined;
   let boite: BoiteEnvoi | undefined;
   let faits: ChantiersFaits | undefined;
+  const versAccueil = (valeur: ValeurConnexion) => choisirPorte(valeur) === 'accueil';
+  const obtenirChantiers = () => {
+    chantiers ??= creerGestionnaireChantiers({
+      api,
+      preferences: plateforme.preferences,
+      reseau: plateforme.reseau,
+      signaler: (e) => rapporteur.signaler(e),
+      horloge,
+      connexion: connexion.store,
+      chargerDes: versAccueil,
+    });
+    return chantiers;
+  };
+  // The jobs are asked as soon as the gate is to show the home screen, while its screens load.
+  connexion.store.subscribe((valeur) => {
+    if (versAccueil(valeur)) obtenirChantiers();
+  });
   return {
     plateforme,
     api,
     rapporteur,
     connexion,
     get chantiers() {
-      chantiers ??= creerGestionnaireChantiers({
-        api,
-        preferences: plateforme.preferences,
-        reseau: plateforme.reseau,
-        signaler: (e) => rapporteur.signaler(e),
-        horloge,
-        connexion: connexion.store,
-      });
-      return chantiers;
+      return obtenirChantiers();
     },
     get boite() {
       boite ??= creerBoiteEnvoi({

@@ -1,8 +1,9 @@
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { CarteChantier } from './CarteChantier';
+import type { Chantier } from './chantier';
 import { elementsAccueil, type ElementAccueil } from './elements-accueil';
 import { EntreeCarte, type MemoireEntrees } from './EntreeCarte';
 import type { ValeurChantiers } from './gestionnaire-chantiers';
@@ -73,11 +74,13 @@ export function ListeAccueil({
         );
       case 'carte':
         return (
-          <EntreeCarte cle={item.cle} rang={item.rang} memoire={memoire}>
-            <View style={styles.carte}>
-              <CarteChantier chantier={item.chantier} signe={faits.has(item.chantier.id)} />
-            </View>
-          </EntreeCarte>
+          <LigneCarte
+            cle={item.cle}
+            rang={item.rang}
+            memoire={memoire}
+            chantier={item.chantier}
+            signe={faits.has(item.chantier.id)}
+          />
         );
     }
   };
@@ -89,9 +92,40 @@ export function ListeAccueil({
       renderItem={rendu}
       actualiser={actualiser}
       contentContainerStyle={styles.contenu}
+      // A phone's first screenful: the rest follows once it shows.
+      initialNumToRender={PREMIER_ECRAN}
     />
   );
 }
+
+// The greeting, the banner and the first jobs with their headings.
+const PREMIER_ECRAN = 6;
+
+/**
+ * A job card in its entrance, drawn again only when its job or its "signed" mark changes: the
+ * list is rebuilt on every change of the holders the home screen watches.
+ */
+const LigneCarte = memo(function LigneCarte({
+  cle,
+  rang,
+  memoire,
+  chantier,
+  signe,
+}: {
+  readonly cle: string;
+  readonly rang: number;
+  readonly memoire: MemoireEntrees;
+  readonly chantier: Chantier;
+  readonly signe: boolean;
+}) {
+  return (
+    <EntreeCarte cle={cle} rang={rang} memoire={memoire}>
+      <View style={styles.carte}>
+        <CarteChantier chantier={chantier} signe={signe} />
+      </View>
+    </EntreeCarte>
+  );
+});
 
 const styles = StyleSheet.create({
   contenu: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },

@@ -27,6 +27,11 @@ export interface SourcesGestionnaireChantiers extends SourcesChantiers {
   readonly reseau: Reseau;
   /** Where a failure of such a fetch goes, since nobody waits for it. */
   readonly signaler?: (erreur: unknown) => void;
+  /**
+   * Whether a signed-in state means that the jobs are about to be shown: the initial load then
+   * starts at once, before any screen watches the holder.
+   */
+  readonly chargerDes?: (etat: Asynchrone<EtatConnexion>) => boolean;
 }
 
 const idUtilisateur = (v: Asynchrone<EtatConnexion>) =>
@@ -44,11 +49,18 @@ export function creerGestionnaireChantiers(
   const garde = creerGarde();
   let demarre = false;
 
-  sources.connexion.subscribe((etat, precedent) => {
-    if (idUtilisateur(etat) === idUtilisateur(precedent)) return;
+  // Compared with the user last seen rather than the previous state, so that a holder made while
+  // the signed-in state is being published keeps a load started for the new user.
+  let utilisateur = idUtilisateur(sources.connexion.getState());
+  sources.connexion.subscribe((etat) => {
+    if (idUtilisateur(etat) === utilisateur) return;
+    utilisateur = idUtilisateur(etat);
     garde.invalider();
     demarre = false;
     definir(enChargement);
+  });
+  sources.connexion.subscribe((etat) => {
+    if (sources.chargerDes?.(etat)) demarrer();
   });
 
   const demandeur = (actuelle: Actuelle) => ({
@@ -107,13 +119,16 @@ export function creerGestionnaireChantiers(
     }
   });
 
+  function demarrer(): void {
+    if (demarre) return;
+    demarre = true;
+    void chargerChantiers();
+  }
+  if (sources.chargerDes?.(sources.connexion.getState())) demarrer();
+
   return {
     store,
-    demarrer() {
-      if (demarre) return;
-      demarre = true;
-      void chargerChantiers();
-    },
+    demarrer,
     chargerChantiers,
     actualiserChantiers: () => renouveler(true),
   };

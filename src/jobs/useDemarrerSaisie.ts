@@ -1,18 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useStore } from 'zustand';
 
 import type { Chantier } from './chantier';
 import { demarrerSaisie } from './demarrer-saisie';
 import { useChoisirDocument } from './FeuilleQuestionnaires';
 import { versParametresSaisie } from './parametres-saisie';
 import { questionnairesProposes, type NonVide, type Questionnaire } from '../questionnaire';
-import { useEtatConnexion, type Routes } from '../socle';
+import { useSocle, type Routes } from '../socle';
 import { useEncoreAffiche } from '../ui';
 
 /** The questionnaires of the current company configuration, none before it is loaded. */
 export function useQuestionnairesProposes(): NonVide<Questionnaire> | undefined {
-  const entreprise = useEtatConnexion()?.entreprise;
+  // Only the configuration: every card reads it, and other changes of the state do not concern it.
+  const entreprise = useStore(useSocle().connexion.store, (v) =>
+    v.etat === 'pret' ? v.valeur.entreprise : undefined,
+  );
   return useMemo(() => (entreprise ? questionnairesProposes(entreprise) : undefined), [entreprise]);
 }
 
