@@ -20,8 +20,6 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.app.setup.ts'],
-      // A screen test that takes one second alone can take several beside the other suites.
-      testTimeout: 20_000,
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-qrcode-svg|react-native-svg|react-native-safe-area-context|color))',
         '/node_modules/@react-native/babel-preset/',
