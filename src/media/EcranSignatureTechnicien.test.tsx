@@ -65,6 +65,11 @@ describe('the technician’s signature', () => {
     async (_cas, coupe) => {
       const essai = ecran('premiere');
       if (coupe) await serveur.couper();
+      // The service, once it holds the image, says so: the outbox reloads the profile after it.
+      else
+        serveur.repondre('GET /moi', {
+          json: { utilisateur: { ...MOI.utilisateur, signature: true } },
+        });
       signer();
       await waitFor(() => expect(bouton()).toBeEnabled());
       fireEvent.press(bouton());
