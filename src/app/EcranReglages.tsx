@@ -39,9 +39,9 @@ function LigneAction({
     <Pressable
       onPress={occupe ? undefined : onPress}
       accessibilityRole="button"
-      accessibilityLabel={titre}
-      accessibilityHint={sousTitre}
-      accessibilityState={{ busy: occupe === true }}
+      // The line under the title is part of the name: the web has no hints.
+      accessibilityLabel={sousTitre ? `${titre}, ${sousTitre}` : titre}
+      aria-busy={occupe === true}
       style={({ pressed }) => [styles.action, pressed && styles.presse]}
     >
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">

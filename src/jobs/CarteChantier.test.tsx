@@ -72,7 +72,7 @@ describe('the job card', () => {
   it('without an address has no "Itinéraire"; with one questionnaire, no "Changer"', async () => {
     await carte({ titre: 'Dupont' }, { configuration: UN });
     await screen.findByRole('button', { name: 'Faire signer' });
-    expect(screen.queryByRole('button', { name: 'Itinéraire' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Itinéraire/ })).toBeNull();
     expect(screen.queryByText('Changer')).toBeNull();
     expect(screen.queryByText('Signé')).toBeNull();
   });
@@ -101,7 +101,9 @@ describe('the job card', () => {
 
   it('"Itinéraire" offers both map links and opens the one tapped, with the address encoded', async () => {
     const { liens } = await carte({ titre: 'Dupont', lieu: '12 rue de la Paix, Paris' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Itinéraire' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Itinéraire vers 12 rue de la Paix, Paris' }),
+    );
     await screen.findByRole('button', { name: 'Google Maps' });
     expect(screen.getAllByText('12 rue de la Paix, Paris')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Waze' }));

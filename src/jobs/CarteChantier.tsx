@@ -78,6 +78,7 @@ function LigneDocument({
       </Text>
       <BoutonTexte
         compact
+        accessibilityLabel={`Changer de document : ${nom}`}
         style={styles.changer}
         labelStyle={styles.texteChanger}
         onPress={surChanger}
@@ -143,6 +144,7 @@ export function CarteChantier({
         {lieu ? (
           <BoutonContour
             icon="directions"
+            accessibilityLabel={`Itinéraire vers ${lieu}`}
             style={styles.bouton}
             contentStyle={styles.contenuBouton}
             onPress={() => void ouvrirItineraire(lieu)}
@@ -181,6 +183,6 @@ const styles = StyleSheet.create({
   contenuBouton: { height: 48 },
   document: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   nomDocument: { ...textes.etiquette, flex: 1, fontFamily: polices.texteDemiGras },
-  changer: { minWidth: 48, minHeight: 40, justifyContent: 'center' },
+  changer: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   texteChanger: { fontSize: textes.secondaire.fontSize },
 });

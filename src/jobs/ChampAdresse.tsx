@@ -86,7 +86,7 @@ export function ChampAdresse({
           surChangement(texte);
           surFrappe(texte);
         }}
-        left={<TextInput.Icon icon="map-marker-outline" />}
+        left={<TextInput.Icon icon="map-marker-outline" aria-hidden focusable={false} />}
         returnKeyType="done"
         autoCapitalize="sentences"
         onSubmitEditing={() => {

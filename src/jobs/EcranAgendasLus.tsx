@@ -33,7 +33,7 @@ function CarteCalendrier({
         onPress={surCocher}
         accessibilityRole="checkbox"
         accessibilityLabel={calendrier.principal ? `${nom}, agenda principal` : nom}
-        accessibilityState={{ checked: mode !== undefined }}
+        aria-checked={mode !== undefined}
         style={styles.ligne}
       >
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">

@@ -105,7 +105,8 @@ function LigneRelier({
       onPress={occupe ? undefined : surRelier}
       accessibilityRole="button"
       accessibilityLabel={`Relier ${libelle}`}
-      accessibilityState={{ disabled: occupe, busy: occupe }}
+      aria-disabled={occupe}
+      aria-busy={occupe}
       style={({ pressed }) => [styles.ligne, pressed && styles.presse]}
     >
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
 import { textes } from './jetons';
+
+// Paper's own back arrow is drawn outside its icon setting, and so shown to screen readers.
+const FLECHE_RETOUR = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 
 interface Proprietes {
   readonly titre: string;
@@ -23,7 +26,9 @@ interface Proprietes {
 export function BarreHaut({ titre, retour, avant, styleTitre: style, children }: Proprietes) {
   return (
     <Appbar.Header mode="small" style={styles.barre} statusBarHeight={0}>
-      {retour ? <Appbar.BackAction accessibilityLabel="Retour" onPress={retour} /> : null}
+      {retour ? (
+        <Appbar.Action icon={FLECHE_RETOUR} accessibilityLabel="Retour" onPress={retour} />
+      ) : null}
       {avant}
       <Appbar.Content title={titre} titleStyle={styles.titre} style={style} />
       {children}

@@ -26,8 +26,8 @@ export function LigneFeuille({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={texte}
-      accessibilityState={selectionnee === undefined ? undefined : { selected: selectionnee }}
+      // A button cannot carry a selected state on the web: the current one says so in its name.
+      accessibilityLabel={selectionnee ? `${texte}, choisi` : texte}
       style={({ pressed }) => [styles.ligne, pressed && styles.pressee]}
     >
       <Icon source={icone} size={24} color={couleurIcone} />

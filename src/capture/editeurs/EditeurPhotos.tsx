@@ -60,7 +60,7 @@ export function EditeurPhotos({
             accessibilityHint={indiceManquant(signalee)}
             contentStyle={styles.cibleAjouter}
             labelStyle={styles.texteAjouter}
-            buttonColor={avecOpacite(accent, 0.12)}
+            buttonColor={avecOpacite(accent, 0.06)}
             textColor={accent}
           >
             Ajouter
@@ -119,7 +119,7 @@ function Miniature({
         accessibilityRole="button"
         accessibilityLabel="Retirer la photo"
         accessibilityHint={libelle}
-        accessibilityState={{ disabled: desactivee }}
+        aria-disabled={desactivee}
         disabled={desactivee}
         onPress={retirer}
         hitSlop={RETRAIT_MARGE}

@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+
+import type * as Axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+declare global {
+  interface Window {
+    axe?: typeof Axe;
+  }
+}
+
+const SOURCE_AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The rules of WCAG 2.1, levels A and AA. */
+const CRITERES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Rules left aside, each with its reason. Only what React Native Web's DOM makes wrong with no
+ * fault a person could meet belongs here.
+ */
+export const REGLES_ECARTEES: Readonly<Record<string, string>> = {};
+
+const GRAVES = new Set(['serious', 'critical']);
+
+/** One line per element of each serious or critical violation: rule, target, summary. */
+export function rapportViolations(violations: readonly Axe.Result[]): string {
+  return violations
+    .flatMap((v) =>
+      v.nodes.map((n) => {
+        const cible = n.target.map(String).join(' ');
+        const resume = (n.failureSummary ?? '').replace(/\s+/g, ' ').trim();
+        return `[${v.id}, ${v.impact ?? '?'}] ${cible}\n  ${v.help}\n  ${resume}\n  ${n.html.slice(0, 200)}`;
+      }),
+    )
+    .join('\n');
+}
+
+/** Runs axe on the page as it stands; the serious and critical violations, if any. */
+export async function violationsGraves(page: Page): Promise<Axe.Result[]> {
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(SOURCE_AXE);
+  const { violations } = await page.evaluate(
+    ([criteres, ecartees]) => {
+      const regles = Object.fromEntries(ecartees.map((r) => [r, { enabled: false }]));
+      if (!window.axe) throw new Error('axe-core absent de la page');
+      return window.axe.run(document, {
+        runOnly: { type: 'tag', values: criteres },
+        rules: regles,
+        resultTypes: ['violations'],
+      });
+    },
+    [CRITERES, Object.keys(REGLES_ECARTEES)] as const,
+  );
+  return violations.filter((v) => GRAVES.has(v.impact ?? ''));
+}
+
+/** Fails with a readable report when the page shows a serious or critical violation. */
+export async function verifierAccessibilite(page: Page, ecran: string): Promise<void> {
+  const graves = await violationsGraves(page);
+  if (graves.length > 0) {
+    throw new Error(
+      `Accessibilité — ${ecran} : ${graves.length} règle(s) enfreinte(s)\n${rapportViolations(graves)}`,
+    );
+  }
+}
