@@ -78,7 +78,7 @@ function LigneDocument({
       </Text>
       <BoutonTexte
         compact
-        accessibilityLabel={`Changer de document : ${nom}`}
+        accessibilityLabel="Changer le document"
         style={styles.changer}
         labelStyle={styles.texteChanger}
         onPress={surChanger}

@@ -36,7 +36,7 @@ function CarteCalendrier({
         aria-checked={mode !== undefined}
         style={styles.ligne}
       >
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View aria-hidden>
           <Checkbox.Android status={mode !== undefined ? 'checked' : 'unchecked'} />
         </View>
         <View style={styles.textes}>

@@ -8,6 +8,11 @@ import { textes } from './jetons';
 // Paper's own back arrow is drawn outside its icon setting, and so shown to screen readers.
 const FLECHE_RETOUR = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 
+/** The top bar's back arrow, named "Retour". */
+export function BoutonRetour({ surRetour }: { readonly surRetour: () => void }) {
+  return <Appbar.Action icon={FLECHE_RETOUR} accessibilityLabel="Retour" onPress={surRetour} />;
+}
+
 interface Proprietes {
   readonly titre: string;
   /** Shows the back arrow. */
@@ -26,9 +31,7 @@ interface Proprietes {
 export function BarreHaut({ titre, retour, avant, styleTitre: style, children }: Proprietes) {
   return (
     <Appbar.Header mode="small" style={styles.barre} statusBarHeight={0}>
-      {retour ? (
-        <Appbar.Action icon={FLECHE_RETOUR} accessibilityLabel="Retour" onPress={retour} />
-      ) : null}
+      {retour ? <BoutonRetour surRetour={retour} /> : null}
       {avant}
       <Appbar.Content title={titre} titleStyle={styles.titre} style={style} />
       {children}

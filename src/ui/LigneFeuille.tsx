@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
@@ -26,8 +26,9 @@ export function LigneFeuille({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // A button cannot carry a selected state on the web: the current one says so in its name.
-      accessibilityLabel={selectionnee ? `${texte}, choisi` : texte}
+      // A button has no selected state on the web: there the chosen one says so in its name.
+      accessibilityLabel={selectionnee && Platform.OS === 'web' ? `${texte}, choisi` : texte}
+      accessibilityState={selectionnee === undefined ? undefined : { selected: selectionnee }}
       style={({ pressed }) => [styles.ligne, pressed && styles.pressee]}
     >
       <Icon source={icone} size={24} color={couleurIcone} />

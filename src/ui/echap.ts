@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { Platform } from 'react-native';
 
 const ouvertes: (() => void)[] = [];
@@ -15,11 +15,10 @@ function surTouche(evenement: KeyboardEvent): void {
  * phone; with two open, the one opened last goes first.
  */
 export function useEchapFerme(fermer: () => void): void {
-  const actuelle = useRef(fermer);
-  actuelle.current = fermer;
+  const surEchap = useEffectEvent(fermer);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const entree = () => actuelle.current();
+    const entree = () => surEchap();
     ouvertes.push(entree);
     if (ouvertes.length === 1) document.addEventListener('keydown', surTouche);
     return () => {

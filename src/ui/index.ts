@@ -1,4 +1,4 @@
-export { BarreHaut } from './BarreHaut';
+export { BarreHaut, BoutonRetour } from './BarreHaut';
 export { BoiteErreur } from './BoiteErreur';
 export { BoutonContour, BoutonPlein, BoutonTexte } from './Boutons';
 export { Carte } from './Carte';

@@ -1,0 +1,213 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import jpeg from 'jpeg-js';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { verifierAccessibilite } from './outils/accessibilite';
+import { dossierWeb } from './outils/construction';
+import { lancerNavigateur } from './outils/navigateur';
+import { demarrerService, type ServiceLance } from './outils/service';
+import {
+  attendreTravailleurHorsLigne,
+  codeRecu,
+  ouvrir,
+  saisir,
+  seConnecterParCode,
+  TECHNICIENS,
+} from './parcours';
+
+// Every screen the technician and the client can reach, checked by axe against WCAG 2.1 A and
+// AA, at a phone's size and a laptop's.
+const TAILLES = [
+  ['a phone', { width: 412, height: 860 }],
+  ['a laptop', { width: 1280, height: 800 }],
+] as const;
+
+let navigateur: Browser;
+let service: ServiceLance;
+let contexte: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  navigateur = await lancerNavigateur();
+});
+afterAll(() => navigateur.close());
+beforeEach(async () => {
+  service = await demarrerService({ web: dossierWeb() });
+});
+afterEach(async () => {
+  await contexte.close();
+  await service.fermer();
+});
+
+async function nouvellePage(taille: { width: number; height: number }): Promise<void> {
+  contexte = await navigateur.newContext({
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    viewport: taille,
+  });
+  page = await contexte.newPage();
+}
+
+const bouton = (nom: string | RegExp) =>
+  page.getByRole('button', { name: nom, exact: true }).filter({ visible: true }).first();
+const texte = (t: string) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
+
+/** Waits for the text, lets the screen settle its animation, then runs axe. */
+async function verifierEcran(ecran: string, repere: string): Promise<void> {
+  await texte(repere).waitFor();
+  // Sheets and dialogs fade in: axe reads colours, which are right once the frame is still.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  await verifierAccessibilite(page, ecran);
+}
+
+async function accueil(): Promise<void> {
+  await ouvrir(page, service);
+  await attendreTravailleurHorsLigne(page);
+  await seConnecterParCode(page, service, TECHNICIENS.lea);
+  await texte('Bonjour Léa').waitFor();
+  await page.getByText('Faire signer').first().waitFor();
+}
+
+const dossier = mkdtempSync(join(tmpdir(), 'ostrel-acces-'));
+function photo(): string {
+  const donnees = Buffer.alloc(32 * 24 * 4, 180);
+  const chemin = join(dossier, 'photo.jpg');
+  writeFileSync(chemin, jpeg.encode({ data: donnees, width: 32, height: 24 }, 90).data);
+  return chemin;
+}
+
+/** A signature drawn with the mouse across the pad. */
+async function signer(): Promise<void> {
+  const cadre = await page
+    .getByLabel(/^Zone de signature/)
+    .first()
+    .boundingBox();
+  if (!cadre) throw new Error('zone de signature introuvable');
+  await page.mouse.move(cadre.x + 30, cadre.y + cadre.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(cadre.x + 30 + i * 20, cadre.y + cadre.height / 2 + (i % 2 ? -20 : 20));
+  }
+  await page.mouse.up();
+  await page.getByLabel('Zone de signature, signée').first().waitFor();
+}
+
+describe.each(TAILLES)('axe on every screen, on %s', (_taille, taille) => {
+  beforeEach(() => nouvellePage(taille));
+
+  it('the sign-in, its code step and the start-up error', async () => {
+    await ouvrir(page, service);
+    await attendreTravailleurHorsLigne(page);
+    await verifierEcran('connexion', 'Recevoir un code');
+    await saisir(page, 'Adresse email', TECHNICIENS.thomas);
+    await texte('Recevoir un code').click();
+    await verifierEcran('code reçu', `Code envoyé à ${TECHNICIENS.thomas}`);
+    await saisir(page, 'Code reçu', await codeRecu(service, TECHNICIENS.thomas));
+    await verifierEcran('première signature', 'Bienvenue Thomas !');
+    // A first start without network: the token is kept, the documents are not.
+    await page.evaluate(() => {
+      localStorage.removeItem('ostrel.profil');
+      localStorage.removeItem('ostrel.configuration');
+    });
+    await service.arreter();
+    await page.reload();
+    await verifierEcran('erreur au démarrage', 'Pas de connexion');
+  });
+
+  it('the home screen with its sheets and dialogs', async () => {
+    await accueil();
+    await verifierEcran('accueil', 'Bonjour Léa');
+
+    await bouton('Ostrel sans rendez-vous').click();
+    await saisir(page, 'Client', 'DUPONT');
+    await page.getByLabel('Adresse du chantier').pressSequentially('rue Merci', { delay: 30 });
+    await page
+      .getByRole('button', { name: /rue Mercière/ })
+      .first()
+      .waitFor();
+    await verifierEcran('sans rendez-vous', 'Commencer');
+    await bouton('Annuler').click();
+
+    await page.getByRole('button', { name: 'Changer le document', exact: true }).first().click();
+    await verifierEcran('choix du document', 'Quel document faire signer ?');
+    await page.keyboard.press('Escape');
+
+    await bouton('Avis Google').click();
+    await verifierEcran('avis Google', 'Votre avis compte');
+    await bouton('Fermer').click();
+
+    await page
+      .getByRole('button', { name: /^Itinéraire vers / })
+      .first()
+      .click();
+    await verifierEcran('itinéraire', 'Waze');
+    await page.keyboard.press('Escape');
+    await texte('Waze').waitFor({ state: 'detached' });
+  });
+
+  it('the settings, the history, the calendars read and the sign-out dialog', async () => {
+    await accueil();
+    await bouton('Réglages').click();
+    await verifierEcran('réglages', 'Mes derniers ostrel');
+    await bouton('Se déconnecter').click();
+    await page
+      .getByRole('button', { name: /^Se déconnecter|Rester connecté/ })
+      .first()
+      .waitFor();
+    await verifierAccessibilite(page, 'confirmation de déconnexion');
+  });
+});
+
+describe('axe through a capture, on a phone', () => {
+  beforeEach(() => nouvellePage(TAILLES[0][1]));
+
+  it('every editor of "Fin de chantier", the missing answers, the pickers and the result', async () => {
+    await accueil();
+    await bouton('Ostrel sans rendez-vous').click();
+    await saisir(page, 'Client', 'DUPONT');
+    await bouton('Commencer').click();
+    await bouton('Fin de chantier').click();
+    await verifierEcran('saisie, étape 1', 'Étape 1 sur 4 · Technicien');
+    await bouton('Suivant').click();
+    await verifierEcran('saisie, réponses manquantes', 'Réponse obligatoire');
+    await page.getByRole('radio', { name: 'Installation' }).click();
+    await page.getByRole('checkbox', { name: 'Joints' }).click();
+    await saisir(page, 'Travaux réalisés', 'Remplacement du mitigeur');
+    await verifierEcran('saisie, étape 1 remplie', 'Reste à faire');
+    await page.getByRole('button', { name: /^Date de retour prévue/ }).click();
+    await verifierEcran('saisie, choix de la date', 'Enregistrer');
+    await page.keyboard.press('Escape');
+    await page.getByRole('switch', { name: /Le chantier est terminé/ }).click();
+    await bouton('Suivant').click();
+
+    await verifierEcran('saisie, photos', 'Étape 2 sur 4 · Technicien');
+    await page.getByRole('button', { name: 'Ajouter', exact: true }).nth(1).click();
+    await verifierEcran('source de la photo', 'Choisir dans la galerie');
+    const [choix] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      bouton('Choisir dans la galerie').click(),
+    ]);
+    await choix.setFiles(photo());
+    await verifierEcran('saisie, une photo', '1/6');
+    await bouton('Passer au client').click();
+
+    await verifierEcran('saisie, client', 'Étape 3 sur 4 · À remplir par le client');
+    await page.getByRole('radio', { name: /Très satisfait/ }).click();
+    await verifierEcran('saisie, échelle et grille', 'Étape 3 sur 4 · À remplir par le client');
+    await bouton('Suivant').click();
+    await verifierEcran('saisie, signature', 'Étape 4 sur 4 · À remplir par le client');
+    await bouton('Retour').click();
+    await verifierEcran('quitter la saisie', 'Quitter ce ostrel ?');
+    await page.keyboard.press('Escape');
+    await texte('Quitter ce ostrel ?').waitFor({ state: 'detached' });
+    await signer();
+    await verifierEcran('saisie, signée', 'Valider et envoyer');
+    await bouton('Valider et envoyer').click();
+    await page.getByRole('heading', { name: 'Ostrel envoyé' }).waitFor();
+    await verifierAccessibilite(page, 'résultat');
+  });
+});
