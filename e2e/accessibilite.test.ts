@@ -54,12 +54,23 @@ const bouton = (nom: string | RegExp) =>
   page.getByRole('button', { name: nom, exact: true }).filter({ visible: true }).first();
 const texte = (t: string) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
 
-/** Waits for the text, lets the screen settle its animation, then runs axe. */
+/** Waits for the text to show fully (sheets and dialogs fade in), then runs axe. */
 async function verifierEcran(ecran: string, repere: string): Promise<void> {
-  await texte(repere).waitFor();
-  // Sheets and dialogs fade in: axe reads colours, which are right once the frame is still.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
+  const cible = texte(repere);
+  await cible.waitFor();
+  // axe reads colours, which are right only once nothing around the text is see-through.
+  await cible.evaluate(
+    (e) =>
+      new Promise<void>((fini) => {
+        const opaque = () => {
+          for (let n: Element | null = e; n; n = n.parentElement) {
+            if (getComputedStyle(n).opacity !== '1') return false;
+          }
+          return true;
+        };
+        const verifier = () => (opaque() ? fini() : requestAnimationFrame(verifier));
+        verifier();
+      }),
   );
   await verifierAccessibilite(page, ecran);
 }
@@ -149,16 +160,12 @@ describe.each(TAILLES)('axe on every screen, on %s', (_taille, taille) => {
     await texte('Waze').waitFor({ state: 'detached' });
   });
 
-  it('the settings, the history, the calendars read and the sign-out dialog', async () => {
+  it('the settings, with the calendars section and the history', async () => {
     await accueil();
     await bouton('Réglages').click();
     await verifierEcran('réglages', 'Mes derniers ostrel');
-    await bouton('Se déconnecter').click();
-    await page
-      .getByRole('button', { name: /^Se déconnecter|Rester connecté/ })
-      .first()
-      .waitFor();
-    await verifierAccessibilite(page, 'confirmation de déconnexion');
+    await page.getByLabel('Chargement des agendas').waitFor({ state: 'detached' });
+    await verifierAccessibilite(page, 'réglages, agendas chargés');
   });
 });
 
@@ -177,7 +184,7 @@ describe('axe through a capture, on a phone', () => {
     await page.getByRole('radio', { name: 'Installation' }).click();
     await page.getByRole('checkbox', { name: 'Joints' }).click();
     await saisir(page, 'Travaux réalisés', 'Remplacement du mitigeur');
-    await verifierEcran('saisie, étape 1 remplie', 'Reste à faire');
+    await verifierEcran('saisie, étape 1 remplie', 'Étape 1 sur 4 · Technicien');
     await page.getByRole('button', { name: /^Date de retour prévue/ }).click();
     await verifierEcran('saisie, choix de la date', 'Enregistrer');
     await page.keyboard.press('Escape');
@@ -209,5 +216,96 @@ describe('axe through a capture, on a phone', () => {
     await bouton('Valider et envoyer').click();
     await page.getByRole('heading', { name: 'Ostrel envoyé' }).waitFor();
     await verifierAccessibilite(page, 'résultat');
+  });
+});
+
+/** The focused element: its name, its box and whether a focus ring shows around it. */
+function focus(): Promise<{ nom: string; haut: number; gauche: number; anneau: boolean }> {
+  return page.evaluate(() => {
+    const e = document.activeElement;
+    if (!(e instanceof HTMLElement)) return { nom: '', haut: 0, gauche: 0, anneau: false };
+    const style = getComputedStyle(e);
+    const cadre = e.getBoundingClientRect();
+    return {
+      nom: e.getAttribute('aria-label') ?? e.innerText,
+      haut: cadre.top,
+      gauche: cadre.left,
+      anneau:
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+        style.boxShadow !== 'none',
+    };
+  });
+}
+
+/** Presses Tab until the control of that name has the focus; the stops passed on the way. */
+async function tabulerJusqua(nom: string | RegExp): Promise<Awaited<ReturnType<typeof focus>>[]> {
+  const arrets = [];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const ici = await focus();
+    arrets.push(ici);
+    if (typeof nom === 'string' ? ici.nom === nom : nom.test(ici.nom)) return arrets;
+  }
+  throw new Error(`« ${String(nom)} » jamais atteint au clavier`);
+}
+
+describe('with the keyboard alone, on a laptop', () => {
+  beforeEach(() => nouvellePage(TAILLES[1][1]));
+
+  it('signs in by code: Tab to each field, the keys, Enter', async () => {
+    await ouvrir(page, service);
+    await texte('Recevoir un code').waitFor();
+    await tabulerJusqua('Adresse email');
+    await page.keyboard.type(TECHNICIENS.lea);
+    await page.keyboard.press('Enter');
+    await texte(`Code envoyé à ${TECHNICIENS.lea}`).waitFor();
+    await tabulerJusqua('Code reçu');
+    await page.keyboard.type(await codeRecu(service, TECHNICIENS.lea));
+    await texte('Bonjour Léa').waitFor();
+  });
+
+  it('on the home screen, Tab follows the screen with a visible focus; Enter and Space open, Escape closes', async () => {
+    await accueil();
+    const arrets = await tabulerJusqua(/^Itinéraire vers /);
+    for (const arret of arrets)
+      expect({ nom: arret.nom, anneau: arret.anneau }).toEqual({ nom: arret.nom, anneau: true });
+    // Down the screen, and left to right along a row.
+    for (let i = 1; i < arrets.length; i++) {
+      const [avant, apres] = [arrets[i - 1], arrets[i]];
+      if (!avant || !apres) continue;
+      const memeLigne = Math.abs(apres.haut - avant.haut) < 8;
+      expect(memeLigne ? apres.gauche > avant.gauche : apres.haut > avant.haut).toBe(true);
+    }
+    await page.keyboard.press(' ');
+    await texte('Waze').waitFor();
+    await page.keyboard.press('Escape');
+    await texte('Waze').waitFor({ state: 'detached' });
+
+    await page.keyboard.press('Shift+Tab');
+    await tabulerJusqua('Ostrel sans rendez-vous');
+    await page.keyboard.press('Enter');
+    await texte('Commencer').waitFor();
+    await page.keyboard.press('Escape');
+    await texte('Commencer').waitFor({ state: 'detached' });
+  });
+
+  it('in a capture, Space picks a tile, ticks a box and turns the switch', async () => {
+    await accueil();
+    await bouton('Ostrel sans rendez-vous').click();
+    await saisir(page, 'Client', 'DUPONT');
+    await bouton('Commencer').click();
+    await bouton('Fin de chantier').click();
+    await texte('Étape 1 sur 4 · Technicien').waitFor();
+    for (const [role, nom] of [
+      ['radio', 'Installation'],
+      ['checkbox', 'Joints'],
+      ['switch', 'Le chantier est terminé'],
+    ] as const) {
+      await tabulerJusqua(nom);
+      await page.keyboard.press(' ');
+      await expect(
+        page.getByRole(role, { name: nom, exact: true }).getAttribute('aria-checked'),
+      ).resolves.toBe('true');
+    }
   });
 });

@@ -62,3 +62,22 @@ export async function verifierAccessibilite(page: Page, ecran: string): Promise<
     );
   }
 }
+
+/** The smallest side, in CSS pixels, a control may have on a touch screen. */
+export const CIBLE_MINIMALE = 48;
+
+/** The controls on screen, in view or not, whose box is smaller than a finger's target. */
+export function ciblesTropPetites(page: Page): Promise<string[]> {
+  return page.evaluate((minimum) => {
+    const roles = '[role="button"],[role="radio"],[role="checkbox"],[role="switch"],[role="link"]';
+    return Array.from(document.querySelectorAll<HTMLElement>(`${roles},input,textarea`))
+      .filter((e) => e.offsetParent !== null && !e.closest('[aria-hidden="true"]'))
+      .filter((e) => e.tabIndex >= 0)
+      .map((e) => ({ e, cadre: e.getBoundingClientRect() }))
+      .filter(({ cadre }) => cadre.width < minimum - 0.5 || cadre.height < minimum - 0.5)
+      .map(({ e, cadre }) => {
+        const nom = e.getAttribute('aria-label') ?? e.innerText.trim();
+        return `${nom} (${Math.round(cadre.width)} × ${Math.round(cadre.height)})`;
+      });
+  }, CIBLE_MINIMALE);
+}

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { plateforme } from '../platform';
-import { fichiersPolices } from '../ui';
+import { fichiersPolices, installerEspaceWeb } from '../ui';
 import { baseUrlService, VERSION_APPLICATION } from './configuration';
 import { creerConteneur } from './conteneur';
 import { EcranDemarrage } from './EcranDemarrage';
@@ -23,6 +23,7 @@ installerRapporteur(conteneur.rapporteur);
 // The stored sign-in is restored while the first frame is being drawn.
 conteneur.connexion.demarrer();
 enregistrerTravailleurWeb();
+installerEspaceWeb();
 
 /** The application: its container, its theme, its failure boundary and the gate. */
 export default function Application() {

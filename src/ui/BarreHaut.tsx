@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -8,9 +8,14 @@ import { textes } from './jetons';
 // Paper's own back arrow is drawn outside its icon setting, and so shown to screen readers.
 const FLECHE_RETOUR = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 
+/** An action of the top bar, a finger wide whatever the size of its icon. */
+export function ActionBarre({ style, ...reste }: ComponentProps<typeof Appbar.Action>) {
+  return <Appbar.Action style={[styles.action, style]} {...reste} />;
+}
+
 /** The top bar's back arrow, named "Retour". */
 export function BoutonRetour({ surRetour }: { readonly surRetour: () => void }) {
-  return <Appbar.Action icon={FLECHE_RETOUR} accessibilityLabel="Retour" onPress={surRetour} />;
+  return <ActionBarre icon={FLECHE_RETOUR} accessibilityLabel="Retour" onPress={surRetour} />;
 }
 
 interface Proprietes {
@@ -47,4 +52,5 @@ const styles = StyleSheet.create({
     borderBottomColor: couleurs.ligne,
   },
   titre: textes.titreCarte,
+  action: { width: 48, height: 48 },
 });
