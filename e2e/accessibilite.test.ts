@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { verifierAccessibilite } from './outils/accessibilite';
+import {
+  ciblesTropPetites,
+  doublerTextes,
+  textesGenes,
+  verifierAccessibilite,
+} from './outils/accessibilite';
 import { dossierWeb } from './outils/construction';
 import { lancerNavigateur } from './outils/navigateur';
 import { demarrerService, type ServiceLance } from './outils/service';
@@ -55,7 +60,11 @@ const bouton = (nom: string | RegExp) =>
 const texte = (t: string) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
 
 /** Waits for the text to show fully (sheets and dialogs fade in), then runs axe. */
-async function verifierEcran(ecran: string, repere: string): Promise<void> {
+async function verifierEcran(
+  ecran: string,
+  repere: string,
+  ecarteesIci: Readonly<Record<string, string>> = {},
+): Promise<void> {
   const cible = texte(repere);
   await cible.waitFor();
   // axe reads colours, which are right only once nothing around the text is see-through.
@@ -72,7 +81,11 @@ async function verifierEcran(ecran: string, repere: string): Promise<void> {
         verifier();
       }),
   );
-  await verifierAccessibilite(page, ecran);
+  await verifierAccessibilite(page, ecran, ecarteesIci);
+  // On a phone, every control is a finger wide and high.
+  if ((page.viewportSize()?.width ?? 0) < 600) {
+    expect({ ecran, cibles: await ciblesTropPetites(page) }).toEqual({ ecran, cibles: [] });
+  }
 }
 
 async function accueil(): Promise<void> {
@@ -186,8 +199,15 @@ describe('axe through a capture, on a phone', () => {
     await saisir(page, 'Travaux réalisés', 'Remplacement du mitigeur');
     await verifierEcran('saisie, étape 1 remplie', 'Étape 1 sur 4 · Technicien');
     await page.getByRole('button', { name: /^Date de retour prévue/ }).click();
-    await verifierEcran('saisie, choix de la date', 'Enregistrer');
+    await verifierEcran('saisie, choix de la date', 'Enregistrer', {
+      label:
+        'react-native-paper-dates keeps its typed-date field in the page behind the calendar ' +
+        'and gives the field no name of its own; the calendar itself is checked',
+    });
     await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /^Heure de fin d’intervention/ }).click();
+    await verifierEcran('saisie, choix de l’heure', 'Choisir une heure');
+    await bouton('Annuler').click();
     await page.getByRole('switch', { name: /Le chantier est terminé/ }).click();
     await bouton('Suivant').click();
 
@@ -307,5 +327,20 @@ describe('with the keyboard alone, on a laptop', () => {
         page.getByRole(role, { name: nom, exact: true }).getAttribute('aria-checked'),
       ).resolves.toBe('true');
     }
+  });
+});
+
+describe('texts at twice their size, on a phone', () => {
+  beforeEach(() => nouvellePage(TAILLES[0][1]));
+
+  it('are neither cut nor overlapping in a capture’s top bar, questions and bottom buttons', async () => {
+    await accueil();
+    await bouton('Ostrel sans rendez-vous').click();
+    await saisir(page, 'Client', 'DUPONT');
+    await bouton('Commencer').click();
+    await bouton('Fin de chantier').click();
+    await texte('Étape 1 sur 4 · Technicien').waitFor();
+    await doublerTextes(page);
+    expect(await textesGenes(page)).toEqual([]);
   });
 });

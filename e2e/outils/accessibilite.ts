@@ -36,7 +36,10 @@ export function rapportViolations(violations: readonly Axe.Result[]): string {
 }
 
 /** Runs axe on the page as it stands; the serious and critical violations, if any. */
-export async function violationsGraves(page: Page): Promise<Axe.Result[]> {
+export async function violationsGraves(
+  page: Page,
+  ecarteesIci: Readonly<Record<string, string>> = {},
+): Promise<Axe.Result[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(SOURCE_AXE);
   const { violations } = await page.evaluate(
     ([criteres, ecartees]) => {
@@ -48,14 +51,21 @@ export async function violationsGraves(page: Page): Promise<Axe.Result[]> {
         resultTypes: ['violations'],
       });
     },
-    [CRITERES, Object.keys(REGLES_ECARTEES)] as const,
+    [CRITERES, Object.keys({ ...REGLES_ECARTEES, ...ecarteesIci })] as const,
   );
   return violations.filter((v) => GRAVES.has(v.impact ?? ''));
 }
 
-/** Fails with a readable report when the page shows a serious or critical violation. */
-export async function verifierAccessibilite(page: Page, ecran: string): Promise<void> {
-  const graves = await violationsGraves(page);
+/**
+ * Fails with a readable report when the page shows a serious or critical violation; the rules
+ * left aside on this screen alone come with their reason.
+ */
+export async function verifierAccessibilite(
+  page: Page,
+  ecran: string,
+  ecarteesIci: Readonly<Record<string, string>> = {},
+): Promise<void> {
+  const graves = await violationsGraves(page, ecarteesIci);
   if (graves.length > 0) {
     throw new Error(
       `Accessibilité — ${ecran} : ${graves.length} règle(s) enfreinte(s)\n${rapportViolations(graves)}`,
@@ -80,4 +90,56 @@ export function ciblesTropPetites(page: Page): Promise<string[]> {
         return `${nom} (${Math.round(cadre.width)} × ${Math.round(cadre.height)})`;
       });
   }, CIBLE_MINIMALE);
+}
+
+/**
+ * Doubles the size of every text on the page, as a phone set to 200 % draws it: the boxes
+ * around the texts are left to the layout.
+ */
+export async function doublerTextes(page: Page): Promise<void> {
+  await page.addStyleTag({ content: '[dir="auto"], input, textarea { transition: none; }' });
+  await page.evaluate(() => {
+    const textes = Array.from(
+      document.querySelectorAll<HTMLElement>('[dir="auto"], input, textarea'),
+    );
+    const tailles = textes.map((e) => getComputedStyle(e));
+    const valeurs = tailles.map((s) => [parseFloat(s.fontSize), parseFloat(s.lineHeight)] as const);
+    textes.forEach((e, i) => {
+      const [taille, interligne] = valeurs[i] ?? [NaN, NaN];
+      if (Number.isFinite(taille)) e.style.fontSize = `${taille * 2}px`;
+      if (Number.isFinite(interligne)) e.style.lineHeight = `${interligne * 2}px`;
+    });
+  });
+}
+
+/** The texts in view that are cut, stick out of the screen or overlap another text. */
+export function textesGenes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const largeur = window.innerWidth;
+    const hauteur = window.innerHeight;
+    const vus = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .filter((e) => e.offsetParent !== null && !e.closest('[aria-hidden="true"]'))
+      .filter((e) => (e.textContent ?? '').trim() !== '')
+      // Texts nested in a text are drawn by it.
+      .filter((e) => !e.parentElement?.closest('[dir="auto"]'))
+      .map((e) => ({ e, cadre: e.getBoundingClientRect(), nom: (e.textContent ?? '').trim() }))
+      .filter(({ cadre }) => cadre.bottom > 0 && cadre.top < hauteur && cadre.width > 0);
+    const genes: string[] = [];
+    for (const { e, cadre, nom } of vus) {
+      if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1) {
+        genes.push(`coupé : ${nom}`);
+      }
+      if (cadre.right > largeur + 1 || cadre.left < -1) genes.push(`hors de l’écran : ${nom}`);
+    }
+    for (let i = 0; i < vus.length; i++) {
+      for (let j = i + 1; j < vus.length; j++) {
+        const [a, b] = [vus[i], vus[j]];
+        if (!a || !b) continue;
+        const l = Math.min(a.cadre.right, b.cadre.right) - Math.max(a.cadre.left, b.cadre.left);
+        const h = Math.min(a.cadre.bottom, b.cadre.bottom) - Math.max(a.cadre.top, b.cadre.top);
+        if (l > 1 && h > 1) genes.push(`chevauchement : ${a.nom} / ${b.nom}`);
+      }
+    }
+    return genes;
+  });
 }

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text, TextInput } from 'react-native';
 
 import { CarteChantier } from './CarteChantier';
 import { lireChantier } from './chantier';
@@ -113,5 +114,31 @@ describe('the job card', () => {
       ]),
     );
     expect(screen.queryByRole('button', { name: 'Google Maps' })).toBeNull();
+  });
+});
+
+describe('the job card with the phone’s text at 200 %', () => {
+  const normale = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: normale, screen: normale })));
+
+  it('stacks its two buttons, and no text of it is held below that size', async () => {
+    const grande = { ...normale, fontScale: 2 };
+    act(() => Dimensions.set({ window: grande, screen: grande }));
+    await carte({ titre: 'Dupont', lieu: '12 rue de la Paix, Paris', ...matin });
+    const itineraire = await screen.findByRole('button', {
+      name: 'Itinéraire vers 12 rue de la Paix, Paris',
+    });
+    let rangee = itineraire.parent;
+    while (rangee && !rangee.findAll((n) => n.props.children === 'Faire signer').length) {
+      rangee = rangee.parent;
+    }
+    expect(StyleSheet.flatten(rangee?.props.style)).toMatchObject({ flexDirection: 'column' });
+    const plafonds = [
+      ...screen.UNSAFE_getAllByType(Text),
+      ...screen.UNSAFE_queryAllByType(TextInput),
+    ]
+      .map((t) => t.props.maxFontSizeMultiplier)
+      .filter((m) => m !== undefined && m !== null && m !== 0);
+    expect(plafonds.filter((m) => m < 2)).toEqual([]);
   });
 });
