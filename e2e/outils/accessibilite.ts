@@ -117,19 +117,42 @@ export function textesGenes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const largeur = window.innerWidth;
     const hauteur = window.innerHeight;
+    // What is drawn of an element: its box within the screen and every scrolling parent.
+    const partVisible = (e: HTMLElement) => {
+      const b = e.getBoundingClientRect();
+      let [haut, droite, bas, gauche] = [
+        Math.max(b.top, 0),
+        b.right,
+        Math.min(b.bottom, hauteur),
+        b.left,
+      ];
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        [haut, droite, bas, gauche] = [
+          Math.max(haut, c.top),
+          Math.min(droite, c.right),
+          Math.min(bas, c.bottom),
+          Math.max(gauche, c.left),
+        ];
+      }
+      return { top: haut, right: droite, bottom: bas, left: gauche };
+    };
     const vus = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
       .filter((e) => e.offsetParent !== null && !e.closest('[aria-hidden="true"]'))
       .filter((e) => (e.textContent ?? '').trim() !== '')
       // Texts nested in a text are drawn by it.
       .filter((e) => !e.parentElement?.closest('[dir="auto"]'))
-      .map((e) => ({ e, cadre: e.getBoundingClientRect(), nom: (e.textContent ?? '').trim() }))
-      .filter(({ cadre }) => cadre.bottom > 0 && cadre.top < hauteur && cadre.width > 0);
+      .map((e) => ({ e, cadre: partVisible(e), nom: (e.textContent ?? '').trim() }))
+      .filter(({ cadre }) => cadre.bottom > cadre.top && cadre.right > cadre.left);
     const genes: string[] = [];
     for (const { e, cadre, nom } of vus) {
       if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1) {
         genes.push(`coupé : ${nom}`);
       }
-      if (cadre.right > largeur + 1 || cadre.left < -1) genes.push(`hors de l’écran : ${nom}`);
+      const boite = e.getBoundingClientRect();
+      if (boite.right > largeur + 1 || boite.left < -1) genes.push(`hors de l’écran : ${nom}`);
     }
     for (let i = 0; i < vus.length; i++) {
       for (let j = i + 1; j < vus.length; j++) {
