@@ -69,13 +69,14 @@ async function verifierEcran(
   }: { ecarteesIci?: Record<string, string>; cibles?: boolean } = {},
 ): Promise<void> {
   await texte(repere).waitFor();
-  // axe reads colours, which are right only once the screen's fades and moves have ended.
+  // axe reads colours, which are right only once the screen's fades, moves and colour changes
+  // have ended.
   await page.evaluate(
     () =>
       new Promise<void>((fini) => {
         const etat = () =>
           Array.from(document.querySelectorAll<HTMLElement>('div'))
-            .map((e) => `${e.style.opacity}|${e.style.transform}`)
+            .map((e) => e.style.cssText)
             .join();
         let avant = etat();
         let immobiles = 0;
@@ -200,6 +201,10 @@ describe('axe through a capture, on a phone', () => {
     await bouton('Commencer').click();
     await bouton('Fin de chantier').click();
     await verifierEcran('saisie, étape 1', 'Étape 1 sur 4 · Technicien');
+    await bouton('Retour').click();
+    await verifierEcran('quitter la saisie', 'Quitter ce ostrel ?');
+    await page.keyboard.press('Escape');
+    await texte('Quitter ce ostrel ?').waitFor({ state: 'detached' });
     await bouton('Suivant').click();
     await verifierEcran('saisie, réponses manquantes', 'Réponse obligatoire');
     await page.getByRole('radio', { name: 'Installation' }).click();
@@ -246,10 +251,6 @@ describe('axe through a capture, on a phone', () => {
     await verifierEcran('saisie, échelle et grille', 'Étape 3 sur 4 · À remplir par le client');
     await bouton('Suivant').click();
     await verifierEcran('saisie, signature', 'Étape 4 sur 4 · À remplir par le client');
-    await bouton('Retour').click();
-    await verifierEcran('quitter la saisie', 'Quitter ce ostrel ?');
-    await page.keyboard.press('Escape');
-    await texte('Quitter ce ostrel ?').waitFor({ state: 'detached' });
     await signer();
     await verifierEcran('saisie, signée', 'Valider et envoyer');
     await bouton('Valider et envoyer').click();
