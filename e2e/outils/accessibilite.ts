@@ -147,7 +147,7 @@ export function textesGenes(page: Page): Promise<string[]> {
       .map((e) => ({ e, cadre: partVisible(e), nom: (e.textContent ?? '').trim() }))
       .filter(({ cadre }) => cadre.bottom > cadre.top && cadre.right > cadre.left);
     const genes: string[] = [];
-    for (const { e, cadre, nom } of vus) {
+    for (const { e, nom } of vus) {
       if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1) {
         genes.push(`coupé : ${nom}`);
       }
