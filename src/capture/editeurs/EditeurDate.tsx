@@ -35,8 +35,6 @@ export function EditeurDate({
       {ouverture ? (
         <SurfaceSelecteur>
           <DatePickerModal
-            // Names the typed-date field too, which stays in the page behind the calendar.
-            label={question.libelle}
             locale={LANGUE_SELECTEURS}
             mode="single"
             visible
