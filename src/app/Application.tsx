@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { plateforme } from '../platform';
-import { fichiersPolices } from '../ui';
+import { fichiersPolices, installerEspaceWeb } from '../ui';
 import { baseUrlService, VERSION_APPLICATION } from './configuration';
 import { creerConteneur } from './conteneur';
 import { EcranDemarrage } from './EcranDemarrage';
@@ -32,6 +32,7 @@ conteneur.api.lireJeton().then(
   () => undefined,
 );
 enregistrerTravailleurWeb();
+installerEspaceWeb();
 
 /** The application: its container, its theme, its failure boundary and the gate. */
 export default function Application() {

@@ -71,17 +71,17 @@ describe('the settings screen', () => {
 
   it('says "Documents à jour" only when the documents were renewed', async () => {
     await reglages();
-    fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour mes documents' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Mettre à jour mes documents/ }));
     expect(await screen.findByText('Documents à jour')).toBeTruthy();
     await serveur.couper();
-    fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour mes documents' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Mettre à jour mes documents/ }));
     expect(await screen.findByText('Disponible avec du réseau.')).toBeTruthy();
   });
 
   it('a sign-out on a 401 while the settings are open closes them for the sign-in screen', async () => {
     await reglages();
     serveur.repondre('GET /moi', { statut: 401 });
-    fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour mes documents' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Mettre à jour mes documents/ }));
     expect(await screen.findByText('Connexion')).toBeTruthy();
     expect(screen.queryByText('Ostrel · Kestrum')).toBeNull();
   });

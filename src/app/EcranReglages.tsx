@@ -39,12 +39,12 @@ function LigneAction({
     <Pressable
       onPress={occupe ? undefined : onPress}
       accessibilityRole="button"
-      accessibilityLabel={titre}
-      accessibilityHint={sousTitre}
-      accessibilityState={{ busy: occupe === true }}
+      // With a line under the title, the name is both texts, read from the row itself.
+      accessibilityLabel={sousTitre ? undefined : titre}
+      aria-busy={occupe === true}
       style={({ pressed }) => [styles.action, pressed && styles.presse]}
     >
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View aria-hidden>
         <Icon source={icone} size={22} color={couleurs.texteSecondaire} />
       </View>
       <View style={styles.textes}>

@@ -3,7 +3,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { COULEUR_PAR_DEFAUT } from '../account';
 import { useConnexion } from '../socle';
+import { IconeMasquee } from '../ui';
 import { construireThemes } from './theme';
+
+const REGLAGES_PAPER = { icon: IconeMasquee };
 
 /** The Material theme in the company colour, rebuilt whenever that colour changes. */
 export function ThemeEntreprise({ children }: { readonly children: ReactNode }) {
@@ -11,5 +14,9 @@ export function ThemeEntreprise({ children }: { readonly children: ReactNode }) 
   const couleur =
     (valeur.etat === 'pret' ? valeur.valeur.entreprise?.couleur : undefined) ?? COULEUR_PAR_DEFAUT;
   const themes = useMemo(() => construireThemes(couleur), [couleur]);
-  return <PaperProvider theme={themes.paper}>{children}</PaperProvider>;
+  return (
+    <PaperProvider theme={themes.paper} settings={REGLAGES_PAPER}>
+      {children}
+    </PaperProvider>
+  );
 }

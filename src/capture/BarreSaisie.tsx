@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
-import { couleurs, polices, textes, useMouvementReduit } from '../ui';
+import { BoutonRetour, couleurs, polices, textes, useMouvementReduit } from '../ui';
 
 /** One segment of the progress bar: its colour changes over 400 ms. */
 function Segment({ atteint, accent }: { readonly atteint: boolean; readonly accent: string }) {
@@ -44,7 +44,7 @@ export function BarreSaisie({
   return (
     <View style={styles.barre}>
       <View style={styles.haut}>
-        <Appbar.BackAction accessibilityLabel="Retour" onPress={surRetour} />
+        <BoutonRetour surRetour={surRetour} />
         <View style={styles.textes}>
           <Text style={styles.titre} accessibilityRole="header" numberOfLines={2}>
             {titre}

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { messageManquant, montantAffiche } from '../questionnaire';
 import type { ProprietesEcran } from '../socle';
-import { Dialogue, textes, useMessage, useSuperposition } from '../ui';
+import { BoutonDialogue, Dialogue, textes, useMessage, useSuperposition } from '../ui';
 import { BarreSaisie } from './BarreSaisie';
 import { BasSaisie } from './BasSaisie';
 import { CorpsEtape } from './CorpsEtape';
@@ -64,8 +64,8 @@ export function Saisie({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => fermer()}>Continuer</Button>
-          <Button onPress={() => fermer('quitter')}>Quitter</Button>
+          <BoutonDialogue onPress={() => fermer()}>Continuer</BoutonDialogue>
+          <BoutonDialogue onPress={() => fermer('quitter')}>Quitter</BoutonDialogue>
         </Dialog.Actions>
       </Dialogue>
     ));

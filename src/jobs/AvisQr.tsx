@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Modal, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { BoutonTexte, couleurs, rayons, textes, useSuperposition } from '../ui';
+import { BoutonTexte, couleurs, rayons, textes, useEchapFerme, useSuperposition } from '../ui';
 
 export const TAILLE_QR = 230;
 const MARGE_QR = 10;
@@ -44,6 +44,7 @@ export function DialogueAvisQr({
   readonly agence: string | undefined;
   readonly fermer: () => void;
 }) {
+  useEchapFerme(fermer);
   return (
     <Modal
       visible

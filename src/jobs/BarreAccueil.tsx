@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 
 import type { Entreprise } from '../account';
-import { BarreHaut, couleurs } from '../ui';
+import { ActionBarre, BarreHaut, couleurs } from '../ui';
 
 const LOGO_L = 72 - 6;
 const LOGO_H = 34 - 6;
@@ -66,7 +66,7 @@ export function BarreAccueil({
     >
       {lienAvis ? (
         <Tooltip title="Avis Google">
-          <Appbar.Action
+          <ActionBarre
             icon="qrcode"
             accessibilityLabel="Avis Google"
             onPress={() => surAvis(lienAvis)}
@@ -74,7 +74,7 @@ export function BarreAccueil({
         </Tooltip>
       ) : null}
       <Tooltip title="Réglages">
-        <Appbar.Action icon="cog-outline" accessibilityLabel="Réglages" onPress={surReglages} />
+        <ActionBarre icon="cog-outline" accessibilityLabel="Réglages" onPress={surReglages} />
       </Tooltip>
     </BarreHaut>
   );

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text, TextInput } from 'react-native';
 
 import { CarteChantier } from './CarteChantier';
 import { lireChantier } from './chantier';
@@ -72,7 +73,7 @@ describe('the job card', () => {
   it('without an address has no "Itinéraire"; with one questionnaire, no "Changer"', async () => {
     await carte({ titre: 'Dupont' }, { configuration: UN });
     await screen.findByRole('button', { name: 'Faire signer' });
-    expect(screen.queryByRole('button', { name: 'Itinéraire' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Itinéraire/ })).toBeNull();
     expect(screen.queryByText('Changer')).toBeNull();
     expect(screen.queryByText('Signé')).toBeNull();
   });
@@ -101,7 +102,9 @@ describe('the job card', () => {
 
   it('"Itinéraire" offers both map links and opens the one tapped, with the address encoded', async () => {
     const { liens } = await carte({ titre: 'Dupont', lieu: '12 rue de la Paix, Paris' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Itinéraire' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Itinéraire vers 12 rue de la Paix, Paris' }),
+    );
     await screen.findByRole('button', { name: 'Google Maps' });
     expect(screen.getAllByText('12 rue de la Paix, Paris')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Waze' }));
@@ -111,5 +114,31 @@ describe('the job card', () => {
       ]),
     );
     expect(screen.queryByRole('button', { name: 'Google Maps' })).toBeNull();
+  });
+});
+
+describe('the job card with the phone’s text at 200 %', () => {
+  const normale = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: normale, screen: normale })));
+
+  it('stacks its two buttons, and no text of it is held below that size', async () => {
+    const grande = { ...normale, fontScale: 2 };
+    act(() => Dimensions.set({ window: grande, screen: grande }));
+    await carte({ titre: 'Dupont', lieu: '12 rue de la Paix, Paris', ...matin });
+    const itineraire = await screen.findByRole('button', {
+      name: 'Itinéraire vers 12 rue de la Paix, Paris',
+    });
+    let rangee = itineraire.parent;
+    while (rangee && !rangee.findAll((n) => n.props.children === 'Faire signer').length) {
+      rangee = rangee.parent;
+    }
+    expect(StyleSheet.flatten(rangee?.props.style)).toMatchObject({ flexDirection: 'column' });
+    const plafonds = [
+      ...screen.UNSAFE_getAllByType(Text),
+      ...screen.UNSAFE_queryAllByType(TextInput),
+    ]
+      .map((t) => t.props.maxFontSizeMultiplier)
+      .filter((m) => m !== undefined && m !== null && m !== 0);
+    expect(plafonds.filter((m) => m < 2)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { nomClient, numeroDossier, travaux, typeIntervention, type Chantier } from './chantier';
@@ -78,6 +78,7 @@ function LigneDocument({
       </Text>
       <BoutonTexte
         compact
+        accessibilityLabel="Changer le document"
         style={styles.changer}
         labelStyle={styles.texteChanger}
         onPress={surChanger}
@@ -106,6 +107,9 @@ export function CarteChantier({
   const travail = travaux(chantier);
   const montant = montantAffiche(chantier);
   const { lieu } = chantier;
+  // Side by side, the two labels no longer fit once the phone draws texts half as large again.
+  const empiles = useWindowDimensions().fontScale >= 1.5;
+  const styleBouton = empiles ? styles.boutonEmpile : styles.bouton;
   const faireSigner = () => void demarrer(chantier, questionnaire);
   const changer = async () => {
     if (!proposes) return;
@@ -139,11 +143,12 @@ export function CarteChantier({
           />
         </View>
       ) : null}
-      <View style={styles.boutons}>
+      <View style={[styles.boutons, empiles && styles.boutonsEmpiles]}>
         {lieu ? (
           <BoutonContour
             icon="directions"
-            style={styles.bouton}
+            accessibilityLabel={`Itinéraire vers ${lieu}`}
+            style={styleBouton}
             contentStyle={styles.contenuBouton}
             onPress={() => void ouvrirItineraire(lieu)}
           >
@@ -152,7 +157,7 @@ export function CarteChantier({
         ) : null}
         <BoutonPlein
           icon={signe ? 'replay' : 'pencil-outline'}
-          style={styles.bouton}
+          style={styleBouton}
           contentStyle={styles.contenuBouton}
           onPress={faireSigner}
         >
@@ -177,10 +182,12 @@ const styles = StyleSheet.create({
   adresse: { ...textes.secondaire, flex: 1 },
   montant: { marginTop: 10 },
   boutons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  boutonsEmpiles: { flexDirection: 'column' },
   bouton: { flex: 1, alignSelf: 'auto' },
+  boutonEmpile: { alignSelf: 'stretch' },
   contenuBouton: { height: 48 },
   document: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   nomDocument: { ...textes.etiquette, flex: 1, fontFamily: polices.texteDemiGras },
-  changer: { minWidth: 48, minHeight: 40, justifyContent: 'center' },
+  changer: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   texteChanger: { fontSize: textes.secondaire.fontSize },
 });

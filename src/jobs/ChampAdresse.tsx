@@ -86,7 +86,7 @@ export function ChampAdresse({
           surChangement(texte);
           surFrappe(texte);
         }}
-        left={<TextInput.Icon icon="map-marker-outline" />}
+        left={<TextInput.Icon icon="map-marker-outline" aria-hidden focusable={false} />}
         returnKeyType="done"
         autoCapitalize="sentences"
         onSubmitEditing={() => {
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    minHeight: 44,
+    minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },

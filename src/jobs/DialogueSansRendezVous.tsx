@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { ChampAdresse } from './ChampAdresse';
 import type { ClientApi } from '../server';
-import { ChampTexte, Dialogue, textes, type Fermer } from '../ui';
+import { BoutonDialogue, ChampTexte, Dialogue, textes, type Fermer } from '../ui';
 
 export interface ReponseSansRendezVous {
   readonly client: string;
@@ -36,10 +36,12 @@ export function DialogueSansRendezVous({
         <ChampAdresse valeur={adresse} surChangement={setAdresse} api={api} />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => fermer()}>Annuler</Button>
-        <Button onPress={() => fermer(client.trim() === '' ? undefined : { client, adresse })}>
+        <BoutonDialogue onPress={() => fermer()}>Annuler</BoutonDialogue>
+        <BoutonDialogue
+          onPress={() => fermer(client.trim() === '' ? undefined : { client, adresse })}
+        >
           Commencer
-        </Button>
+        </BoutonDialogue>
       </Dialog.Actions>
     </Dialogue>
   );

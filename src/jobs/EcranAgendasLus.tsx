@@ -33,10 +33,10 @@ function CarteCalendrier({
         onPress={surCocher}
         accessibilityRole="checkbox"
         accessibilityLabel={calendrier.principal ? `${nom}, agenda principal` : nom}
-        accessibilityState={{ checked: mode !== undefined }}
+        aria-checked={mode !== undefined}
         style={styles.ligne}
       >
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View aria-hidden>
           <Checkbox.Android status={mode !== undefined ? 'checked' : 'unchecked'} />
         </View>
         <View style={styles.textes}>

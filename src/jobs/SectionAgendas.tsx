@@ -46,7 +46,7 @@ function LigneSource({
   return (
     <View>
       <View style={styles.ligne}>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View aria-hidden>
           <Icon
             source={source.erreur ? 'calendar-remove-outline' : 'calendar-check-outline'}
             size={24}
@@ -105,10 +105,11 @@ function LigneRelier({
       onPress={occupe ? undefined : surRelier}
       accessibilityRole="button"
       accessibilityLabel={`Relier ${libelle}`}
-      accessibilityState={{ disabled: occupe, busy: occupe }}
+      aria-disabled={occupe}
+      aria-busy={occupe}
       style={({ pressed }) => [styles.ligne, pressed && styles.presse]}
     >
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View aria-hidden>
         <Icon
           source={fournisseur === 'google' ? 'calendar-outline' : 'email-outline'}
           size={24}

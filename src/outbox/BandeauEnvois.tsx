@@ -25,9 +25,9 @@ export function BandeauEnvois() {
       {contenu.enAttente > 0 ? (
         <View style={styles.ligne}>
           {contenu.enCours ? (
-            <ActivityIndicator size={18} color={teinte.principale} accessibilityElementsHidden />
+            <ActivityIndicator size={18} color={teinte.principale} aria-hidden />
           ) : (
-            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <View aria-hidden>
               <Icon source="cloud-upload-outline" size={20} color={teinte.principale} />
             </View>
           )}
@@ -36,7 +36,7 @@ export function BandeauEnvois() {
       ) : null}
       {contenu.refuses.map((envoi) => (
         <View key={envoi.idClient} style={styles.ligne}>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View aria-hidden>
             <Icon source="alert-circle-outline" size={20} color={teinte.principale} />
           </View>
           <Text style={texte}>{`${envoi.titre} : ${envoi.refus}`}</Text>

@@ -42,8 +42,7 @@ function Badge({ teinte, genre }: { readonly teinte: Teinte; readonly genre: str
   return (
     <Animated.View
       style={[styles.badge, { backgroundColor: teinte.fond, transform: [{ scale: echelle }] }]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       {genre === 'envoye' ? (
         <CocheAnimee taille={76} couleur={teinte.principale} />

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { useEtatConnexion, useSocle } from '../socle';
-import { Dialogue, textes, useSuperposition } from '../ui';
+import { BoutonDialogue, Dialogue, textes, useSuperposition } from '../ui';
 import { useBoiteEnvoi } from './contexte';
 import { nombreEnAttente, texteAvantDeconnexion } from './deconnexion';
 
@@ -25,8 +25,8 @@ export function useConfirmerDeconnexion(avantSortie?: () => void): () => Promise
             <Text style={textes.corps}>{texteAvantDeconnexion(n)}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => fermer()}>Rester connecté</Button>
-            <Button onPress={() => fermer('sortir')}>Se déconnecter</Button>
+            <BoutonDialogue onPress={() => fermer()}>Rester connecté</BoutonDialogue>
+            <BoutonDialogue onPress={() => fermer('sortir')}>Se déconnecter</BoutonDialogue>
           </Dialog.Actions>
         </Dialogue>
       ));

@@ -1,9 +1,22 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
 import { textes } from './jetons';
+
+// Paper's own back arrow is drawn outside its icon setting, and so shown to screen readers.
+const FLECHE_RETOUR = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
+
+/** An action of the top bar, a finger wide whatever the size of its icon. */
+export function ActionBarre({ style, ...reste }: ComponentProps<typeof Appbar.Action>) {
+  return <Appbar.Action style={[styles.action, style]} {...reste} />;
+}
+
+/** The top bar's back arrow, named "Retour". */
+export function BoutonRetour({ surRetour }: { readonly surRetour: () => void }) {
+  return <ActionBarre icon={FLECHE_RETOUR} accessibilityLabel="Retour" onPress={surRetour} />;
+}
 
 interface Proprietes {
   readonly titre: string;
@@ -23,7 +36,7 @@ interface Proprietes {
 export function BarreHaut({ titre, retour, avant, styleTitre: style, children }: Proprietes) {
   return (
     <Appbar.Header mode="small" style={styles.barre} statusBarHeight={0}>
-      {retour ? <Appbar.BackAction accessibilityLabel="Retour" onPress={retour} /> : null}
+      {retour ? <BoutonRetour surRetour={retour} /> : null}
       {avant}
       <Appbar.Content title={titre} titleStyle={styles.titre} style={style} />
       {children}
@@ -39,4 +52,5 @@ const styles = StyleSheet.create({
     borderBottomColor: couleurs.ligne,
   },
   titre: textes.titreCarte,
+  action: { width: 48, height: 48 },
 });

@@ -34,8 +34,21 @@ export function BoutonContour({ style, contentStyle, labelStyle, ...reste }: Pro
   );
 }
 
-export function BoutonTexte({ labelStyle, ...reste }: ProprietesBouton) {
-  return <Button mode="text" labelStyle={[styles.texteContour, labelStyle]} {...reste} />;
+/** Text only; still a finger's height to tap, however small its text. */
+export function BoutonTexte({ labelStyle, contentStyle, ...reste }: ProprietesBouton) {
+  return (
+    <Button
+      mode="text"
+      labelStyle={[styles.texteContour, labelStyle]}
+      contentStyle={[styles.cible, contentStyle]}
+      {...reste}
+    />
+  );
+}
+
+/** An action at the foot of a dialog, in Material's text style, a finger's height to tap. */
+export function BoutonDialogue({ contentStyle, ...reste }: ProprietesBouton) {
+  return <Button mode="text" contentStyle={[styles.cible, contentStyle]} {...reste} />;
 }
 
 const styles = StyleSheet.create({
@@ -47,6 +60,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
   },
   contenu: { height: 52 },
+  cible: { minHeight: 48, minWidth: 48 },
   textePlein: { fontFamily: polices.texteGras, fontSize: 16, lineHeight: 20 },
   texteContour: { fontFamily: polices.texteGras, fontSize: 15, lineHeight: 20 },
 });

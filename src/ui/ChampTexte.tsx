@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
-import { polices, rayons } from './jetons';
+import { ECHELLE_TEXTE_MAX, polices, rayons } from './jetons';
 
 type Proprietes = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
@@ -21,6 +21,8 @@ export function ChampTexte({
   return (
     <TextInput
       mode="outlined"
+      // Paper holds a field's text to 150 % of its size; the phone's setting goes to 200 %.
+      maxFontSizeMultiplier={ECHELLE_TEXTE_MAX}
       outlineColor={couleurs.bordureChamp}
       activeOutlineColor={theme.colors.primary}
       style={[styles.champ, style]}

@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
+import { useEchapFerme } from './echap';
 
 /**
  * A dialog in the Material 3 look. Paper's own Dialog names its backdrop in English for screen
@@ -18,6 +19,7 @@ export function Dialogue({
   readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }) {
+  useEchapFerme(surFermeture);
   return (
     <Modal
       visible

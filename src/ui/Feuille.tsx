@@ -4,6 +4,7 @@ import { Modal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { couleurs } from './couleurs';
+import { useEchapFerme } from './echap';
 import { rayons, textes } from './jetons';
 
 /** A bottom sheet with a title; tapping outside or the system back dismisses it. */
@@ -19,6 +20,7 @@ export function Feuille({
   readonly children: ReactNode;
 }) {
   const marges = useSafeAreaInsets();
+  useEchapFerme(surFermeture);
   return (
     <Modal
       visible

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
@@ -26,7 +26,8 @@ export function LigneFeuille({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={texte}
+      // A button has no selected state on the web: there the chosen one says so in its name.
+      accessibilityLabel={selectionnee && Platform.OS === 'web' ? `${texte}, choisi` : texte}
       accessibilityState={selectionnee === undefined ? undefined : { selected: selectionnee }}
       style={({ pressed }) => [styles.ligne, pressed && styles.pressee]}
     >

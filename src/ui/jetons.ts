@@ -60,3 +60,6 @@ export const textes = {
   etiquette: { fontFamily: polices.texteGras, fontSize: 13, color: couleurs.texteSecondaire },
   legende: { fontFamily: polices.texte, fontSize: 12, color: couleurs.texteSecondaire },
 } as const;
+
+/** The largest text size the phone's setting may ask for that every screen stays readable at. */
+export const ECHELLE_TEXTE_MAX = 2;

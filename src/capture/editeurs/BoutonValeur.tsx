@@ -30,7 +30,7 @@ export function BoutonValeur({
       accessibilityRole="button"
       accessibilityLabel={libelle}
       accessibilityHint={indice}
-      accessibilityState={{ disabled: desactivee }}
+      aria-disabled={desactivee}
       disabled={desactivee}
       onPress={surPression}
       style={({ pressed }) => [styles.bouton, pressed && styles.presse]}

@@ -74,7 +74,10 @@ export const CarteQuestion: NamedExoticComponent<ProprietesCarteQuestion> = memo
         {forme.enteteIntegre ? null : entete}
         <Editeur {...proprietes} question={question} entete={forme.enteteIntegre ? entete : null} />
         {marquee && forme.signalement === 'texte' ? (
-          <Text style={styles.manquante}>Réponse obligatoire</Text>
+          // Said aloud as it appears, beside the hint the question's control carries.
+          <Text style={styles.manquante} role="alert" accessibilityLiveRegion="polite">
+            Réponse obligatoire
+          </Text>
         ) : null}
       </View>
     );

@@ -5,6 +5,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { BoutonValeur } from './BoutonValeur';
 import { dateEnFrancais, dateReponse, lireDateReponse } from './dates';
 import { LANGUE_SELECTEURS, PLAGE_DATES } from './selecteurs';
+import { SurfaceSelecteur } from './SurfaceSelecteur';
 import { indiceManquant, type ProprietesEditeur } from './types';
 
 /** A calendar day, picked in a calendar that opens on the answer's day, else on today. */
@@ -32,21 +33,23 @@ export function EditeurDate({
         surPression={() => setOuverture(lireDateReponse(valeur) ?? startOfDay(new Date()))}
       />
       {ouverture ? (
-        <DatePickerModal
-          locale={LANGUE_SELECTEURS}
-          mode="single"
-          visible
-          date={ouverture}
-          validRange={PLAGE_DATES}
-          startYear={2000}
-          endYear={2100}
-          startWeekOnMonday
-          onDismiss={() => setOuverture(undefined)}
-          onConfirm={({ date }) => {
-            setOuverture(undefined);
-            if (date) definir(dateReponse(date));
-          }}
-        />
+        <SurfaceSelecteur>
+          <DatePickerModal
+            locale={LANGUE_SELECTEURS}
+            mode="single"
+            visible
+            date={ouverture}
+            validRange={PLAGE_DATES}
+            startYear={2000}
+            endYear={2100}
+            startWeekOnMonday
+            onDismiss={() => setOuverture(undefined)}
+            onConfirm={({ date }) => {
+              setOuverture(undefined);
+              if (date) definir(dateReponse(date));
+            }}
+          />
+        </SurfaceSelecteur>
       ) : null}
     </>
   );

@@ -72,7 +72,8 @@ function BoutonGrille({
       accessibilityRole="radio"
       accessibilityLabel={libelle}
       accessibilityHint={indice}
-      accessibilityState={{ checked: choisi, disabled: desactivee }}
+      aria-checked={choisi}
+      aria-disabled={desactivee}
       disabled={desactivee}
       onPress={surPression}
       style={styles.cible}

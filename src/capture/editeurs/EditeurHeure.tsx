@@ -4,6 +4,7 @@ import { TimePickerModal } from 'react-native-paper-dates';
 import { BoutonValeur } from './BoutonValeur';
 import { heureReponse } from './dates';
 import { LANGUE_SELECTEURS } from './selecteurs';
+import { SurfaceSelecteur } from './SurfaceSelecteur';
 import { indiceManquant, type ProprietesEditeur } from './types';
 
 interface Heure {
@@ -38,21 +39,23 @@ export function EditeurHeure({
         }}
       />
       {ouverture ? (
-        <TimePickerModal
-          locale={LANGUE_SELECTEURS}
-          visible
-          hours={ouverture.heures}
-          minutes={ouverture.minutes}
-          use24HourClock
-          label="Choisir une heure"
-          cancelLabel="Annuler"
-          confirmLabel="OK"
-          onDismiss={() => setOuverture(undefined)}
-          onConfirm={({ hours, minutes }) => {
-            setOuverture(undefined);
-            definir(heureReponse(hours, minutes));
-          }}
-        />
+        <SurfaceSelecteur>
+          <TimePickerModal
+            locale={LANGUE_SELECTEURS}
+            visible
+            hours={ouverture.heures}
+            minutes={ouverture.minutes}
+            use24HourClock
+            label="Choisir une heure"
+            cancelLabel="Annuler"
+            confirmLabel="OK"
+            onDismiss={() => setOuverture(undefined)}
+            onConfirm={({ hours, minutes }) => {
+              setOuverture(undefined);
+              definir(heureReponse(hours, minutes));
+            }}
+          />
+        </SurfaceSelecteur>
       ) : null}
     </>
   );

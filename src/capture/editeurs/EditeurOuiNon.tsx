@@ -29,7 +29,8 @@ export function EditeurOuiNon({
       accessibilityRole="switch"
       accessibilityLabel={question.libelle}
       accessibilityHint={indiceManquant(signalee)}
-      accessibilityState={{ checked: actif, disabled: desactivee }}
+      aria-checked={actif}
+      aria-disabled={desactivee}
       disabled={desactivee}
       onPress={() => definir(!actif)}
       style={styles.ligne}

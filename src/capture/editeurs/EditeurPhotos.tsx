@@ -60,7 +60,7 @@ export function EditeurPhotos({
             accessibilityHint={indiceManquant(signalee)}
             contentStyle={styles.cibleAjouter}
             labelStyle={styles.texteAjouter}
-            buttonColor={avecOpacite(accent, 0.12)}
+            buttonColor={avecOpacite(accent, 0.06)}
             textColor={accent}
           >
             Ajouter
@@ -119,19 +119,20 @@ function Miniature({
         accessibilityRole="button"
         accessibilityLabel="Retirer la photo"
         accessibilityHint={libelle}
-        accessibilityState={{ disabled: desactivee }}
+        aria-disabled={desactivee}
         disabled={desactivee}
         onPress={retirer}
-        hitSlop={RETRAIT_MARGE}
-        style={styles.retirer}
+        style={styles.cibleRetirer}
       >
-        <IconeDecorative source="close" taille={16} couleur={couleurs.blanc} />
+        <View style={styles.retirer}>
+          <IconeDecorative source="close" taille={16} couleur={couleurs.blanc} />
+        </View>
       </Pressable>
     </View>
   );
 }
 
-// A 28-point button reaches 48 points with 10 around it.
+// The 28-point disc sits in a 48-point target, which the web's layout sees too (no hitSlop there).
 const RETRAIT_MARGE = 10;
 
 const styles = StyleSheet.create({
@@ -151,10 +152,13 @@ const styles = StyleSheet.create({
   aucune: { ...textes.secondaire, fontStyle: 'italic' },
   miniature: { aspectRatio: 1, borderRadius: 12, overflow: 'visible' },
   image: { width: '100%', height: '100%', borderRadius: 12 },
-  retirer: {
+  cibleRetirer: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 4 - RETRAIT_MARGE,
+    right: 4 - RETRAIT_MARGE,
+    padding: RETRAIT_MARGE,
+  },
+  retirer: {
     width: 28,
     height: 28,
     borderRadius: 14,

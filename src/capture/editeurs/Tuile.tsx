@@ -80,7 +80,8 @@ export function Tuile({
       accessibilityRole={role}
       accessibilityLabel={libelle}
       accessibilityHint={indice}
-      accessibilityState={{ checked: choisie, disabled: desactivee }}
+      aria-checked={choisie}
+      aria-disabled={desactivee}
       disabled={desactivee}
       onPress={surPression}
       onPressIn={() => enfoncer(ENFONCEE)}

@@ -40,7 +40,10 @@ describe('the photos editor', () => {
     const { etat } = rendreCartes(questions(PHOTOS), { fichiers });
     const croix = screen.getAllByRole('button', { name: 'Retirer la photo' });
     expect(croix).toHaveLength(3);
-    expect(croix[1]).toHaveProp('hitSlop', 10);
+    // A 28-point disc in a 48-point target, which the web's layout has too.
+    expect(StyleSheet.flatten(croix[1]?.props.style)).toMatchObject({ padding: 10 });
+    const disque = croix[1]?.findAll((n) => StyleSheet.flatten(n.props.style)?.width === 28);
+    expect(disque?.length).toBeGreaterThan(0);
     fireEvent.press(croix[1]!);
     expect(etat().fichiers.get('p')).toEqual([jpeg(1), jpeg(3)]);
   });
