@@ -152,7 +152,7 @@ describe('the calendars that feed the jobs', () => {
   it('without a source, invites to link Google and Microsoft', async () => {
     await reglages();
     expect(await screen.findByText(/^Aucun agenda relié\./)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Relier Google Agenda' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Relier Google Agenda/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Relier Outlook' })).toBeTruthy();
   });
 
@@ -178,7 +178,7 @@ describe('the calendars that feed the jobs', () => {
   it('links Google with the invited address, then says so and refreshes', async () => {
     const essai = await reglages();
     essai.navigateur.definirScenario(async () => 'ostrel://auth?code=c1');
-    const relier = await screen.findByRole('button', { name: 'Relier Google Agenda' });
+    const relier = await screen.findByRole('button', { name: /^Relier Google Agenda/ });
     serveur.repondre('GET /agendas', { json: [{ source: 'google', calendriers: null }] });
     fireEvent.press(relier);
     expect(await screen.findByText('Google Agenda relié : vos rendez-vous arrivent.')).toBeTruthy();

@@ -104,7 +104,6 @@ function LigneRelier({
     <Pressable
       onPress={occupe ? undefined : surRelier}
       accessibilityRole="button"
-      accessibilityLabel={`Relier ${libelle}`}
       aria-disabled={occupe}
       aria-busy={occupe}
       style={({ pressed }) => [styles.ligne, pressed && styles.presse]}
