@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -72,13 +72,7 @@ function Reglages({ navigation }: ProprietesEcran<'Reglages'>) {
   const etat = useEtatConnexion();
   const message = useMessage();
   const encoreAffiche = useEncoreAffiche();
-  // The pages above the first close before the sign-out: on the web the address would otherwise
-  // bring the next technician back to this page.
-  const confirmerDeconnexion = useConfirmerDeconnexion(
-    useCallback(() => {
-      if (navigation.canGoBack()) navigation.popToTop();
-    }, [navigation]),
-  );
+  const confirmerDeconnexion = useConfirmerDeconnexion();
   const { occupe, executer } = useAction();
   // "Agendas lus" asks for the sources to be fetched again once it has closed.
   const auRetour = useRef<(() => void) | undefined>(undefined);

@@ -10,7 +10,7 @@ import { nombreEnAttente, texteAvantDeconnexion } from './deconnexion';
  * `confirmerDeconnexion`: asks first when records of this technician still wait, then signs out.
  * The records stay on the phone; the jobs' copy goes with the sign-out itself.
  */
-export function useConfirmerDeconnexion(avantSortie?: () => void): () => Promise<void> {
+export function useConfirmerDeconnexion(): () => Promise<void> {
   const { connexion } = useSocle();
   const boite = useBoiteEnvoi();
   const utilisateur = useEtatConnexion()?.profil?.id;
@@ -32,7 +32,6 @@ export function useConfirmerDeconnexion(avantSortie?: () => void): () => Promise
       ));
       if (choix !== 'sortir') return;
     }
-    avantSortie?.();
     await connexion.deconnecter();
-  }, [avantSortie, boite, connexion, montrer, utilisateur]);
+  }, [boite, connexion, montrer, utilisateur]);
 }
