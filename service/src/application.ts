@@ -7,6 +7,7 @@ import { journalConsole, type Contexte, type Horloge, type Journal } from './con
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
 import { installerDelaiCorps } from './delais';
 import { installerGestionErreurs } from './erreurs';
+import { creerFournisseurs, SANS_FOURNISSEURS, type ReglagesFournisseurs } from './fournisseurs';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { routesAdresses } from './routes/adresses';
 import { routesAgendas } from './routes/agendas';
@@ -44,6 +45,8 @@ export interface OptionsApplication {
    * a store that several instances share. Without it the keys live in this process alone.
    */
   readonly secret?: string;
+  /** Sign-in and calendars through Google and Microsoft, as the company registered them. */
+  readonly fournisseurs?: ReglagesFournisseurs;
   readonly horloge?: Horloge;
   readonly journal?: Journal;
 }
@@ -98,6 +101,13 @@ async function assembler(
         'base doivent avoir le même, pour vérifier les codes envoyés par les autres.',
     );
   }
+  const fournisseurs = creerFournisseurs(options.fournisseurs ?? SANS_FOURNISSEURS);
+  if (fournisseurs.configures && options.secret === undefined) {
+    throw new ErreurDemarrage(
+      'OSTREL_SECRET est obligatoire avec la connexion Google ou Microsoft : il chiffre les ' +
+        'jetons des agendas reliés, qui doivent rester lisibles après un redémarrage.',
+    );
+  }
   let cles;
   try {
     cles = clesDe(options.secret);
@@ -126,7 +136,17 @@ async function assembler(
     cles,
     sessions: creerSessions(stockage.sessions, horloge, reglages),
     envoyerCode: creerEnvoiCode(options.smtp, configuration.entreprise.nom, journal),
-    agendas: creerLecteurAgendas({ stockage, configuration, demo, horloge, reglages }),
+    agendas: creerLecteurAgendas({
+      stockage,
+      configuration,
+      demo,
+      horloge,
+      reglages,
+      fournisseurs,
+      cleJetons: cles.jetonsAgenda,
+      journal,
+    }),
+    fournisseurs,
   };
 
   const app = Fastify({

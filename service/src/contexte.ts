@@ -1,6 +1,7 @@
 import type { LecteurAgendas } from './agendas/lecteur';
 import type { Configuration } from './configuration';
 import type { EnvoiCode } from './courrier';
+import type { Fournisseurs } from './fournisseurs';
 import type { Reglages } from './reglages';
 import type { Cles } from './secret';
 import type { Sessions } from './sessions';
@@ -32,4 +33,5 @@ export interface Contexte {
   readonly sessions: Sessions;
   readonly envoyerCode: EnvoiCode;
   readonly agendas: LecteurAgendas;
+  readonly fournisseurs: Fournisseurs;
 }

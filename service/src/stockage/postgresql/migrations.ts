@@ -149,4 +149,9 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (utilisateur_id, source)
   );
   `,
+  // The provider's tokens of each linked source, sealed by the service (NULL for the demo's
+  // stand-in accounts).
+  `
+  ALTER TABLE sources_agenda ADD COLUMN jetons text;
+  `,
 ];
