@@ -56,6 +56,11 @@ export interface Page {
   readonly script?: string;
   /** A wide page, for tables. */
   readonly large?: boolean;
+  /**
+   * A page of the sign-in window, which the web app opened: it stays linked to the app through
+   * a provider's pages on other origins, so that its outcome can be posted back.
+   */
+  readonly fenetreConnexion?: boolean;
 }
 
 /**
@@ -80,8 +85,7 @@ export function envoyerPage(reponse: FastifyReply, statut: number, page: Page): 
       )
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer')
-      // The web app's own policy: the sign-in window keeps its link to the app that opened it.
-      .header('cross-origin-opener-policy', 'same-origin')
+      .header('cross-origin-opener-policy', page.fenetreConnexion ? 'unsafe-none' : 'same-origin')
       .type('text/html; charset=utf-8')
       .send(html)
   );

@@ -62,6 +62,19 @@ export interface ClientOidc {
 
 const DELAI_S = 15;
 
+/**
+ * fetch's own failure (no connection, no answer), maybe wrapped by the client; told by its
+ * name, whichever realm made it.
+ */
+function echecReseau(erreur: unknown): boolean {
+  let e: unknown = erreur;
+  for (let n = 0; typeof e === 'object' && e !== null && n < 5; n += 1) {
+    if (Reflect.get(e, 'name') === 'TypeError') return true;
+    e = Reflect.get(e, 'cause');
+  }
+  return false;
+}
+
 function natureDe(erreur: unknown, rafraichissement: boolean): NatureEchec {
   if (erreur instanceof client.AuthorizationResponseError) {
     return erreur.error === 'access_denied' ? 'annule' : 'refuse';
@@ -70,11 +83,14 @@ function natureDe(erreur: unknown, rafraichissement: boolean): NatureEchec {
     if (erreur.status >= 500) return 'injoignable';
     return rafraichissement && erreur.error === 'invalid_grant' ? 'revoque' : 'refuse';
   }
-  if (erreur instanceof TypeError) return 'injoignable';
+  if (echecReseau(erreur)) return 'injoignable';
   if (erreur instanceof client.ClientError) {
     if (erreur.code === 'OAUTH_TIMEOUT' || erreur.code === 'OAUTH_ABORT') return 'injoignable';
-    const reponse = erreur.cause;
-    if (reponse instanceof Response && reponse.status >= 500) return 'injoignable';
+    const statut: unknown =
+      typeof erreur.cause === 'object' && erreur.cause !== null
+        ? Reflect.get(erreur.cause, 'status')
+        : undefined;
+    if (typeof statut === 'number' && statut >= 500) return 'injoignable';
   }
   return 'refuse';
 }

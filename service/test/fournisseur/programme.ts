@@ -5,31 +5,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 
 import Fournisseur, { type Adapter, type AdapterPayload } from 'oidc-provider';
 
+import { RESSOURCE_AGENDAS, type ConfigurationEssai } from './types';
 import { SCOPES_AGENDA } from '../../src/fournisseurs/reglages';
-
-export interface CompteEssai {
-  readonly email: string;
-  readonly email_verified?: boolean;
-  readonly xms_edov?: boolean;
-  readonly name?: string;
-}
-
-export interface ClientEssai {
-  readonly client_id: string;
-  readonly client_secret: string;
-  readonly redirect_uris: readonly string[];
-}
-
-export interface ConfigurationEssai {
-  /** By login: what the account's ID token says. */
-  readonly comptes: Readonly<Record<string, CompteEssai>>;
-  readonly clients: readonly ClientEssai[];
-  /** The calendar APIs' own client, which asks the provider about the tokens it is shown. */
-  readonly ressource: { readonly client_id: string; readonly client_secret: string };
-}
-
-/** The calendar APIs, as one resource server whose scopes are those the service asks for. */
-export const RESSOURCE_AGENDAS = 'urn:ostrel:essai:agendas';
 
 const configuration = JSON.parse(process.argv[2] ?? '{}') as ConfigurationEssai;
 
