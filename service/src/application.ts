@@ -95,17 +95,17 @@ async function assembler(
   const reglages: Reglages = { ...REGLAGES_PAR_DEFAUT, ...options.reglages };
   const journal = options.journal ?? journalConsole;
   const horloge = options.horloge ?? (() => new Date());
-  if (stockage.partage && options.secret === undefined) {
-    throw new ErreurDemarrage(
-      'OSTREL_SECRET est obligatoire avec PostgreSQL : toutes les instances qui partagent la ' +
-        'base doivent avoir le même, pour vérifier les codes envoyés par les autres.',
-    );
-  }
   const fournisseurs = creerFournisseurs(options.fournisseurs ?? SANS_FOURNISSEURS);
   if (fournisseurs.configures && options.secret === undefined) {
     throw new ErreurDemarrage(
       'OSTREL_SECRET est obligatoire avec la connexion Google ou Microsoft : il chiffre les ' +
         'jetons des agendas reliés, qui doivent rester lisibles après un redémarrage.',
+    );
+  }
+  if (stockage.partage && options.secret === undefined) {
+    throw new ErreurDemarrage(
+      'OSTREL_SECRET est obligatoire avec PostgreSQL : toutes les instances qui partagent la ' +
+        'base doivent avoir le même, pour vérifier les codes envoyés par les autres.',
     );
   }
   let cles;

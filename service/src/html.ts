@@ -75,18 +75,16 @@ export function envoyerPage(reponse: FastifyReply, statut: number, page: Page): 
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${echapper(page.titre)}</title><style nonce="${nonce}">${STYLE}</style></head>` +
     `<body${page.large ? ' class="large"' : ''}><main>${page.corps}</main>${script}</body></html>`;
-  return (
-    reponse
-      .code(statut)
-      .header(
-        'content-security-policy',
-        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; ` +
-          `form-action 'self' ostrel:; base-uri 'none'; frame-ancestors 'none'`,
-      )
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header('cross-origin-opener-policy', page.fenetreConnexion ? 'unsafe-none' : 'same-origin')
-      .type('text/html; charset=utf-8')
-      .send(html)
-  );
+  return reponse
+    .code(statut)
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; ` +
+        `form-action 'self' ostrel:; base-uri 'none'; frame-ancestors 'none'`,
+    )
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('cross-origin-opener-policy', page.fenetreConnexion ? 'unsafe-none' : 'same-origin')
+    .type('text/html; charset=utf-8')
+    .send(html);
 }

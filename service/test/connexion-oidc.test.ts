@@ -269,7 +269,7 @@ describe('fournisseur injoignable', () => {
       secret: SECRET_ESSAI,
       fournisseurs: {
         ...reglages,
-        google: { ...reglages.google!, emetteur: 'http://127.0.0.1:9' },
+        google: { ...reglages.google!, emetteur: `http://127.0.0.1:${await portLibre()}` },
       },
     });
     try {
