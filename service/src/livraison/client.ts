@@ -1,21 +1,23 @@
 import { z } from 'zod';
 
 import { objet } from '../../../src/commun';
+import { ROLE_EMAIL_CLIENT } from '../../../src/questionnaire/verification-json';
 import type { Questionnaire } from '../configuration';
-
-/** The mark, beside a question's `type`, of the question that holds the client's address. */
-export const ROLE_EMAIL_CLIENT = 'emailClient';
 
 const schemaEmail = z.string().trim().max(254).pipe(z.email());
 const liste = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-/** The ids of the questions marked as holding the client's address, as the company wrote them. */
+/**
+ * The ids of the short-text questions marked as holding the client's address, as the company
+ * wrote them (the check of the questionnaires warns of a mark on any other kind).
+ */
 export function questionsEmailClient(questionnaire: Questionnaire): string[] {
   return liste(questionnaire.definition.etapes).flatMap((etape) =>
     liste(objet(etape)?.questions).flatMap((q) => {
       const question = objet(q);
       const id = question?.id;
-      return question?.role === ROLE_EMAIL_CLIENT && typeof id === 'string' ? [id] : [];
+      const marquee = question?.role === ROLE_EMAIL_CLIENT && question.type === 'texte_court';
+      return marquee && typeof id === 'string' ? [id] : [];
     }),
   );
 }
