@@ -2,6 +2,7 @@ import type { LecteurAgendas } from './agendas/lecteur';
 import type { Configuration } from './configuration';
 import type { EnvoiCode } from './courrier';
 import type { Fournisseurs } from './fournisseurs';
+import type { Livreur } from './livraison/livreur';
 import type { Reglages } from './reglages';
 import type { Cles } from './secret';
 import type { Sessions } from './sessions';
@@ -34,4 +35,6 @@ export interface Contexte {
   readonly envoyerCode: EnvoiCode;
   readonly agendas: LecteurAgendas;
   readonly fournisseurs: Fournisseurs;
+  /** The certificates' e-mails to the office and the clients, with their retries. */
+  readonly livreur: Livreur;
 }
