@@ -17,6 +17,10 @@ export interface OptionsService {
   readonly demo?: boolean;
   /** Entry file to run, relative to the repository; the reference service by default. */
   readonly programme?: string;
+  /** A port chosen beforehand (its address registered elsewhere); a free one by default. */
+  readonly port?: number;
+  /** More environment for the service (its settings read there). */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 export interface ServiceLance {
@@ -74,12 +78,17 @@ interface Lancement {
   readonly journal: () => string;
 }
 
-function lancer(programme: string, args: readonly string[]): Promise<Lancement> {
+function lancer(
+  programme: string,
+  args: readonly string[],
+  env: Readonly<Record<string, string>> = {},
+): Promise<Lancement> {
   const tsx = join(racineProjet, 'node_modules', '.bin', 'tsx');
   const enfant = spawn(tsx, [programme, ...args], {
     cwd: racineProjet,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
   });
   vivants.add(enfant);
   let sortie = '';
@@ -136,7 +145,7 @@ export async function demarrerService(options: OptionsService = {}): Promise<Ser
 
   let courant: Lancement;
   try {
-    courant = await lancer(programme, ligneDeCommande('0'));
+    courant = await lancer(programme, ligneDeCommande(String(options.port ?? 0)), options.env);
   } catch (e) {
     await nettoyer();
     throw e;
@@ -155,7 +164,7 @@ export async function demarrerService(options: OptionsService = {}): Promise<Ser
     arreter,
     async redemarrer() {
       await terminer(courant.enfant);
-      courant = await lancer(programme, ligneDeCommande(port));
+      courant = await lancer(programme, ligneDeCommande(port), options.env);
       arrete = false;
     },
     async fermer() {
