@@ -21,7 +21,6 @@ const TESTS_TELEPHONE = '\\.natif\\.test\\.tsx?$';
 const projetApp = (displayName, preset, ignores = []) => ({
   displayName,
   preset,
-  rootDir: __dirname,
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.app.setup.ts'],
