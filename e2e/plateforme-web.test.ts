@@ -8,8 +8,8 @@ import type { CasComportement } from '../src/platform/comportement';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
 import { casDocuments } from '../src/platform/documents/comportement';
 
-// What the test page exposes: the web platform exactly as the app's web build gets it.
-// The contracts' shared behaviour suites run in the page, case by case, against the web platform.
+// What the test page exposes: the web platform exactly as the app's web build gets it, and the
+// contracts' shared behaviour suites, which run in the page case by case.
 declare global {
   interface Window {
     ostrel: { plateforme: Plateforme; estErreurNavigateur: typeof estErreurNavigateur };
