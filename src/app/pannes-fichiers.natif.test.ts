@@ -44,10 +44,10 @@ const CHANTIER = lireChantier({ id: 'c1', titre: 'SAV - Dupont - Fuite' });
 const PHOTO = Uint8Array.from({ length: 12_000 }, (_, i) => (i * 7) % 256);
 
 let serveur: ServeurEssai;
-beforeAll(async () => {
+beforeEach(async () => {
+  // Closed by the tests' cleanup list.
   serveur = await demarrerServeurEssai({ 'POST /ostrel': { statut: 503, json: {} } });
 });
-afterAll(() => serveur.fermer());
 afterEach(() => disjoncteur.redemarrer());
 
 /** One start of the app: its outbox (which settles the folders first) and a capture of the job. */
@@ -165,25 +165,21 @@ describe(`a phone cut off while it writes a certificate (${Platform.OS})`, () =>
 
   it('keeps a refused record waiting, wherever the writing of its refusal is cut', async () => {
     serveur.repondre('POST /ostrel', { statut: 422, json: { message: 'Questionnaire inconnu' } });
-    try {
-      const { etapes, issues } = await couperPartout(
-        async ({ saisie }) => {
-          await repondre(saisie, 'Refusé');
-          // The hand-over's own pass is held back: the one below is the one cut.
-          serveur.repondre('POST /ostrel', { statut: 503, json: {} });
-          await saisie.remettre();
-          serveur.repondre('POST /ostrel', {
-            statut: 422,
-            json: { message: 'Questionnaire inconnu' },
-          });
-        },
-        ({ boite }) => boite.envoyerTout(),
-        (apres) => apres.envois.map((e) => e.refus ?? 'en attente'),
-      );
-      expect(etapes).toBeGreaterThan(0);
-      expect(issues.filter((i) => i.length !== 1)).toEqual([]);
-    } finally {
-      serveur.repondre('POST /ostrel', { statut: 503, json: {} });
-    }
+    const { etapes, issues } = await couperPartout(
+      async ({ saisie }) => {
+        await repondre(saisie, 'Refusé');
+        // The hand-over's own pass is held back: the one below is the one cut.
+        serveur.repondre('POST /ostrel', { statut: 503, json: {} });
+        await saisie.remettre();
+        serveur.repondre('POST /ostrel', {
+          statut: 422,
+          json: { message: 'Questionnaire inconnu' },
+        });
+      },
+      ({ boite }) => boite.envoyerTout(),
+      (apres) => apres.envois.map((e) => e.refus ?? 'en attente'),
+    );
+    expect(etapes).toBeGreaterThan(0);
+    expect(issues.filter((i) => i.length !== 1)).toEqual([]);
   });
 });
