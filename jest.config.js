@@ -41,6 +41,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
       transform: nodeTransform,
+      // The OpenID client and its libraries ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(openid-client|oauth4webapi|jose)/)'],
     },
     {
       displayName: 'e2e',
