@@ -159,6 +159,7 @@ async function assembler(
     sessions: creerSessions(stockage.sessions, horloge, reglages),
     envoyerCode: creerEnvoiCode(poste, configuration.entreprise.nom, journal),
     agendas: creerLecteurAgendas({ stockage, configuration, demo, horloge, reglages }),
+    poste,
     livreur,
   };
 
@@ -213,7 +214,7 @@ async function assembler(
   routesRapports(app, ctx);
   routesOstrel(app, ctx);
   routesSignature(app, ctx);
-  routesBureau(app, ctx);
+  await routesBureau(app, ctx);
   await routesWeb(app, options.web);
   livreur.demarrer();
   return app;
