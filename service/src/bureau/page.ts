@@ -39,7 +39,8 @@ p{margin:0 0 12px}
 label{display:block;font-weight:600;margin:0 0 4px}
 input,select{font:inherit;padding:9px 10px;border:1px solid #8A8F98;border-radius:8px;
   background:#fff;color:#15171A;min-height:44px}
-input[type=text],input[type=email],input[inputmode=numeric]{width:100%}
+input[type=text],input[type=email],input[inputmode=numeric],.champs input,.champs select{
+  width:100%}
 .champs{display:grid;grid-template-columns:repeat(auto-fill,minmax(180px,1fr));gap:12px;
   align-items:end}
 button,.bouton{font:inherit;font-weight:600;cursor:pointer;border-radius:10px;
