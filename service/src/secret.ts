@@ -9,6 +9,10 @@ export interface Cles {
   readonly etatsFournisseur: Buffer;
   /** HMAC of the office console's form tokens, which any instance checks. */
   readonly formulairesBureau: Buffer;
+  /** Encryption of a provider sign-in's secrets, kept in the browser until its return. */
+  readonly fluxFournisseur: Buffer;
+  /** Encryption at rest of the tokens of the calendars linked from the phones. */
+  readonly jetonsAgenda: Buffer;
 }
 
 export const LONGUEUR_SECRET_MIN = 32;
@@ -27,6 +31,8 @@ export function clesDe(secret: string | undefined): Cles {
       codes: randomBytes(32),
       etatsFournisseur: randomBytes(32),
       formulairesBureau: randomBytes(32),
+      fluxFournisseur: randomBytes(32),
+      jetonsAgenda: randomBytes(32),
     };
   }
   if (secret.length < LONGUEUR_SECRET_MIN) throw new Error(SECRET_TROP_COURT);
@@ -36,5 +42,7 @@ export function clesDe(secret: string | undefined): Cles {
     codes: deriver('codes'),
     etatsFournisseur: deriver('etats-fournisseur'),
     formulairesBureau: deriver('formulaires-bureau'),
+    fluxFournisseur: deriver('flux-fournisseur'),
+    jetonsAgenda: deriver('jetons-agenda'),
   };
 }
