@@ -136,6 +136,7 @@ describe.each([
         appuyer(page, page.getByRole('link', { name: 'Ouvrir le PDF' })),
       ]);
       expect(pdf.headers()['content-type']).toBe('application/pdf');
+      await page.waitForURL(/\/pdf$/);
       // The page shows the browser's own viewer: the file is read with the page's session.
       const fichier = await page.context().request.get(pdf.url());
       expect((await fichier.body()).subarray(0, 5).toString()).toBe('%PDF-');
