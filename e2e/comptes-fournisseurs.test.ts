@@ -81,7 +81,7 @@ beforeEach(async () => {
   service = await demarrerService({
     web: dossierWeb(),
     port,
-    env: {
+    environnement: {
       OSTREL_SECRET: 'secret-des-scenarios-du-navigateur-0123456789',
       OSTREL_ADRESSE_PUBLIQUE: `http://127.0.0.1:${port}`,
       OSTREL_GOOGLE_CLIENT_ID: 'ostrel-google',

@@ -19,8 +19,8 @@ export interface OptionsService {
   readonly programme?: string;
   /** A port chosen beforehand (its address registered elsewhere); a free one by default. */
   readonly port?: number;
-  /** More environment for the service (its settings read there). */
-  readonly env?: Readonly<Record<string, string>>;
+  /** Variables added to the service's environment (its mail server, for instance). */
+  readonly environnement?: Readonly<Record<string, string>>;
 }
 
 export interface ServiceLance {
@@ -81,14 +81,14 @@ interface Lancement {
 function lancer(
   programme: string,
   args: readonly string[],
-  env: Readonly<Record<string, string>> = {},
+  environnement: Readonly<Record<string, string>> = {},
 ): Promise<Lancement> {
   const tsx = join(racineProjet, 'node_modules', '.bin', 'tsx');
   const enfant = spawn(tsx, [programme, ...args], {
+    env: { ...process.env, ...environnement },
     cwd: racineProjet,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...env },
   });
   vivants.add(enfant);
   let sortie = '';
@@ -145,7 +145,11 @@ export async function demarrerService(options: OptionsService = {}): Promise<Ser
 
   let courant: Lancement;
   try {
-    courant = await lancer(programme, ligneDeCommande(String(options.port ?? 0)), options.env);
+    courant = await lancer(
+      programme,
+      ligneDeCommande(String(options.port ?? 0)),
+      options.environnement,
+    );
   } catch (e) {
     await nettoyer();
     throw e;
@@ -164,7 +168,7 @@ export async function demarrerService(options: OptionsService = {}): Promise<Ser
     arreter,
     async redemarrer() {
       await terminer(courant.enfant);
-      courant = await lancer(programme, ligneDeCommande(port), options.env);
+      courant = await lancer(programme, ligneDeCommande(port), options.environnement);
       arrete = false;
     },
     async fermer() {
