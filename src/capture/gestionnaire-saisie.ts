@@ -28,7 +28,7 @@ import {
   DOSSIER_BROUILLONS,
   fichierBrouillon,
   lireBrouillon,
-  texteBrouillon,
+  partiesBrouillon,
 } from './brouillon';
 import { etapesVisiblesAvecRang, positionSaisie } from './etapes';
 
@@ -144,7 +144,7 @@ export function creerGestionnaireSaisie(
   async function ecrireBrouillon(): Promise<void> {
     if (fermee) return;
     const e = etat();
-    const texte = texteBrouillon({
+    const parties = partiesBrouillon({
       cle,
       questionnaire,
       rangEtape: e.rangEtape,
@@ -154,7 +154,7 @@ export function creerGestionnaireSaisie(
     });
     await sources.documents.creerDossier(DOSSIER_BROUILLONS);
     // Replaced whole, never in part; a draft deleted meanwhile is deleted once this write ends.
-    await sources.documents.ecrire(chemin, texte);
+    await sources.documents.ecrire(chemin, parties);
   }
 
   function enregistrer(): void {

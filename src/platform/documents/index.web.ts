@@ -1,7 +1,7 @@
 import { segmentsChemin, separerChemin } from './chemin';
-import { unParChemin } from './ecriture';
+import { parties, unParChemin } from './ecriture';
 import { recupererAvec } from './recuperation';
-import type { Documents, EntreeDossier } from './types';
+import type { ContenuFichier, Documents, EntreeDossier } from './types';
 
 // What Chromium offers and TypeScript's "DOM" library does not declare yet.
 declare global {
@@ -78,13 +78,13 @@ async function lister(chemin: string): Promise<readonly EntreeDossier[]> {
   return entrees;
 }
 
-async function ecrire(chemin: string, contenu: string): Promise<void> {
+async function ecrire(chemin: string, contenu: ContenuFichier): Promise<void> {
   const { poignee } = await fichier(chemin, true);
   // The stream writes to a side file that close() swaps in: the target is never half-written,
   // and a tab closed meanwhile leaves the previous content.
   const flux = await poignee.createWritable();
   try {
-    await flux.write(contenu);
+    for (const partie of parties(contenu)) await flux.write(partie);
     await flux.close();
   } catch (e) {
     // Dropping the side file is tidying only; the write's own failure is what the caller gets.

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { segmentsChemin } from './chemin';
-import { cheminTemporaire, unParChemin } from './ecriture';
+import { cheminTemporaire, parties, unParChemin } from './ecriture';
 import { recupererAvec } from './recuperation';
-import type { Documents, EntreeDossier } from './types';
+import type { ContenuFichier, Documents, EntreeDossier } from './types';
 
 /** Documents under a real folder of this machine; a fresh temporary one when none is given. */
 export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-documents-'))) {
@@ -42,12 +42,13 @@ export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-
     }
   }
 
-  const ecritures = unParChemin(async (chemin: string, contenu: string) => {
+  const ecritures = unParChemin(async (chemin: string, contenu: ContenuFichier) => {
     const cible = absolu(chemin);
     const temporaire = cheminTemporaire(cible);
     const fichier = await open(temporaire, 'w');
     try {
-      await fichier.writeFile(contenu, 'utf8');
+      // Each part from where the previous one ended, whole.
+      for (const partie of parties(contenu)) await fichier.writeFile(partie, 'utf8');
       await fichier.sync();
     } finally {
       await fichier.close();

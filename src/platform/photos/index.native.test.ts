@@ -1,5 +1,6 @@
 // The phone picker against stand-ins of the Expo modules, which have no Node counterpart.
 import { photos } from './index.native';
+import { encoderBase64 } from '../../commun';
 
 // What the stand-ins answer, and what they were asked, in order.
 interface EtatSubstituts {
@@ -79,6 +80,10 @@ jest.mock('expo-file-system', () => ({
       mockEtat.appels.push(`lire ${this.uri}`);
       return Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
     }
+    async base64() {
+      mockEtat.appels.push(`lire en base64 ${this.uri}`);
+      return 'base64-natif';
+    }
     delete() {
       mockEtat.appels.push(`supprimer ${this.uri}`);
     }
@@ -103,12 +108,16 @@ describe('the phone photo picker', () => {
   ] as const)(
     'takes one picture from the %s, reduced to 1600 × 1200 and saved as JPEG 70',
     async (source, lanceur) => {
-      expect(await photos.choisir(source)).toEqual(Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]));
+      const photo = await photos.choisir(source);
+      expect(photo).toEqual(Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]));
+      // Its base64 is the file module's, made natively, not encoded again in JavaScript.
+      expect(encoderBase64(photo!)).toBe('base64-natif');
       expect(appels()).toEqual([
         `${lanceur} ${REGLAGES}`,
         'redimensionner 1600×1200',
         'enregistrer 1600×1200 {"format":"jpeg","compress":0.7}',
         'lire file:///cache/reduite.jpg',
+        'lire en base64 file:///cache/reduite.jpg',
         'supprimer file:///cache/reduite.jpg',
       ]);
     },
