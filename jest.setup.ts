@@ -12,3 +12,6 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+// The phones' HTTP layers (expo/fetch, React Native's XMLHttpRequest) run over Node-backed
+// native bindings: their own JavaScript is what the tests exercise.
+require('./src/essais/reseau-natif-noeud').installerReseauNatifNoeud();
