@@ -299,13 +299,25 @@ export interface SourceReliee {
   /** Null: read automatically. */
   readonly calendriers: readonly CalendrierChoisi[] | null;
   readonly relieLe: Date;
+  /** The provider's tokens, sealed by the service; absent for the demo's stand-in accounts. */
+  readonly jetons: string | undefined;
 }
 
 export interface DepotAgendas {
   /** The technician's linked sources, the first linked first. */
   lister(utilisateurId: string): Promise<SourceReliee[]>;
-  /** Links the source, or updates its account when it already is (its choice stays). */
-  relier(utilisateurId: string, source: string, compte: string, maintenant: Date): Promise<void>;
+  /**
+   * Links the source, or updates its account and tokens when it already is (its choice stays).
+   */
+  relier(
+    utilisateurId: string,
+    source: string,
+    compte: string,
+    jetons: string | null,
+    maintenant: Date,
+  ): Promise<void>;
+  /** Keeps the source's refreshed tokens; false when the technician no longer has it. */
+  definirJetons(utilisateurId: string, source: string, jetons: string): Promise<boolean>;
   /** False when the technician had no such source. */
   delier(utilisateurId: string, source: string): Promise<boolean>;
   /** False when the technician has no such source. */
@@ -314,6 +326,64 @@ export interface DepotAgendas {
     source: string,
     calendriers: readonly CalendrierChoisi[] | null,
   ): Promise<boolean>;
+}
+
+/** What the console's list of certificates is narrowed to; every field is optional. */
+export interface FiltreOstrel {
+  /** Found in the client's name, case and accents aside. */
+  readonly client?: string;
+  readonly technicien?: string;
+  /** Received at or after. */
+  readonly depuis?: Date;
+  /** Received before. */
+  readonly avant?: Date;
+  readonly statut?: Statut;
+}
+
+export interface LigneOstrel extends ResumeOstrel {
+  /** "Karim Benali", as the store knows the technician (also one who has left). */
+  readonly technicien: string;
+}
+
+export interface ActiviteTechnicien {
+  readonly utilisateurId: string;
+  readonly signature: boolean;
+  /** The latest use of one of their sessions (noted to the hour). */
+  readonly derniereSession: Date | undefined;
+  readonly dernierOstrel: Date | undefined;
+  readonly ostrel: number;
+}
+
+/** The office console's reading of the store. */
+export interface DepotBureau {
+  /** One page of the certificates, the newest first, and how many match in all. */
+  chercher(
+    filtre: FiltreOstrel,
+    decalage: number,
+    nombre: number,
+  ): Promise<{ readonly lignes: LigneOstrel[]; readonly total: number }>;
+  technicien(id: string): Promise<string | undefined>;
+  activites(): Promise<ActiviteTechnicien[]>;
+  /** One page of the error reports, the newest first, and how many are kept. */
+  rapports(
+    decalage: number,
+    nombre: number,
+  ): Promise<{ readonly lignes: Rapport[]; readonly total: number }>;
+}
+
+export interface SessionBureau {
+  readonly email: string;
+  readonly creeLe: Date;
+  readonly utiliseLe: Date;
+}
+
+/** The office staff's sessions, by the hash of their cookie's token. */
+export interface DepotSessionsBureau {
+  ouvrir(empreinte: string, email: string, maintenant: Date): Promise<void>;
+  chercher(empreinte: string): Promise<SessionBureau | undefined>;
+  noterUsage(empreinte: string, maintenant: Date): Promise<void>;
+  supprimer(empreinte: string): Promise<void>;
+  purger(inactifAvant: Date, ouvertAvant: Date): Promise<void>;
 }
 
 export interface Stockage {
@@ -326,6 +396,8 @@ export interface Stockage {
   readonly limites: DepotLimites;
   readonly agendas: DepotAgendas;
   readonly livraisons: DepotLivraisons;
+  readonly bureau: DepotBureau;
+  readonly sessionsBureau: DepotSessionsBureau;
   /** Several instances of the service may share this store (their secret must then be one). */
   readonly partage: boolean;
   fermer(): Promise<void>;
