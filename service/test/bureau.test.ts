@@ -356,6 +356,35 @@ describe('console du bureau', () => {
       expect(courrier.parSujet('Ostrel Dupont')).toHaveLength(3);
     });
 
+    it('renvoient aussi un ostrel gardé avant les envois par courrier', async () => {
+      const pdf = Buffer.from('%PDF-1.7 essai');
+      const { ostrel: ancien } = await service.stockage.ostrel.recevoir(
+        't1',
+        'app-ancien',
+        async () => ({
+          utilisateurId: 't1',
+          idClient: 'app-ancien',
+          reference: randomBytes(16).toString('hex'),
+          titre: 'Ancien',
+          corps: JSON.stringify(ostrelEssai('app-ancien')),
+          images: [],
+          recuLe: new Date('2025-03-01T09:00:00Z'),
+          statut: 'envoye',
+          erreur: undefined,
+          pdf,
+          livraisons: [],
+        }),
+      );
+      await claire.ouvrir(`/bureau/ostrel/${ancien.reference}`);
+      const renvoi = await claire.poster(`/bureau/ostrel/${ancien.reference}/renvoi`);
+      expect(renvoi.vers).toContain('avis=renvoi-envoye');
+      const [recu] = courrier.parSujet('Ostrel Dupont');
+      expect(recu?.message.attachments[0]?.content.equals(pdf)).toBe(true);
+      expect(await service.stockage.livraisons.essais(ancien.id)).toEqual([
+        expect.objectContaining({ statut: 'envoye', origine: 'console' }),
+      ]);
+    });
+
     it('refont le PDF qui manquait, puis l’envoient', async () => {
       const inconnu = {
         ...ostrelEssai('app-f1'),

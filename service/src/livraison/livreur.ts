@@ -248,6 +248,9 @@ export function creerLivreur(s: SourcesLivreur): Livreur {
     },
 
     async renvoyer(ostrelId, genre = 'bureau') {
+      // A record kept before deliveries existed leaves from the console as any other.
+      if (genre === 'bureau')
+        await stockage.livraisons.creerSiAbsente(ostrelId, genre, emailsBureau);
       const r = nouvelleReservation(horloge());
       const conditions = { seulementDue: false, memeEnvoyee: true };
       if (!(await stockage.livraisons.reserver(ostrelId, genre, r, horloge(), conditions))) {

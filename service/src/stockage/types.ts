@@ -265,6 +265,15 @@ export interface DepotLivraisons {
     essai: EssaiLivraison,
     suite: SuiteLivraison,
   ): Promise<boolean>;
+  /**
+   * Gives a record kept before deliveries existed its delivery of this kind, not sent yet and
+   * waiting for the console; nothing when it has one.
+   */
+  creerSiAbsente(
+    ostrelId: number,
+    genre: GenreLivraison,
+    adresses: readonly string[],
+  ): Promise<void>;
   /** Gives up a reservation without an attempt (nothing could be sent). */
   liberer(ostrelId: number, genre: GenreLivraison, par: string): Promise<void>;
   /** The record's deliveries, the office's first; `maintenant` tells which are held. */
