@@ -7,6 +7,9 @@ import { journalConsole, type Contexte, type Horloge, type Journal } from './con
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
 import { installerDelaiCorps } from './delais';
 import { installerGestionErreurs } from './erreurs';
+import { certificatDuService } from './ostrel/certificat';
+import { creerProducteurPdf } from './ostrel/producteur';
+import { ErreurCertificat, type CertificatPdf } from './ostrel/signature-pdf';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { routesAdresses } from './routes/adresses';
 import { routesAgendas } from './routes/agendas';
@@ -46,6 +49,11 @@ export interface OptionsApplication {
   readonly secret?: string;
   readonly horloge?: Horloge;
   readonly journal?: Journal;
+  /**
+   * The company's certificate that signs the PDFs; required outside the demo, where the
+   * service makes a self-signed one in `donnees` on its first start.
+   */
+  readonly certificatPdf?: CertificatPdf;
 }
 
 export class ErreurDemarrage extends Error {
@@ -116,6 +124,13 @@ async function assembler(
     })),
     horloge(),
   );
+  let certificat;
+  try {
+    certificat = certificatDuService({ ...options, donnees: options.donnees }, horloge(), journal);
+  } catch (erreur) {
+    if (erreur instanceof ErreurCertificat) throw new ErreurDemarrage(erreur.message);
+    throw erreur;
+  }
   const ctx: Contexte = {
     stockage,
     configuration,
@@ -127,6 +142,12 @@ async function assembler(
     sessions: creerSessions(stockage.sessions, horloge, reglages),
     envoyerCode: creerEnvoiCode(options.smtp, configuration.entreprise.nom, journal),
     agendas: creerLecteurAgendas({ stockage, configuration, demo, horloge, reglages }),
+    pdf: creerProducteurPdf({
+      certificat,
+      fils: reglages.pdfFils,
+      delaiMs: reglages.pdfDelaiMs,
+      memoireMio: reglages.pdfMemoireMio,
+    }),
   };
 
   const app = Fastify({
@@ -154,6 +175,7 @@ async function assembler(
   });
   app.server.maxConnections = reglages.connexionsMax;
   app.addHook('onClose', async () => {
+    await ctx.pdf.fermer();
     await stockage.fermer();
   });
   installerGestionErreurs(app, journal);

@@ -3,6 +3,8 @@ import { dirname, extname, resolve } from 'node:path';
 
 import { z } from 'zod';
 
+import { FUSEAU_PAR_DEFAUT, fuseauConnu } from './ostrel/instants';
+
 const TYPES_LOGO: Readonly<Record<string, string>> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -45,6 +47,8 @@ const schemaFichier = z.object({
     nom: z.string().min(1),
     couleur: z.string().regex(/^#[0-9a-fA-F]{6}$/),
     logo: z.string().min(1).optional(),
+    /** Read leniently: a zone the platform does not know gives the default, with a warning. */
+    fuseau: z.unknown().optional(),
   }),
   agences: z.array(schemaAgence).default([]),
   techniciens: z.array(schemaTechnicien),
@@ -67,11 +71,19 @@ export interface Logo {
 }
 
 export interface Configuration {
-  readonly entreprise: { readonly nom: string; readonly couleur: string; readonly logo?: Logo };
+  readonly entreprise: {
+    readonly nom: string;
+    readonly couleur: string;
+    readonly logo?: Logo;
+    /** The zone every time of a certificate is written in ("Europe/Paris"). */
+    readonly fuseau: string;
+  };
   readonly agences: readonly Agence[];
   readonly techniciens: readonly Technicien[];
   readonly questionnaires: readonly Questionnaire[];
   readonly questionnaireParDefaut: Questionnaire;
+  /** What the company file should mend but the service can do without, for the start to print. */
+  readonly avertissements: readonly string[];
 }
 
 export class ErreurConfiguration extends Error {
@@ -97,11 +109,20 @@ export function lireConfiguration(fichier: string): Configuration {
   const parDefaut =
     lu.questionnaires.find((q) => q.id === lu.questionnaireParDefaut) ?? lu.questionnaires[0];
   if (!parDefaut) throw new ErreurConfiguration(fichier, 'aucun questionnaire');
+  const fuseau = fuseauConnu(lu.entreprise.fuseau);
+  const avertissements =
+    fuseau === undefined && lu.entreprise.fuseau !== undefined
+      ? [
+          `entreprise.fuseau : fuseau horaire inconnu (${JSON.stringify(lu.entreprise.fuseau)}), ` +
+            `les heures seront données en ${FUSEAU_PAR_DEFAUT}.`,
+        ]
+      : [];
   return {
     entreprise: {
       nom: lu.entreprise.nom,
       couleur: lu.entreprise.couleur,
       logo: lu.entreprise.logo ? lireLogo(fichier, lu.entreprise.logo) : undefined,
+      fuseau: fuseau ?? FUSEAU_PAR_DEFAUT,
     },
     agences: lu.agences,
     techniciens: lu.techniciens.map((t) =>
@@ -109,6 +130,7 @@ export function lireConfiguration(fichier: string): Configuration {
     ),
     questionnaires: lu.questionnaires,
     questionnaireParDefaut: parDefaut,
+    avertissements,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { LecteurAgendas } from './agendas/lecteur';
 import type { Configuration } from './configuration';
 import type { EnvoiCode } from './courrier';
+import type { ProducteurPdf } from './ostrel/producteur';
 import type { Reglages } from './reglages';
 import type { Cles } from './secret';
 import type { Sessions } from './sessions';
@@ -32,4 +33,6 @@ export interface Contexte {
   readonly sessions: Sessions;
   readonly envoyerCode: EnvoiCode;
   readonly agendas: LecteurAgendas;
+  /** Makes the certificates' signed PDFs, off the thread that answers requests. */
+  readonly pdf: ProducteurPdf;
 }

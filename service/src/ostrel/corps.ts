@@ -12,11 +12,20 @@ const valeurReponse = z.union([
 
 export const TYPES_IMAGE = ['image/png', 'image/jpeg'] as const;
 
+/**
+ * Standard base64 with its padding and nothing else: what decodes and encodes back to the same
+ * text. Node does both natively, where a regular expression over megabytes of photo would hold
+ * the service's thread for tens of milliseconds.
+ */
+export function estBase64(texte: string): boolean {
+  return texte.length % 4 === 0 && Buffer.from(texte, 'base64').toString('base64') === texte;
+}
+
 const schemaFichier = z.object({
   cle: z.string().min(1).max(300),
   rang: z.number().int().min(0).max(999),
   type: z.enum(TYPES_IMAGE),
-  donnees: z.base64().min(1),
+  donnees: z.string().min(1).refine(estBase64),
 });
 
 export const schemaCorpsEnvoi = z.object({

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Contexte } from '../contexte';
 import { INTROUVABLE, lire, Refus } from '../erreurs';
 import { echapper, envoyerPage } from '../html';
-import { formaterInstant } from '../ostrel/pdf';
+import { formaterInstant } from '../ostrel/instants';
 
 const schemaFichier = z.object({
   fichier: z
@@ -28,7 +28,7 @@ export function routesBureau(app: FastifyInstance, ctx: Contexte): void {
         return (
           `<tr><td>${echapper(noms.get(o.utilisateurId) ?? o.utilisateurId)}</td>` +
           `<td>${echapper(o.titre ?? 'Ostrel')}</td>` +
-          `<td>${echapper(formaterInstant(o.recuLe))}</td>` +
+          `<td>${echapper(formaterInstant(o.recuLe, ctx.configuration.entreprise.fuseau))}</td>` +
           `<td>${echapper(statut)}</td><td>${pdf}</td></tr>`
         );
       })

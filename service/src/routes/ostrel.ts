@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Contexte } from '../contexte';
 import { Refus } from '../erreurs';
-import { lireCorpsEnvoi, type CorpsEnvoi } from '../ostrel/corps';
-import { ImageIllisible } from '../ostrel/mise-en-page';
-import { produirePdf } from '../ostrel/pdf';
+import { lireCorpsEnvoi } from '../ostrel/corps';
+import { empreinteDe, prendreEmpreinte } from '../ostrel/empreinte';
+import { PdfImpossible, produirePdf, questionnaireDe, type OstrelRecu } from '../ostrel/production';
 import type { Issue, ResumeOstrel, Utilisateur } from '../stockage';
 
 // Eight photos of the phone's size cap (1600 × 1600, JPEG quality 70: a few hundred KB each)
@@ -36,40 +36,17 @@ function ligneHistorique(o: ResumeOstrel) {
  */
 async function issueBureau(
   ctx: Contexte,
-  corps: CorpsEnvoi,
-  technicien: Utilisateur,
-  signatureTechnicien: Buffer | undefined,
-  recuLe: Date,
+  recu: OstrelRecu,
 ): Promise<Issue & { readonly pdf: Buffer | undefined }> {
-  const questionnaire = ctx.configuration.questionnaires.find(
-    (q) => q.id === corps.questionnaireId,
-  );
-  if (!questionnaire) {
+  try {
+    return { statut: 'envoye', erreur: undefined, pdf: await produirePdf(ctx, recu) };
+  } catch (erreur) {
+    if (!(erreur instanceof PdfImpossible)) throw erreur;
     return {
       statut: 'erreur',
-      erreur: `le questionnaire « ${corps.questionnaireId} » est inconnu du service`,
+      erreur: `le PDF n’a pas pu être produit : ${erreur.echec.raison}`,
       pdf: undefined,
     };
-  }
-  try {
-    const pdf = await produirePdf({
-      entreprise: ctx.configuration.entreprise.nom,
-      questionnaire,
-      corps,
-      technicien,
-      signatureTechnicien,
-      recuLe,
-    });
-    return { statut: 'envoye', erreur: undefined, pdf };
-  } catch (erreur) {
-    if (erreur instanceof ImageIllisible) {
-      return {
-        statut: 'erreur',
-        erreur: 'le PDF n’a pas pu être produit, une image jointe est illisible',
-        pdf: undefined,
-      };
-    }
-    throw erreur;
   }
 }
 
@@ -89,7 +66,12 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
 
   app.post(
     '/ostrel',
-    { bodyLimit: LIMITE_OSTREL, onRequest: exiger, config: { delaiCorpsMs: DELAI_OSTREL_MS } },
+    {
+      bodyLimit: LIMITE_OSTREL,
+      onRequest: exiger,
+      preParsing: prendreEmpreinte,
+      config: { delaiCorpsMs: DELAI_OSTREL_MS },
+    },
     async (requete) => {
       const technicien = technicienDe(requete);
       const lu = lireCorpsEnvoi(requete.body);
@@ -99,13 +81,22 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
       const deja = await ostrel.parIdClient(technicien.id, corps.idClient);
       if (deja) return reponseIssue(deja);
       // Read before the store's reception, which may hold a connection of its own meanwhile.
-      const signature = await ctx.stockage.utilisateurs.signature(technicien.id);
+      const signatureTechnicien = await ctx.stockage.utilisateurs.signature(technicien.id);
+      const questionnaire = await questionnaireDe(ctx, corps.questionnaireId, corps.version);
+      const empreinte = empreinteDe(requete);
       const { nouveau, ostrel: garde } = await ostrel.recevoir(
         technicien.id,
         corps.idClient,
         async () => {
           const recuLe = ctx.horloge();
-          const issue = await issueBureau(ctx, corps, technicien, signature, recuLe);
+          const issue = await issueBureau(ctx, {
+            corps,
+            technicien,
+            signatureTechnicien,
+            questionnaire,
+            recuLe,
+            empreinte,
+          });
           return {
             utilisateurId: technicien.id,
             idClient: corps.idClient,

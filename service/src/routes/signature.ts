@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { PDFDocument } from 'pdf-lib';
 import { z } from 'zod';
 
 import type { Contexte } from '../contexte';
@@ -36,12 +35,9 @@ export function routesSignature(app: FastifyInstance, ctx: Contexte): void {
     if (taille.largeur > COTE_MAX || taille.hauteur > COTE_MAX) {
       throw new Refus(422, 'Signature invalide : image trop grande.');
     }
-    // Decoded once here, so that no certificate fails later on a broken image.
-    try {
-      await (await PDFDocument.create()).embedPng(Uint8Array.from(octets));
-    } catch {
+    // Decoded once here, on a PDF thread, so that no certificate fails later on a broken image.
+    if ((await ctx.pdf.verifierImage(octets)) !== undefined)
       throw new Refus(422, SIGNATURE_INVALIDE);
-    }
     await ctx.stockage.utilisateurs.definirSignature(technicien.id, octets, ctx.horloge());
     return reponse.code(204).send();
   });
