@@ -2,6 +2,7 @@
 // eight phone-size photos, the ratio 100 k / 10 k (linear wrapping gives about 10; the target
 // is at most 12), and the longest stall of the service's event loop while it receives and makes
 // a heavy certificate (target under 50 ms), measured in the process that runs the service.
+// Checked with the service's own settings (service/tsconfig.json): it runs the service inside.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,9 +13,10 @@ import jpeg from 'jpeg-js';
 
 import { creerApplication } from '../../service/src/application';
 import { lireConfiguration } from '../../service/src/configuration';
-import type { CorpsEnvoi } from '../../service/src/ostrel/corps';
+import { lireOctetsOstrel, type CorpsEnvoi } from '../../service/src/ostrel/corps';
 import { creerProducteurPdf } from '../../service/src/ostrel/producteur';
 import { creerCertificatDemo } from '../../service/src/ostrel/signature-pdf';
+import { ouvrirSqlite } from '../../service/src/stockage';
 import { connecterDemo } from '../outils/connexion-demo';
 import { mediane } from '../outils/mediane';
 
@@ -87,12 +89,11 @@ async function tempsDeFabrication(photos: readonly string[]) {
     delaiMs: 120_000,
     memoireMio: 512,
   });
-  const mesurer = async ({ fichiers, ...c }: CorpsEnvoi) => {
-    const images = fichiers.map((f) => ({
-      cle: f.cle,
-      rang: f.rang,
-      octets: Buffer.from(f.donnees, 'base64'),
-    }));
+  const mesurer = async (envoye: CorpsEnvoi) => {
+    // The record as the service reads a body, its images decoded.
+    const lu = lireOctetsOstrel(Buffer.from(JSON.stringify(envoye)));
+    if ('faute' in lu) throw new Error(`corps refusé : ${lu.faute}`);
+    const { corps: c, images } = lu;
     const temps: number[] = [];
     for (let i = 0; i <= ESSAIS; i += 1) {
       const debut = performance.now();
@@ -110,7 +111,7 @@ async function tempsDeFabrication(photos: readonly string[]) {
         technicien: { prenom: 'Karim', nom: 'Benali' },
         signatureTechnicien: SIGNATURE,
         recuLe: new Date(),
-        empreinte: '0'.repeat(64),
+        empreinte: lu.empreinte,
       });
       // The first run warms the thread up (its code, its fonts): not counted.
       if (i > 0) temps.push(performance.now() - debut);
@@ -130,11 +131,16 @@ async function tempsDeFabrication(photos: readonly string[]) {
   }
 }
 
-/** The service in this process: the longest stall of its loop while a heavy record arrives. */
-async function attenteMaximale(photos: readonly string[]): Promise<number> {
+/**
+ * The demo service in this process, on fresh data: the longest stall of its event loop while a
+ * heavy record is received and its PDF made, the record's images and PDF kept in a files folder
+ * or in the embedded database.
+ */
+async function attenteMaximale(photos: readonly string[], fichiers: boolean): Promise<number> {
   const dossier = mkdtempSync(join(tmpdir(), 'ostrel-bench-pdf-'));
   const app = await creerApplication({
-    donnees: join(dossier, 'donnees'),
+    donnees: dossier,
+    stockage: ouvrirSqlite(dossier, fichiers ? { fichiers: join(dossier, 'fichiers') } : {}),
     configuration,
     demo: true,
     journal: { info: () => undefined, erreur: (t) => console.error(t) },
@@ -149,16 +155,15 @@ async function attenteMaximale(photos: readonly string[]): Promise<number> {
         headers: { 'content-type': 'application/json', authorization: `Bearer ${jeton}` },
         body: texteCorps,
       }).then((r) => r.text());
-    // A first certificate starts the thread, as the first of the day does.
-    await envoyer(JSON.stringify(corps('app-chauffe', texte(1_000), [])));
+    // A first heavy certificate starts the threads and compiles what it runs, as the first of
+    // the day does; the second is measured.
+    await envoyer(JSON.stringify(corps('app-chauffe', texte(100_000), photos)));
     const lourd = JSON.stringify(corps('app-lourd', texte(100_000), photos));
     const boucle = monitorEventLoopDelay({ resolution: 5 });
     boucle.enable();
-    const issue: unknown = JSON.parse(await envoyer(lourd));
+    const issue = await envoyer(lourd);
     boucle.disable();
-    if (JSON.stringify(issue) !== '{"statut":"envoye"}') {
-      throw new Error(`certificat lourd refusé : ${JSON.stringify(issue)}`);
-    }
+    if (issue !== '{"statut":"envoye"}') throw new Error(`certificat lourd refusé : ${issue}`);
     return boucle.max / 1e6;
   } finally {
     await app.close();
@@ -176,10 +181,18 @@ async function principal(): Promise<void> {
   }
   const rapport = temps['100 k'] / temps['10 k'];
   console.log(`Rapport 100 k / 10 k : ${rapport.toFixed(2)} (objectif ≤ 12)`);
-  const attente = await attenteMaximale(photos);
+  const lourd = 'la réception et le PDF d’un ostrel lourd (100 k caractères et huit photos)';
+  const avecFichiers = await attenteMaximale(photos, true);
   console.log(
-    `Plus longue attente de la boucle du service pendant un PDF lourd (100 k caractères et ` +
-      `huit photos) : ${attente.toFixed(1)} ms (objectif < 50 ms)`,
+    `Plus longue attente de la boucle du service pendant ${lourd}, PDF et images dans un ` +
+      `dossier de fichiers : ${avecFichiers.toFixed(1)} ms (objectif < 50 ms)`,
+  );
+  // The embedded store writes the PDF and the images into its file in one synchronous
+  // transaction: shown apart, since that wait is the store's, not the PDF's.
+  const enBase = await attenteMaximale(photos, false);
+  console.log(
+    `La même, PDF et images dans la base SQLite (écriture synchrone de la base) : ` +
+      `${enBase.toFixed(1)} ms`,
   );
 }
 

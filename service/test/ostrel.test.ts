@@ -337,6 +337,7 @@ describe('ostrel', () => {
 
   it.each([
     ['un JSON illisible', '{"idClient": ', 'application/json', 400],
+    ['un JSON qui vise le prototype', '{"__proto__": {"statut": 1}}', 'application/json', 400],
     ['un tableau', '[]', 'application/json', 422],
     ['un formulaire', 'idClient=x', 'application/x-www-form-urlencoded', 415],
   ])('refuse %s', async (_cas, texte, type, statut) => {

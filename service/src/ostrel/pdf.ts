@@ -1,6 +1,6 @@
 import type { PDFImage } from 'pdf-lib';
 
-import type { CorpsEnvoi } from './corps';
+import type { CorpsRecu, ImageRecue } from './corps';
 import { Redaction, type Champ } from './document';
 import { ImageIllisible, verifierImage } from './images';
 import { formaterJour, instantDansFuseau } from './instants';
@@ -22,12 +22,6 @@ export class PdfImpossible extends Error {
   }
 }
 
-export interface ImageRecue {
-  readonly cle: string;
-  readonly rang: number;
-  readonly octets: Uint8Array;
-}
-
 /** Everything a certificate is made of: plain data, so that a worker thread can receive it. */
 export interface SourcesPdf {
   readonly entreprise: {
@@ -40,8 +34,7 @@ export interface SourcesPdf {
   };
   /** The questionnaire's object as the company file gives it, at the record's version. */
   readonly questionnaire: unknown;
-  /** The record without its images' base64, which would cost its copy to the thread twice. */
-  readonly corps: Omit<CorpsEnvoi, 'fichiers'>;
+  readonly corps: CorpsRecu;
   /** The record's images, decoded, in the order they came. */
   readonly images: readonly ImageRecue[];
   readonly technicien: { readonly prenom: string; readonly nom: string };

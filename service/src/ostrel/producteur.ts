@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import { Piscina } from 'piscina';
 
+import type { LectureOstrel } from './corps';
 import { PdfImpossible, type SourcesPdf } from './pdf';
 import type { CertificatPdf } from './signature-pdf';
 import type { ResultatPdf } from './travail';
@@ -13,6 +14,8 @@ export interface ProducteurPdf {
   produire(sources: SourcesPdf): Promise<Buffer>;
   /** Undefined when the image can go into a certificate, else why not (French). */
   verifierImage(octets: Buffer): Promise<string | undefined>;
+  /** The body of `POST /ostrel` read from its bytes, off the thread that answers requests. */
+  lireOstrel(octets: Buffer): Promise<LectureOstrel>;
   fermer(): Promise<void>;
 }
 
@@ -67,6 +70,9 @@ export function creerProducteurPdf(o: OptionsProducteur): ProducteurPdf {
         if (estDepassement(erreur)) return 'image trop lourde à lire';
         throw erreur;
       }
+    },
+    async lireOstrel(octets) {
+      return (await executer(octets, 'lire')) as LectureOstrel;
     },
     fermer: () => pool.destroy(),
   };

@@ -1,14 +1,17 @@
 import { agenceDe } from '../configuration';
 import type { Contexte } from '../contexte';
+import { Refus } from '../erreurs';
 import type { Utilisateur } from '../stockage';
-import type { CorpsEnvoi } from './corps';
+import type { CorpsRecu, ImageRecue, LectureOstrel } from './corps';
 import { PdfImpossible, type SourcesPdf } from './pdf';
 
 export { PdfImpossible } from './pdf';
 
 /** A record received, with what the service knew of it when it came. */
 export interface OstrelRecu {
-  readonly corps: CorpsEnvoi;
+  readonly corps: CorpsRecu;
+  /** The record's images, decoded, in the order they came. */
+  readonly images: readonly ImageRecue[];
   readonly technicien: Utilisateur;
   /** The technician's own signature, as the service holds it. */
   readonly signatureTechnicien: Buffer | undefined;
@@ -27,7 +30,7 @@ const FORMATS_LOGO = new Set(['image/png', 'image/jpeg']);
  * over its caps); any other failure is the service's own.
  */
 export async function produirePdf(ctx: Contexte, o: OstrelRecu): Promise<Buffer> {
-  const { fichiers, ...corps } = o.corps;
+  const { corps } = o;
   if (o.questionnaire === undefined) {
     throw new PdfImpossible({
       sorte: 'questionnaire',
@@ -49,17 +52,31 @@ export async function produirePdf(ctx: Contexte, o: OstrelRecu): Promise<Buffer>
     },
     questionnaire: o.questionnaire,
     corps,
-    images: fichiers.map((f) => ({
-      cle: f.cle,
-      rang: f.rang,
-      octets: Buffer.from(f.donnees, 'base64'),
-    })),
+    images: o.images,
     technicien: { prenom: o.technicien.prenom, nom: o.technicien.nom },
     signatureTechnicien: o.signatureTechnicien,
     recuLe: o.recuLe,
     empreinte: o.empreinte,
   };
   return ctx.pdf.produire(sources);
+}
+
+// The service's own words for a body that is not JSON at all.
+const ILLISIBLE = 'Corps de requête illisible : JSON attendu.';
+
+/** The upload's bytes read into a record, or the refusal to give (400 or 422). */
+export async function lireCorps(
+  ctx: Contexte,
+  octets: unknown,
+): Promise<Extract<LectureOstrel, { corps: unknown }>> {
+  if (!Buffer.isBuffer(octets) || octets.length === 0) throw new Refus(400, ILLISIBLE);
+  const lu = await ctx.pdf.lireOstrel(octets);
+  if ('faute' in lu) {
+    throw lu.illisible
+      ? new Refus(400, ILLISIBLE)
+      : new Refus(422, `Ostrel invalide : ${lu.faute}.`);
+  }
+  return lu;
 }
 
 /**

@@ -2,6 +2,7 @@
 // checking images, laying out, embedding, signing), away from the thread that answers requests.
 import { workerData } from 'node:worker_threads';
 
+import { lireOctetsOstrel, type LectureOstrel } from './corps';
 import { verifierImage, ImageIllisible } from './images';
 import { PdfImpossible, redigerPdf, type EchecPdf, type SourcesPdf } from './pdf';
 import { reserverSignature, signerPdf, type CertificatPdf } from './signature-pdf';
@@ -47,4 +48,9 @@ export function verifier(octets: Uint8Array): string | undefined {
     if (erreur instanceof ImageIllisible) return erreur.raison;
     throw erreur;
   }
+}
+
+/** The body of a certificate upload, read and checked. */
+export function lire(octets: Uint8Array): LectureOstrel {
+  return lireOctetsOstrel(octets);
 }

@@ -2,9 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Contexte } from '../contexte';
 import { Refus } from '../erreurs';
-import { lireCorpsEnvoi } from '../ostrel/corps';
-import { empreinteDe, prendreEmpreinte } from '../ostrel/empreinte';
-import { PdfImpossible, produirePdf, questionnaireDe, type OstrelRecu } from '../ostrel/production';
+import {
+  lireCorps,
+  PdfImpossible,
+  produirePdf,
+  questionnaireDe,
+  type OstrelRecu,
+} from '../ostrel/production';
 import type { Issue, ResumeOstrel, Utilisateur } from '../stockage';
 
 // Eight photos of the phone's size cap (1600 × 1600, JPEG quality 70: a few hundred KB each)
@@ -64,66 +68,67 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
     return u;
   };
 
-  app.post(
-    '/ostrel',
-    {
-      bodyLimit: LIMITE_OSTREL,
-      onRequest: exiger,
-      preParsing: prendreEmpreinte,
-      config: { delaiCorpsMs: DELAI_OSTREL_MS },
-    },
-    async (requete) => {
-      const technicien = technicienDe(requete);
-      const lu = lireCorpsEnvoi(requete.body);
-      if ('faute' in lu) throw new Refus(422, `Ostrel invalide : ${lu.faute}.`);
-      const { corps } = lu;
-      // Sent again because the answer was lost on the way back: the same answer, no new PDF.
-      const deja = await ostrel.parIdClient(technicien.id, corps.idClient);
-      if (deja) return reponseIssue(deja);
-      // Read before the store's reception, which may hold a connection of its own meanwhile.
-      const signatureTechnicien = await ctx.stockage.utilisateurs.signature(technicien.id);
-      const questionnaire = await questionnaireDe(ctx, corps.questionnaireId, corps.version);
-      const empreinte = empreinteDe(requete);
-      const { nouveau, ostrel: garde } = await ostrel.recevoir(
-        technicien.id,
-        corps.idClient,
-        async () => {
-          const recuLe = ctx.horloge();
-          const issue = await issueBureau(ctx, {
-            corps,
-            technicien,
-            signatureTechnicien,
-            questionnaire,
-            recuLe,
-            empreinte,
-          });
-          return {
-            utilisateurId: technicien.id,
-            idClient: corps.idClient,
-            titre: corps.chantier.titre,
-            corps: JSON.stringify({
-              ...corps,
-              fichiers: corps.fichiers.map(({ cle, rang, type }) => ({ cle, rang, type })),
-            }),
-            images: corps.fichiers.map(({ cle, rang, type, donnees }) => ({
-              cle,
-              rang,
-              type,
-              octets: Buffer.from(donnees, 'base64'),
-            })),
-            recuLe,
-            statut: issue.statut,
-            erreur: issue.erreur,
-            pdf: issue.pdf,
-          };
-        },
-      );
-      if (nouveau && garde.statut === 'erreur') {
-        ctx.journal.erreur(`Ostrel ${garde.id} gardé sans PDF : ${garde.erreur ?? ''}`);
-      }
-      return reponseIssue(garde);
-    },
-  );
+  const recevoirOstrel = async (requete: FastifyRequest) => {
+    const technicien = technicienDe(requete);
+    const lu = await lireCorps(ctx, requete.body);
+    const { corps, images, empreinte } = lu;
+    // Sent again because the answer was lost on the way back: the same answer, no new PDF.
+    const deja = await ostrel.parIdClient(technicien.id, corps.idClient);
+    if (deja) return reponseIssue(deja);
+    // Read before the store's reception, which may hold a connection of its own meanwhile.
+    const signatureTechnicien = await ctx.stockage.utilisateurs.signature(technicien.id);
+    const questionnaire = await questionnaireDe(ctx, corps.questionnaireId, corps.version);
+    const { nouveau, ostrel: garde } = await ostrel.recevoir(
+      technicien.id,
+      corps.idClient,
+      async () => {
+        const recuLe = ctx.horloge();
+        const issue = await issueBureau(ctx, {
+          corps,
+          images,
+          technicien,
+          signatureTechnicien,
+          questionnaire,
+          recuLe,
+          empreinte,
+        });
+        return {
+          utilisateurId: technicien.id,
+          idClient: corps.idClient,
+          titre: corps.chantier.titre,
+          corps: JSON.stringify(corps),
+          images: images.map((i) => ({ ...i, octets: Buffer.from(i.octets) })),
+          recuLe,
+          statut: issue.statut,
+          erreur: issue.erreur,
+          pdf: issue.pdf,
+        };
+      },
+    );
+    if (nouveau && garde.statut === 'erreur') {
+      ctx.journal.erreur(`Ostrel ${garde.id} gardé sans PDF : ${garde.erreur ?? ''}`);
+    }
+    return reponseIssue(garde);
+  };
+
+  // The body arrives as bytes and is parsed on a PDF thread: the JSON of eight photos would
+  // hold this thread, and everyone's requests, for tens of milliseconds.
+  app.register(async (envois) => {
+    envois.addContentTypeParser(
+      'application/json',
+      { parseAs: 'buffer', bodyLimit: LIMITE_OSTREL },
+      (_requete, octets, fait) => fait(null, octets),
+    );
+    envois.post(
+      '/ostrel',
+      {
+        bodyLimit: LIMITE_OSTREL,
+        onRequest: exiger,
+        config: { delaiCorpsMs: DELAI_OSTREL_MS },
+      },
+      recevoirOstrel,
+    );
+  });
 
   app.get('/ostrel', async (requete) => {
     const technicien = await ctx.sessions.exiger(requete);
