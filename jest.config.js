@@ -30,6 +30,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
       transform: nodeTransform,
+      setupFilesAfterEnv: ['<rootDir>/jest.service.setup.ts'],
     },
     {
       displayName: 'e2e',

@@ -7,6 +7,8 @@ import { journalConsole, type Contexte, type Horloge, type Journal } from './con
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
 import { installerDelaiCorps } from './delais';
 import { installerGestionErreurs } from './erreurs';
+import { creerLivreur, minuterieReelle, type Livreur, type Minuterie } from './livraison/livreur';
+import { creerPoste } from './livraison/poste';
 import { certificatDuService } from './ostrel/certificat';
 import { creerProducteurPdf } from './ostrel/producteur';
 import { ErreurCertificat, type CertificatPdf } from './ostrel/signature-pdf';
@@ -54,18 +56,39 @@ export interface OptionsApplication {
    * service makes a self-signed one in `donnees` on its first start.
    */
   readonly certificatPdf?: CertificatPdf;
+  /** What runs the deliveries' retries now and then; tests run them by hand. */
+  readonly minuterie?: Minuterie;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The deliveries, for the operator's tools and the tests that run their retries. */
+    readonly livraisons: Livreur;
+  }
 }
 
 export class ErreurDemarrage extends Error {
   override name = 'ErreurDemarrage';
 }
 
-/** Outside the demo, codes leave by e-mail only: no mail server, no service. */
-export function exigerCourrier(options: Pick<OptionsApplication, 'demo' | 'smtp'>): void {
-  if (options.demo !== true && !options.smtp) {
+/**
+ * Outside the demo, codes and certificates leave by e-mail only: no mail server, or no office
+ * address to send the certificates to, no service.
+ */
+export function exigerCourrier(
+  options: Pick<OptionsApplication, 'demo' | 'smtp' | 'configuration'>,
+): void {
+  if (options.demo === true) return;
+  if (!options.smtp) {
     throw new ErreurDemarrage(
       'Aucun serveur de courrier configuré : OSTREL_SMTP_URL et OSTREL_SMTP_EXPEDITEUR sont ' +
         'nécessaires hors démonstration.',
+    );
+  }
+  if (options.configuration.entreprise.emailsBureau.length === 0) {
+    throw new ErreurDemarrage(
+      'Aucune adresse du bureau : entreprise.emailsBureau doit nommer au moins une adresse où ' +
+        'envoyer les ostrel, hors démonstration.',
     );
   }
 }
@@ -124,6 +147,15 @@ async function assembler(
     })),
     horloge(),
   );
+  // Each version served is kept, for the records that will name it after the file moves on.
+  await stockage.questionnaires.garder(
+    configuration.questionnaires.map((q) => ({
+      id: q.id,
+      version: q.version,
+      texte: JSON.stringify(q),
+    })),
+    horloge(),
+  );
   let certificat;
   try {
     certificat = certificatDuService({ ...options, donnees: options.donnees }, horloge(), journal);
@@ -131,6 +163,15 @@ async function assembler(
     if (erreur instanceof ErreurCertificat) throw new ErreurDemarrage(erreur.message);
     throw erreur;
   }
+  const poste = options.smtp ? creerPoste(options.smtp, journal) : undefined;
+  const livreur = creerLivreur({
+    stockage,
+    configuration,
+    horloge,
+    journal,
+    poste: poste ?? creerPoste(undefined, journal),
+    minuterie: options.minuterie ?? minuterieReelle,
+  });
   const ctx: Contexte = {
     stockage,
     configuration,
@@ -140,7 +181,7 @@ async function assembler(
     reglages,
     cles,
     sessions: creerSessions(stockage.sessions, horloge, reglages),
-    envoyerCode: creerEnvoiCode(options.smtp, configuration.entreprise.nom, journal),
+    envoyerCode: creerEnvoiCode(poste, configuration.entreprise.nom, journal),
     agendas: creerLecteurAgendas({ stockage, configuration, demo, horloge, reglages }),
     pdf: creerProducteurPdf({
       certificat,
@@ -148,6 +189,7 @@ async function assembler(
       delaiMs: reglages.pdfDelaiMs,
       memoireMio: reglages.pdfMemoireMio,
     }),
+    livreur,
   };
 
   const app = Fastify({
@@ -174,7 +216,10 @@ async function assembler(
     },
   });
   app.server.maxConnections = reglages.connexionsMax;
+  app.decorate('livraisons', livreur);
   app.addHook('onClose', async () => {
+    // Attempts under way end first: they write their outcome to the store.
+    await livreur.arreter();
     await ctx.pdf.fermer();
     await stockage.fermer();
   });
@@ -201,5 +246,6 @@ async function assembler(
   routesSignature(app, ctx);
   routesBureau(app, ctx);
   await routesWeb(app, options.web);
+  livreur.demarrer();
   return app;
 }

@@ -19,9 +19,22 @@ const schemaAgence = z.object({
   lienAvis: z.url({ protocol: /^https?$/ }).optional(),
 });
 
+const schemaEmail = z.string().trim().toLowerCase().pipe(z.email());
+
+/** What an office account may do beyond reading the certificates. */
+export const ROLES_BUREAU = ['envoi', 'administration'] as const;
+export type RoleBureau = (typeof ROLES_BUREAU)[number];
+
+const schemaBureau = z.object({
+  nom: z.string().trim().min(1),
+  email: schemaEmail,
+  /** "envoi": resend and remake PDFs; "administration": technicians, questionnaires, reports. */
+  roles: z.array(z.enum(ROLES_BUREAU)).default([...ROLES_BUREAU]),
+});
+
 const schemaTechnicien = z.object({
   id: z.string().min(1),
-  email: z.string().trim().toLowerCase().pipe(z.email()),
+  email: schemaEmail,
   prenom: z.string(),
   nom: z.string(),
   agence: z.string().optional(),
@@ -49,14 +62,19 @@ const schemaFichier = z.object({
     logo: z.string().min(1).optional(),
     /** Read leniently: a zone the platform does not know gives the default, with a warning. */
     fuseau: z.unknown().optional(),
+    /** Where every certificate is e-mailed with its PDF. */
+    emailsBureau: z.array(schemaEmail).default([]),
   }),
   agences: z.array(schemaAgence).default([]),
   techniciens: z.array(schemaTechnicien),
+  /** The office staff who sign in to the console. */
+  bureau: z.array(schemaBureau).default([]),
   questionnaires: z.array(schemaQuestionnaire).min(1),
   questionnaireParDefaut: z.string().optional(),
 });
 
 export type Agence = Readonly<z.infer<typeof schemaAgence>>;
+export type CompteBureau = Readonly<z.infer<typeof schemaBureau>>;
 export type Technicien = Readonly<z.infer<typeof schemaTechnicien>> & {
   /** The PNG named by `signature`, read with the configuration. */
   readonly imageSignature?: Buffer;
@@ -77,9 +95,11 @@ export interface Configuration {
     readonly logo?: Logo;
     /** The zone every time of a certificate is written in ("Europe/Paris"). */
     readonly fuseau: string;
+    readonly emailsBureau: readonly string[];
   };
   readonly agences: readonly Agence[];
   readonly techniciens: readonly Technicien[];
+  readonly bureau: readonly CompteBureau[];
   readonly questionnaires: readonly Questionnaire[];
   readonly questionnaireParDefaut: Questionnaire;
   /** What the company file should mend but the service can do without, for the start to print. */
@@ -123,11 +143,13 @@ export function lireConfiguration(fichier: string): Configuration {
       couleur: lu.entreprise.couleur,
       logo: lu.entreprise.logo ? lireLogo(fichier, lu.entreprise.logo) : undefined,
       fuseau: fuseau ?? FUSEAU_PAR_DEFAUT,
+      emailsBureau: lu.entreprise.emailsBureau,
     },
     agences: lu.agences,
     techniciens: lu.techniciens.map((t) =>
       t.signature ? { ...t, imageSignature: lireSignature(fichier, t.signature) } : t,
     ),
+    bureau: lu.bureau,
     questionnaires: lu.questionnaires,
     questionnaireParDefaut: parDefaut,
     avertissements,
@@ -138,6 +160,8 @@ function verifierCoherence(lu: z.infer<typeof schemaFichier>): string | undefine
   const doublon = (valeurs: readonly string[]) => valeurs.find((v, i) => valeurs.indexOf(v) !== i);
   const email = doublon(lu.techniciens.map((t) => t.email));
   if (email) return `adresse invitée deux fois : ${email}`;
+  const bureau = doublon(lu.bureau.map((b) => b.email));
+  if (bureau) return `compte du bureau en double : ${bureau}`;
   const id = doublon(lu.techniciens.map((t) => t.id));
   if (id) return `identifiant de technicien en double : ${id}`;
   const questionnaire = doublon(lu.questionnaires.map((q) => q.id));
@@ -174,6 +198,16 @@ function lireSignature(fichier: string, relatif: string): Buffer {
     return readFileSync(resolve(dirname(fichier), relatif));
   } catch {
     throw new ErreurConfiguration(fichier, `signature introuvable : ${relatif}`);
+  }
+}
+
+/** A questionnaire the service kept when it served it (JSON text), or undefined when unreadable. */
+export function lireQuestionnaireGarde(texte: string): Questionnaire | undefined {
+  try {
+    const lu = schemaQuestionnaire.safeParse(JSON.parse(texte));
+    return lu.success ? lu.data : undefined;
+  } catch {
+    return undefined;
   }
 }
 

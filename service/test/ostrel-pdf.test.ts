@@ -256,6 +256,44 @@ describe('le certificat PDF', () => {
     expect(await service.stockage.ostrel.pdf(garde?.id ?? -1)).toBeUndefined();
   });
 
+  it('suit la version du questionnaire que l’ostrel nomme, même quand le fichier a changé', async () => {
+    await ouvrir();
+    const dossier = service.dossier;
+    await service.fermer({ garder: true });
+    // The next version drops a question and renames a step.
+    const etapes = QUESTIONNAIRE.definition.etapes.map((e) =>
+      e.id === 'technique'
+        ? { ...e, titre: 'Contrôles v3', questions: e.questions.filter((q) => q.id !== 'constat') }
+        : e,
+    );
+    const v3 = {
+      ...QUESTIONNAIRE,
+      version: 3,
+      definition: { ...QUESTIONNAIRE.definition, etapes },
+    };
+    service = await demarrer({
+      dossier,
+      configurationEssai: { ...configuration(), questionnaires: [v3] },
+    });
+    jeton = await connecter(service, KARIM);
+    expect((await envoyer(ostrel('app-version-2'))).corps).toEqual({ statut: 'envoye' });
+    const ancien = texte(await dernierPdf());
+    expect(ancien).toContain('Contrôles\nConstat Brûleur nettoyé.');
+    expect(ancien).not.toContain('Contrôles v3');
+    expect((await envoyer(ostrel('app-version-3', { version: 3 }))).corps).toEqual({
+      statut: 'envoye',
+    });
+    const nouveau = texte(await dernierPdf());
+    expect(nouveau).toContain('Contrôles v3');
+    expect(nouveau).not.toContain('Brûleur');
+    expect((await envoyer(ostrel('app-version-9', { version: 9 }))).corps).toEqual({
+      statut: 'erreur',
+      erreur:
+        'le PDF n’a pas pu être produit : le questionnaire « visite » en version 9 est inconnu ' +
+        'du service',
+    });
+  });
+
   it.each([
     ['coupée au début de ses données', PNG_COUPE],
     ['qui déclare 30000 × 30000 pixels', pngDeclare(30000, 30000)],

@@ -1,4 +1,4 @@
-import { agenceDe } from '../configuration';
+import { agenceDe, lireQuestionnaireGarde, type Questionnaire } from '../configuration';
 import type { Contexte } from '../contexte';
 import { Refus } from '../erreurs';
 import type { Utilisateur } from '../stockage';
@@ -15,8 +15,8 @@ export interface OstrelRecu {
   readonly technicien: Utilisateur;
   /** The technician's own signature, as the service holds it. */
   readonly signatureTechnicien: Buffer | undefined;
-  /** The questionnaire's object at the record's version, when the service knows it. */
-  readonly questionnaire: unknown;
+  /** The questionnaire at the record's version, when the service knows it. */
+  readonly questionnaire: Questionnaire | undefined;
   readonly recuLe: Date;
   /** SHA-256 of the body as received, in hexadecimal. */
   readonly empreinte: string;
@@ -87,7 +87,9 @@ export async function questionnaireDe(
   ctx: Contexte,
   id: string,
   version: number,
-): Promise<unknown> {
+): Promise<Questionnaire | undefined> {
   const actuel = ctx.configuration.questionnaires.find((q) => q.id === id && q.version === version);
-  return actuel;
+  if (actuel) return actuel;
+  const garde = await ctx.stockage.questionnaires.version(id, version);
+  return garde === undefined ? undefined : lireQuestionnaireGarde(garde);
 }

@@ -1,15 +1,13 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Contexte } from '../contexte';
 import { Refus } from '../erreurs';
-import {
-  lireCorps,
-  PdfImpossible,
-  produirePdf,
-  questionnaireDe,
-  type OstrelRecu,
-} from '../ostrel/production';
-import type { Issue, ResumeOstrel, Utilisateur } from '../stockage';
+import { adressesClient } from '../livraison/client';
+import { faireLePdf } from '../livraison/pdf';
+import { lireCorps, questionnaireDe } from '../ostrel/production';
+import type { Issue, Reservation, ResumeOstrel, Utilisateur } from '../stockage';
 
 // Eight photos of the phone's size cap (1600 × 1600, JPEG quality 70: a few hundred KB each)
 // grow by a third in base64; the limit leaves room for several photo questions and more.
@@ -20,9 +18,10 @@ const HISTORIQUE = 50;
 
 /** The answer the phone reads: the office reached, or the reason it was not. */
 function reponseIssue(issue: Issue) {
-  return issue.statut === 'envoye'
-    ? { statut: 'envoye' as const }
-    : { statut: 'erreur' as const, erreur: issue.erreur ?? 'le bureau n’a pas été joint' };
+  if (issue.statut === 'erreur') {
+    return { statut: 'erreur' as const, erreur: issue.erreur ?? 'le bureau n’a pas été joint' };
+  }
+  return { statut: issue.statut };
 }
 
 function ligneHistorique(o: ResumeOstrel) {
@@ -32,26 +31,6 @@ function ligneHistorique(o: ResumeOstrel) {
     ...reponseIssue(o),
     creeLe: o.recuLe.toISOString(),
   };
-}
-
-/**
- * "Passing the record to the office" is producing its signed PDF and keeping it with the
- * record; the office reads it there (in the demo, on /bureau).
- */
-async function issueBureau(
-  ctx: Contexte,
-  recu: OstrelRecu,
-): Promise<Issue & { readonly pdf: Buffer | undefined }> {
-  try {
-    return { statut: 'envoye', erreur: undefined, pdf: await produirePdf(ctx, recu) };
-  } catch (erreur) {
-    if (!(erreur instanceof PdfImpossible)) throw erreur;
-    return {
-      statut: 'erreur',
-      erreur: `le PDF n’a pas pu être produit : ${erreur.echec.raison}`,
-      pdf: undefined,
-    };
-  }
 }
 
 /** The certificates: received once per phone identifier, listed for their technician. */
@@ -70,20 +49,20 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
 
   const recevoirOstrel = async (requete: FastifyRequest) => {
     const technicien = technicienDe(requete);
-    const lu = await lireCorps(ctx, requete.body);
-    const { corps, images, empreinte } = lu;
+    const { corps, images, empreinte } = await lireCorps(ctx, requete.body);
     // Sent again because the answer was lost on the way back: the same answer, no new PDF.
     const deja = await ostrel.parIdClient(technicien.id, corps.idClient);
-    if (deja) return reponseIssue(deja);
+    if (deja) return reponseIssue(await ctx.livreur.issue(deja));
     // Read before the store's reception, which may hold a connection of its own meanwhile.
     const signatureTechnicien = await ctx.stockage.utilisateurs.signature(technicien.id);
     const questionnaire = await questionnaireDe(ctx, corps.questionnaireId, corps.version);
+    let reservation: Reservation | undefined;
     const { nouveau, ostrel: garde } = await ostrel.recevoir(
       technicien.id,
       corps.idClient,
       async () => {
         const recuLe = ctx.horloge();
-        const issue = await issueBureau(ctx, {
+        const issue = await faireLePdf(ctx, {
           corps,
           images,
           technicien,
@@ -92,23 +71,34 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
           recuLe,
           empreinte,
         });
+        const nouvelles = ctx.livreur.nouvelles(
+          'pdf' in issue ? { fait: true } : { fait: false, raison: issue.raison },
+          adressesClient(questionnaire, corps.reponses),
+          recuLe,
+        );
+        reservation = nouvelles.reservation;
         return {
           utilisateurId: technicien.id,
           idClient: corps.idClient,
+          reference: randomBytes(16).toString('hex'),
           titre: corps.chantier.titre,
           corps: JSON.stringify(corps),
           images: images.map((i) => ({ ...i, octets: Buffer.from(i.octets) })),
           recuLe,
-          statut: issue.statut,
-          erreur: issue.erreur,
-          pdf: issue.pdf,
+          ...('pdf' in issue
+            ? { statut: 'attente' as const, erreur: undefined, pdf: issue.pdf }
+            : { statut: 'erreur' as const, erreur: issue.raison, pdf: undefined }),
+          livraisons: nouvelles.livraisons,
         };
       },
     );
-    if (nouveau && garde.statut === 'erreur') {
+    if (!nouveau) return reponseIssue(await ctx.livreur.issue(garde));
+    if (garde.statut === 'erreur') {
       ctx.journal.erreur(`Ostrel ${garde.id} gardé sans PDF : ${garde.erreur ?? ''}`);
+      return reponseIssue(garde);
     }
-    return reponseIssue(garde);
+    if (!reservation) return reponseIssue(garde);
+    return reponseIssue(await ctx.livreur.premiersEssais(garde, reservation));
   };
 
   // The body arrives as bytes and is parsed on a PDF thread: the JSON of eight photos would
@@ -121,11 +111,7 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
     );
     envois.post(
       '/ostrel',
-      {
-        bodyLimit: LIMITE_OSTREL,
-        onRequest: exiger,
-        config: { delaiCorpsMs: DELAI_OSTREL_MS },
-      },
+      { bodyLimit: LIMITE_OSTREL, onRequest: exiger, config: { delaiCorpsMs: DELAI_OSTREL_MS } },
       recevoirOstrel,
     );
   });
