@@ -489,6 +489,11 @@ describe('bureau de démonstration', () => {
       expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; Fils');
       expect(html).not.toContain('<script>alert');
       expect(html).toContain('Karim Benali');
+      // Signed at the record's departure, received at the service's clock, both in Paris time.
+      expect(html).toContain(
+        '<td>mercredi 5 mars 2025 à 11:15</td><td>mercredi 5 mars 2025 à 10:00</td>',
+      );
+      expect(html).toContain('Heures en Europe/Paris.');
       const lien = /href="(\/bureau\/ostrel\/\d+\.pdf)"/.exec(html)?.[1] ?? '';
       const pdf = await fetch(service.url + lien);
       expect(pdf.headers.get('content-type')).toBe('application/pdf');
