@@ -78,8 +78,10 @@ export function creerProducteurPdf(o: OptionsProducteur): ProducteurPdf {
   };
 }
 
+// Read by shape: the errors come from the threads' machinery, not always from this realm's Error.
 function estDepassement(erreur: unknown): boolean {
-  if (!(erreur instanceof Error)) return false;
+  if (typeof erreur !== 'object' || erreur === null) return false;
+  const nom: unknown = Reflect.get(erreur, 'name');
   const code: unknown = Reflect.get(erreur, 'code');
-  return erreur.name === 'AbortError' || code === 'ERR_WORKER_OUT_OF_MEMORY';
+  return nom === 'AbortError' || code === 'ERR_WORKER_OUT_OF_MEMORY';
 }
