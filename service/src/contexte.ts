@@ -1,6 +1,7 @@
 import type { LecteurAgendas } from './agendas/lecteur';
 import type { Configuration } from './configuration';
 import type { EnvoiCode } from './courrier';
+import type { Fournisseurs } from './fournisseurs';
 import type { Livreur } from './livraison/livreur';
 import type { ProducteurPdf } from './ostrel/producteur';
 import type { Reglages } from './reglages';
@@ -36,6 +37,7 @@ export interface Contexte {
   readonly agendas: LecteurAgendas;
   /** Makes the certificates' signed PDFs, off the thread that answers requests. */
   readonly pdf: ProducteurPdf;
+  readonly fournisseurs: Fournisseurs;
   /** The certificates' e-mails to the office and the clients, with their retries. */
   readonly livreur: Livreur;
 }

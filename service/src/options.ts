@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { OptionsSmtp } from './courrier';
+import { lireFournisseurs, type ReglagesFournisseurs } from './fournisseurs';
 import type { CertificatPdf } from './ostrel/signature-pdf';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { LONGUEUR_SECRET_MIN, SECRET_TROP_COURT } from './secret';
@@ -24,6 +25,7 @@ export interface OptionsService {
   readonly secret?: string;
   /** The company's signing certificate for the PDFs; the demo makes its own without it. */
   readonly certificatPdf?: CertificatPdf;
+  readonly fournisseurs: ReglagesFournisseurs;
 }
 
 export const USAGE =
@@ -81,6 +83,7 @@ export function lireOptions(
     certificatPdf: lireCertificat(env),
     reglages: lireReglages(env),
     ...lireStockage(env, valeurs.fichiers ?? env.OSTREL_FICHIERS),
+    fournisseurs: lireReglagesFournisseurs(env),
   };
 }
 
@@ -116,6 +119,22 @@ function lireStockage(
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
+
+function lireReglagesFournisseurs(env: Env): ReglagesFournisseurs {
+  let fournisseurs: ReglagesFournisseurs;
+  try {
+    fournisseurs = lireFournisseurs(env);
+  } catch (erreur) {
+    throw new ErreurOptions(erreur instanceof Error ? erreur.message : String(erreur));
+  }
+  if ((fournisseurs.google || fournisseurs.microsoft) && !env.OSTREL_SECRET) {
+    throw new ErreurOptions(
+      'OSTREL_SECRET est obligatoire avec la connexion Google ou Microsoft : il chiffre les ' +
+        'jetons des agendas reliés (par exemple : openssl rand -base64 32).',
+    );
+  }
+  return fournisseurs;
+}
 
 function entier(env: Env, nom: string, defaut: number): number {
   const texte = env[nom];

@@ -28,6 +28,7 @@ async function principal(): Promise<void> {
     smtp: options.smtp,
     reglages: options.reglages,
     certificatPdf: options.certificatPdf,
+    fournisseurs: options.fournisseurs,
   });
   await app.listen({ port: options.port, host: options.hote });
   const adresse = app.server.address();

@@ -190,6 +190,11 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sessions_bureau_utilise_le ON sessions_bureau (utilise_le);
   `,
+  // The provider's tokens of each linked source, sealed by the service (NULL for the demo's
+  // stand-in accounts).
+  `
+  ALTER TABLE sources_agenda ADD COLUMN jetons TEXT;
+  `,
   // Every version of every questionnaire the service has served (the company file's object,
   // JSON text), so that a record names the one its phone filled in even after the file moves on.
   `
