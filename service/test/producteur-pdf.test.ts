@@ -58,29 +58,35 @@ describe('fils des PDF', () => {
     ...o,
   });
 
-  it.each([
-    ['son temps', { delaiMs: 1 }],
-    ['sa mémoire', { memoireMio: 64 }],
-  ])(
-    'arrêtent un document qui dépasse %s, avec la raison, et font le suivant',
-    async (_cas, caps) => {
-      const serre = creerProducteurPdf(options(caps));
-      const large = creerProducteurPdf(options({}));
-      try {
-        const echec = await serre.produire(sources('x\n'.repeat(50_000))).catch((e: unknown) => e);
-        expect(echec).toBeInstanceOf(PdfImpossible);
-        expect(echec).toMatchObject({
-          echec: {
-            sorte: 'ressources',
-            raison:
-              'le document demande plus de temps ou de mémoire que le service n’en donne à un PDF',
-          },
-        });
-        const pdf = await large.produire(sources('court'));
-        expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
-      } finally {
-        await Promise.all([serre.fermer(), large.fermer()]);
-      }
+  const TROP_LOURD = {
+    echec: {
+      sorte: 'ressources',
+      raison: 'le document demande plus de temps ou de mémoire que le service n’en donne à un PDF',
     },
-  );
+  };
+
+  it('arrêtent un document qui dépasse son temps, avec la raison', async () => {
+    const fils = creerProducteurPdf(options({ delaiMs: 1 }));
+    try {
+      const echec = await fils.produire(sources('court')).catch((e: unknown) => e);
+      expect(echec).toBeInstanceOf(PdfImpossible);
+      expect(echec).toMatchObject(TROP_LOURD);
+    } finally {
+      await fils.fermer();
+    }
+  });
+
+  it('arrêtent un document qui dépasse sa mémoire, avec la raison, puis font le suivant', async () => {
+    // Room for the libraries (about 26 MiB), not for a thousand pages.
+    const fils = creerProducteurPdf(options({ memoireMio: 40 }));
+    try {
+      const echec = await fils.produire(sources('x\n'.repeat(50_000))).catch((e: unknown) => e);
+      expect(echec).toBeInstanceOf(PdfImpossible);
+      expect(echec).toMatchObject(TROP_LOURD);
+      const pdf = await fils.produire(sources('court'));
+      expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+    } finally {
+      await fils.fermer();
+    }
+  });
 });
