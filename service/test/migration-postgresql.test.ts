@@ -169,7 +169,11 @@ postgresqlSeul('passage de SQLite à PostgreSQL', () => {
       expect((await appeler(pg, 'GET', '/ostrel', jeton)).corps).toEqual(avant.historique);
       expect((await appeler(pg, 'GET', '/bureau/ostrel/1.pdf')).corps).toEqual(avant.pdf);
       // New rows take ids after the copied ones.
-      const apres = { ...ostrelEssai('app-apres-migration'), questionnaireId: 'fin-de-chantier' };
+      const apres = {
+        ...ostrelEssai('app-apres-migration'),
+        questionnaireId: 'fin-de-chantier',
+        version: VERSION_DEMO,
+      };
       expect((await appeler(pg, 'POST', '/ostrel', jeton, apres)).corps).toEqual({
         statut: 'envoye',
       });

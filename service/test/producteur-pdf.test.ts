@@ -78,7 +78,7 @@ describe('fils des PDF', () => {
 
   it('arrêtent un document qui dépasse sa mémoire, avec la raison, puis font le suivant', async () => {
     // Room for the libraries (about 26 MiB), not for a thousand pages.
-    const fils = creerProducteurPdf(options({ memoireMio: 40 }));
+    const fils = creerProducteurPdf(options({ memoireMio: 32 }));
     try {
       const echec = await fils.produire(sources('x\n'.repeat(50_000))).catch((e: unknown) => e);
       expect(echec).toBeInstanceOf(PdfImpossible);
