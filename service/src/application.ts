@@ -208,6 +208,7 @@ async function assembler(
       delaiMs: reglages.pdfDelaiMs,
       memoireMio: reglages.pdfMemoireMio,
     }),
+    poste,
     livreur,
     fournisseurs,
   };
@@ -264,7 +265,7 @@ async function assembler(
   routesRapports(app, ctx);
   routesOstrel(app, ctx);
   routesSignature(app, ctx);
-  routesBureau(app, ctx);
+  await routesBureau(app, ctx);
   await routesWeb(app, options.web);
   livreur.demarrer();
   return app;

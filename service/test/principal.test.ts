@@ -53,6 +53,10 @@ describe('ligne de commande', () => {
       for (const fichier of ['certificat-demo.p12', 'certificat-demo.mot-de-passe']) {
         expect(statSync(join(donnees, 'base', fichier)).mode & 0o777).toBe(0o600);
       }
+      expect(sortie).toContain(`Console du bureau : ${lance.url}/bureau\n`);
+      expect(sortie).toContain(
+        'Bureau de démonstration :\n  bureau@rhone-confort.example (Claire Morel)',
+      );
     } finally {
       await arreter(lance);
     }

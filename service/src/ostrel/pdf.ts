@@ -41,8 +41,8 @@ export interface SourcesPdf {
   /** The technician's own signature, as the service holds it. */
   readonly signatureTechnicien: Uint8Array | undefined;
   readonly recuLe: Date;
-  /** SHA-256 of the body as received, in hexadecimal. */
-  readonly empreinte: string;
+  /** SHA-256 of the body as received, in hexadecimal; unknown for records of older services. */
+  readonly empreinte: string | undefined;
 }
 
 const MONTANT_RDV = '__rdv_montant';
@@ -207,10 +207,14 @@ export async function redigerPdf(s: SourcesPdf): Promise<MiseEnPage> {
       { libelle: 'Référence', valeur: corps.idClient },
       { libelle: 'Reçu par le service le', valeur: instantDansFuseau(s.recuLe, fuseau) },
       // Two halves, one per line, so that no line of it is cut at a random place.
-      {
-        libelle: 'Empreinte SHA-256 du dossier reçu',
-        valeur: `${s.empreinte.slice(0, 32)}\n${s.empreinte.slice(32)}`,
-      },
+      ...(s.empreinte === undefined
+        ? []
+        : [
+            {
+              libelle: 'Empreinte SHA-256 du dossier reçu',
+              valeur: `${s.empreinte.slice(0, 32)}\n${s.empreinte.slice(32)}`,
+            },
+          ]),
     ],
     `Document signé électroniquement par ${entreprise.nom} : toute modification du fichier ` +
       'rend sa signature invalide.',

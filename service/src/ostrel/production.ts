@@ -18,8 +18,8 @@ export interface OstrelRecu {
   /** The questionnaire at the record's version, when the service knows it. */
   readonly questionnaire: Questionnaire | undefined;
   readonly recuLe: Date;
-  /** SHA-256 of the body as received, in hexadecimal. */
-  readonly empreinte: string;
+  /** SHA-256 of the body as received, in hexadecimal; unknown for records of older services. */
+  readonly empreinte: string | undefined;
 }
 
 const FORMATS_LOGO = new Set(['image/png', 'image/jpeg']);

@@ -85,6 +85,7 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
           corps: JSON.stringify(corps),
           images: images.map((i) => ({ ...i, octets: Buffer.from(i.octets) })),
           recuLe,
+          empreinte,
           ...('pdf' in issue
             ? { statut: 'attente' as const, erreur: undefined, pdf: issue.pdf }
             : { statut: 'erreur' as const, erreur: issue.raison, pdf: undefined }),
