@@ -160,6 +160,9 @@ describe('le certificat PDF', () => {
     const empreinte = createHash('sha256').update(JSON.stringify(corps)).digest('hex');
     expect(lu).toContain(`Empreinte SHA-256 du dossier ${empreinte.slice(0, 32)}`);
     expect(lu).toContain(`reçu ${empreinte.slice(32)}`);
+    // Kept with the record too, for the PDF that the office may make again.
+    const [garde] = await service.stockage.ostrel.tous(1);
+    expect(await service.stockage.ostrel.empreinte(garde?.id ?? -1)).toBe(empreinte);
   });
 
   it('suit un autre fuseau de l’entreprise et le nomme', async () => {
