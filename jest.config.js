@@ -1,5 +1,5 @@
-// Three suites: the app (React Native under jest-expo), the reference service and the browser
-// scenarios (both plain Node). `npm test` runs them all.
+// Four suites: the app (React Native under jest-expo), the reference service, the floor plan's
+// checks and the browser scenarios (all three plain Node). `npm test` runs them all.
 const nodeTransform = {
   '^.+\\.[jt]sx?$': [
     'babel-jest',
@@ -29,6 +29,12 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'plan',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/eslint'],
       transform: nodeTransform,
     },
     {

@@ -1,8 +1,7 @@
 import { barriere } from '../essais/serveur';
 import { lireChantier, type Chantier } from '../jobs';
 import type { CorpsEnvoi, ResultatEnvoi } from '../outbox';
-import { creerDocumentsNoeud } from '../platform/documents/noeud';
-import { hasardNoeud } from '../platform/hasard/noeud';
+import { creerDocumentsNoeud, hasardNoeud } from '../platform/noeud';
 import { lireQuestionnaire, type Questionnaire } from '../questionnaire';
 import { DOSSIER_BROUILLONS, fichierBrouillon } from './brouillon';
 import { creerGestionnaireSaisie, DELAI_BROUILLON_MS } from './gestionnaire-saisie';

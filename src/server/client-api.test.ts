@@ -6,7 +6,7 @@ import { creerClientApi, type EnvoiHttp } from './client-api';
 import { CLE_JETON, creerCoffreJeton } from './coffre-jeton';
 import { ErreurApi, MESSAGE_REDEMARRAGE } from './erreur-api';
 import { envoiHttpNoeud } from '../essais/http-noeud';
-import type { CoffreSecurise } from '../platform/coffre/types';
+import type { CoffreSecurise } from '../platform/contrats';
 
 type Gestionnaire = (req: http.IncomingMessage, res: http.ServerResponse, corps: string) => void;
 
