@@ -47,7 +47,13 @@ module.exports = defineConfig([
   {
     files: ['eslint/**/*.test.js'],
     languageOptions: {
-      globals: { afterAll: 'readonly', describe: 'readonly', expect: 'readonly', it: 'readonly' },
+      globals: {
+        afterAll: 'readonly',
+        beforeAll: 'readonly',
+        describe: 'readonly',
+        expect: 'readonly',
+        it: 'readonly',
+      },
     },
   },
   {
