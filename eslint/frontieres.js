@@ -21,7 +21,10 @@ function paquetEcran(source) {
   );
 }
 
-const estTest = (fichier) => /\.test\.[cm]?[jt]sx?$/.test(fichier);
+/** A test, or one of jest's set-up files at the root. */
+const estTest = (fichier) =>
+  /\.test\.[cm]?[jt]sx?$/.test(fichier) ||
+  /^jest\.[\w.]*\.[cm]?[jt]sx?$/.test(path.basename(fichier));
 const sansExtension = (morceaux) =>
   morceaux
     .join('/')
@@ -42,12 +45,15 @@ function situer(racine, chemin, estFichier) {
 
 const dossierConnu = (dossier) => dossier in plan.DOSSIERS || dossier === plan.ESSAIS;
 
-/** The face a path inside a folder names: coeur, ecrans, implementations, noeud, or privé. */
+/** The face a path inside a folder names: coeur, ecrans, implementations, pour-essais, prive. */
 function faceDe(dossier, chemin) {
   if (dossier === plan.PLATEFORME.dossier) {
-    if (chemin === plan.PLATEFORME.coeur) return 'coeur';
-    if (chemin === plan.PLATEFORME.implementations) return 'implementations';
-    if (chemin === plan.PLATEFORME.noeud) return 'noeud';
+    const { coeur, implementations, pourEssais, suiteParFacilite } = plan.PLATEFORME;
+    if (chemin === coeur) return 'coeur';
+    if (chemin === implementations) return 'implementations';
+    const [facilite, suite, ...reste] = chemin.split('/');
+    const suiteFacilite = suite === suiteParFacilite && reste.length === 0 && facilite !== '';
+    if (pourEssais.includes(chemin) || suiteFacilite) return 'pour-essais';
     return 'prive';
   }
   if (chemin === plan.FACE_COEUR) return 'coeur';
@@ -60,7 +66,7 @@ const nomFace = (dossier) =>
 
 const facesDe = (dossier) =>
   dossier === plan.PLATEFORME.dossier
-    ? 'platform/contrats ; platform pour app/, platform/noeud pour les tests'
+    ? 'platform/contrats ; platform pour app/ ; platform/noeud, substituts, comportement pour les tests'
     : `${dossier}, ${dossier}/ecrans`;
 
 /** True when the file belongs to its folder's core, the part that loads in plain Node. */
@@ -87,7 +93,7 @@ function depuisSrc(de, vers, fichier, dansCoeur) {
   if (!plan.DOSSIERS[de.dossier].includes(vers.dossier)) {
     return `${de.dossier}/ ne peut pas importer ${vers.dossier}/ (eslint/plan.js, docs/architecture.md).`;
   }
-  if (face === 'noeud') return 'platform/noeud ne sert qu’aux tests.';
+  if (face === 'pour-essais') return `platform/${vers.chemin} ne sert qu’aux tests.`;
   if (face === 'implementations' && !plan.PLATEFORME.constructeurs.includes(de.dossier)) {
     return 'Hors de app/, la plateforme se prend par ses contrats : platform/contrats.';
   }
@@ -97,12 +103,12 @@ function depuisSrc(de, vers, fichier, dansCoeur) {
   return undefined;
 }
 
-function depuisDehors(de, vers) {
+function depuisDehors(de, vers, fichier) {
   const regle = plan.DEHORS[de.zone];
   if (!regle) return `${de.zone}/ n’est pas au plan (eslint/plan.js) : il n’importe rien de src/.`;
   if (regle.entrees?.includes(`${vers.dossier}/${vers.chemin}`)) return undefined;
   const face = vers.dossier === plan.ESSAIS ? 'essais' : faceDe(vers.dossier, vers.chemin);
-  if (regle.faces.includes(face)) return undefined;
+  if (regle.faces.includes(face) || (face === 'pour-essais' && estTest(fichier))) return undefined;
   const permis = [
     ...(regle.faces.includes('coeur') ? [`ses cœurs (src/${nomFace(vers.dossier)})`] : []),
     ...(regle.faces.includes('ecrans') ? ['ses écrans'] : []),
@@ -130,7 +136,9 @@ function verifier(racine, fichier, source, dansCoeur) {
   if (!dossierConnu(vers.dossier)) {
     return `src/${vers.dossier || '(racine)'} n’est pas au plan (eslint/plan.js) : rien ne l’importe.`;
   }
-  return de.zone === 'src' ? depuisSrc(de, vers, fichier, dansCoeur) : depuisDehors(de, vers);
+  return de.zone === 'src'
+    ? depuisSrc(de, vers, fichier, dansCoeur)
+    : depuisDehors(de, vers, fichier);
 }
 
 const regle = {

@@ -19,6 +19,9 @@ const ARBRE = {
   'src/platform/coffre/types.ts': 'export interface Coffre { lire(): string }',
   'src/platform/index.web.ts': 'export const plateforme = {};',
   'src/platform/noeud.ts': 'export const creerPlateformeNoeud = () => ({});',
+  'src/platform/substituts/index.ts': 'export const substituts = {};',
+  'src/platform/comportement.ts': 'export const issue = () => undefined;',
+  'src/platform/coffre/comportement.ts': 'export const casCoffre = [];',
   'src/socle/index.ts': "export * from './action';",
   'src/socle/action.ts': 'export const executerAction = () => undefined;',
   'src/socle/ecrans.ts': "export * from './contexte';",
@@ -72,6 +75,15 @@ testeur.run('frontieres/dossiers', frontieres.rules.dossiers, {
     cas('src/jobs/chantier.test.ts', "import { aide } from './aide';"),
     cas('src/jobs/chantier.test.ts', "import { demarrerServeurEssai } from '../essais/serveur';"),
     cas('src/jobs/chantier.test.ts', "import { creerPlateformeNoeud } from '../platform/noeud';"),
+    cas(
+      'src/jobs/chantier.test.ts',
+      "import { casCoffre } from '../platform/coffre/comportement';",
+    ),
+    cas(
+      'e2e/plateforme-web.test.ts',
+      "import { casCoffre } from '../src/platform/coffre/comportement';",
+    ),
+    cas('jest.setup.ts', "import { substituts } from './src/platform/substituts';"),
     cas('src/jobs/chantier.test.ts', "import { EcranResultat } from '../outbox/ecrans';"),
     cas('src/essais/rendu.tsx', "import { Application } from '../app/ecrans';"),
     // Outside src/: the service and the browser scenarios through cores, the benchmarks more.
@@ -148,6 +160,21 @@ testeur.run('frontieres/dossiers', frontieres.rules.dossiers, {
       'platform/noeud ne sert qu’aux tests.',
     ),
     faute(
+      'src/jobs/chantier.ts',
+      "import { substituts } from '../platform/substituts';",
+      'platform/substituts ne sert qu’aux tests.',
+    ),
+    faute(
+      'e2e/outils/pages.ts',
+      "import { casCoffre } from '../../src/platform/coffre/comportement';",
+      'e2e/ prend src/ par ses cœurs (src/platform/contrats), pas src/platform/coffre/comportement.',
+    ),
+    faute(
+      'App.tsx',
+      "import { substituts } from './src/platform/substituts';",
+      'L’entrée prend src/ par src/app/Application, pas src/platform/substituts.',
+    ),
+    faute(
       'src/jobs/EcranAccueil.tsx',
       "import { plateforme } from '../platform';",
       'Hors de app/, la plateforme se prend par ses contrats : platform/contrats.',
@@ -155,7 +182,7 @@ testeur.run('frontieres/dossiers', frontieres.rules.dossiers, {
     faute(
       'src/jobs/chantier.ts',
       "import type { Coffre } from '../platform/coffre/types';",
-      'Importer platform/ par ses faces (platform/contrats ; platform pour app/, platform/noeud pour les tests), pas ses fichiers.',
+      'Importer platform/ par ses faces (platform/contrats ; platform pour app/ ; platform/noeud, substituts, comportement pour les tests), pas ses fichiers.',
     ),
     faute(
       'service/src/verification.ts',

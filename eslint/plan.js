@@ -53,15 +53,18 @@ const FACE_COEUR = '';
 const FACE_ECRANS = 'ecrans';
 
 /**
- * The platform shows other faces: its contracts (its core), its implementations for the phone
- * and the web (`index`, taken only by the folders that build the container) and its Node
- * implementations (`noeud`, for tests, the test toolkit and the benchmarks).
+ * The platform shows other faces: its contracts (its core); its implementations for the phone
+ * and the web (`index`, taken only by the folders that build the container); and, for tests, the
+ * test toolkit and the benchmarks alone, its Node implementations (`noeud`), the stand-ins of the
+ * native modules under jest (`substituts`) and the contracts' shared behaviour suites
+ * (`comportement`, and each facility's `<facility>/comportement`).
  */
 const PLATEFORME = {
   dossier: 'platform',
   coeur: 'contrats',
   implementations: '',
-  noeud: 'noeud',
+  pourEssais: ['noeud', 'substituts', 'comportement'],
+  suiteParFacilite: 'comportement',
   /** Who builds the container and so takes the implementations. */
   constructeurs: ['app'],
 };
@@ -70,12 +73,13 @@ const PLATEFORME = {
  * What lies outside src/ and what each place may take from src/: the service and the browser
  * scenarios only cores; the benchmarks run screens too, with the test toolkit. The Expo entry
  * takes the application's root component alone, not app/ecrans, so that the first chunk of the
- * web build holds no more than the start-up needs.
+ * web build holds no more than the start-up needs. Tests anywhere (and jest's set-up files at
+ * the root) also take the platform's faces for tests.
  */
 const DEHORS = {
   service: { faces: ['coeur'] },
   e2e: { faces: ['coeur'] },
-  bench: { faces: ['coeur', 'ecrans', 'noeud', 'essais'] },
+  bench: { faces: ['coeur', 'ecrans', 'pour-essais', 'essais'] },
   racine: { faces: [], entrees: ['app/Application'] },
 };
 

@@ -7,6 +7,7 @@ import { journalConsole, type Contexte, type Horloge, type Journal } from './con
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
 import { installerDelaiCorps } from './delais';
 import { installerGestionErreurs } from './erreurs';
+import { creerFournisseurs, SANS_FOURNISSEURS, type ReglagesFournisseurs } from './fournisseurs';
 import { creerLivreur, minuterieReelle, type Livreur, type Minuterie } from './livraison/livreur';
 import { creerPoste } from './livraison/poste';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
@@ -46,6 +47,8 @@ export interface OptionsApplication {
    * a store that several instances share. Without it the keys live in this process alone.
    */
   readonly secret?: string;
+  /** Sign-in and calendars through Google and Microsoft, as the company registered them. */
+  readonly fournisseurs?: ReglagesFournisseurs;
   readonly horloge?: Horloge;
   readonly journal?: Journal;
   /** What runs the deliveries' retries now and then; tests run them by hand. */
@@ -115,6 +118,13 @@ async function assembler(
   const reglages: Reglages = { ...REGLAGES_PAR_DEFAUT, ...options.reglages };
   const journal = options.journal ?? journalConsole;
   const horloge = options.horloge ?? (() => new Date());
+  const fournisseurs = creerFournisseurs(options.fournisseurs ?? SANS_FOURNISSEURS);
+  if (fournisseurs.configures && options.secret === undefined) {
+    throw new ErreurDemarrage(
+      'OSTREL_SECRET est obligatoire avec la connexion Google ou Microsoft : il chiffre les ' +
+        'jetons des agendas reliés, qui doivent rester lisibles après un redémarrage.',
+    );
+  }
   if (stockage.partage && options.secret === undefined) {
     throw new ErreurDemarrage(
       'OSTREL_SECRET est obligatoire avec PostgreSQL : toutes les instances qui partagent la ' +
@@ -158,8 +168,18 @@ async function assembler(
     cles,
     sessions: creerSessions(stockage.sessions, horloge, reglages),
     envoyerCode: creerEnvoiCode(poste, configuration.entreprise.nom, journal),
-    agendas: creerLecteurAgendas({ stockage, configuration, demo, horloge, reglages }),
+    agendas: creerLecteurAgendas({
+      stockage,
+      configuration,
+      demo,
+      horloge,
+      reglages,
+      fournisseurs,
+      cleJetons: cles.jetonsAgenda,
+      journal,
+    }),
     livreur,
+    fournisseurs,
   };
 
   const app = Fastify({

@@ -1,6 +1,7 @@
 import type { LecteurAgendas } from './agendas/lecteur';
 import type { Configuration } from './configuration';
 import type { EnvoiCode } from './courrier';
+import type { Fournisseurs } from './fournisseurs';
 import type { Livreur } from './livraison/livreur';
 import type { Reglages } from './reglages';
 import type { Cles } from './secret';
@@ -33,6 +34,7 @@ export interface Contexte {
   readonly sessions: Sessions;
   readonly envoyerCode: EnvoiCode;
   readonly agendas: LecteurAgendas;
+  readonly fournisseurs: Fournisseurs;
   /** The certificates' e-mails to the office and the clients, with their retries. */
   readonly livreur: Livreur;
 }

@@ -27,6 +27,7 @@ async function principal(): Promise<void> {
     web: options.web,
     smtp: options.smtp,
     reglages: options.reglages,
+    fournisseurs: options.fournisseurs,
   });
   await app.listen({ port: options.port, host: options.hote });
   const adresse = app.server.address();

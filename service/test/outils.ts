@@ -74,6 +74,8 @@ export interface OptionsEssai extends Partial<Omit<OptionsApplication, 'configur
   readonly debut?: Date;
   /** Folder of the records' PDFs and images, in place of the database. */
   readonly fichiers?: string;
+  /** A port chosen beforehand, when the service's address must be known before it starts. */
+  readonly port?: number;
 }
 
 /** A real service on 127.0.0.1 with its own temporary data folder and clock. */
@@ -108,7 +110,7 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     horloge: () => new Date(maintenant),
     journal: { info: (t) => journal.push(t), erreur: (t) => journal.push(`ERREUR ${t}`) },
   }).catch(nettoyer);
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   return {
     url,
     app,

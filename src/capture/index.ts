@@ -1,2 +1,2 @@
 export { DOSSIER_BROUILLONS, fichierBrouillon, purgerBrouillons } from './brouillon';
-export { creerGestionnaireSaisie } from './gestionnaire-saisie';
+export { creerGestionnaireSaisie, type GestionnaireSaisie } from './gestionnaire-saisie';

@@ -299,13 +299,25 @@ export interface SourceReliee {
   /** Null: read automatically. */
   readonly calendriers: readonly CalendrierChoisi[] | null;
   readonly relieLe: Date;
+  /** The provider's tokens, sealed by the service; absent for the demo's stand-in accounts. */
+  readonly jetons: string | undefined;
 }
 
 export interface DepotAgendas {
   /** The technician's linked sources, the first linked first. */
   lister(utilisateurId: string): Promise<SourceReliee[]>;
-  /** Links the source, or updates its account when it already is (its choice stays). */
-  relier(utilisateurId: string, source: string, compte: string, maintenant: Date): Promise<void>;
+  /**
+   * Links the source, or updates its account and tokens when it already is (its choice stays).
+   */
+  relier(
+    utilisateurId: string,
+    source: string,
+    compte: string,
+    jetons: string | null,
+    maintenant: Date,
+  ): Promise<void>;
+  /** Keeps the source's refreshed tokens; false when the technician no longer has it. */
+  definirJetons(utilisateurId: string, source: string, jetons: string): Promise<boolean>;
   /** False when the technician had no such source. */
   delier(utilisateurId: string, source: string): Promise<boolean>;
   /** False when the technician has no such source. */

@@ -188,4 +188,9 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sessions_bureau_utilise_le ON sessions_bureau (utilise_le);
   `,
+  // The provider's tokens of each linked source, sealed by the service (NULL for the demo's
+  // stand-in accounts).
+  `
+  ALTER TABLE sources_agenda ADD COLUMN jetons text;
+  `,
 ];
