@@ -178,6 +178,7 @@ async function assembler(
       cleJetons: cles.jetonsAgenda,
       journal,
     }),
+    poste,
     livreur,
     fournisseurs,
   };
@@ -233,7 +234,7 @@ async function assembler(
   routesRapports(app, ctx);
   routesOstrel(app, ctx);
   routesSignature(app, ctx);
-  routesBureau(app, ctx);
+  await routesBureau(app, ctx);
   await routesWeb(app, options.web);
   livreur.demarrer();
   return app;

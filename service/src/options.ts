@@ -158,6 +158,8 @@ function lireReglages(env: Env): Reglages {
       d.sessionInactiviteJours,
     ),
     sessionDureeMaxJours: entier(env, 'OSTREL_SESSION_DUREE_MAX_JOURS', d.sessionDureeMaxJours),
+    bureauInactiviteHeures: entier(env, 'OSTREL_BUREAU_INACTIVITE_H', d.bureauInactiviteHeures),
+    bureauDureeMaxHeures: entier(env, 'OSTREL_BUREAU_DUREE_MAX_H', d.bureauDureeMaxHeures),
     rapportsJours: entier(env, 'OSTREL_RAPPORTS_JOURS', d.rapportsJours),
     rapportsMax: entier(env, 'OSTREL_RAPPORTS_MAX', d.rapportsMax),
     connexionsMax: entier(env, 'OSTREL_CONNEXIONS_MAX', d.connexionsMax),

@@ -7,6 +7,8 @@ export interface Cles {
   readonly codes: Buffer;
   /** Signature of the provider chooser's state, which travels through the browser. */
   readonly etatsFournisseur: Buffer;
+  /** HMAC of the office console's form tokens, which any instance checks. */
+  readonly formulairesBureau: Buffer;
   /** Encryption of a provider sign-in's secrets, kept in the browser until its return. */
   readonly fluxFournisseur: Buffer;
   /** Encryption at rest of the tokens of the calendars linked from the phones. */
@@ -28,6 +30,7 @@ export function clesDe(secret: string | undefined): Cles {
     return {
       codes: randomBytes(32),
       etatsFournisseur: randomBytes(32),
+      formulairesBureau: randomBytes(32),
       fluxFournisseur: randomBytes(32),
       jetonsAgenda: randomBytes(32),
     };
@@ -38,6 +41,7 @@ export function clesDe(secret: string | undefined): Cles {
   return {
     codes: deriver('codes'),
     etatsFournisseur: deriver('etats-fournisseur'),
+    formulairesBureau: deriver('formulaires-bureau'),
     fluxFournisseur: deriver('flux-fournisseur'),
     jetonsAgenda: deriver('jetons-agenda'),
   };

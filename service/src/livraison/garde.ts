@@ -67,3 +67,16 @@ export function instant(texte: string): Date | undefined {
   const d = new Date(texte);
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
+
+/** The answers of the record as kept, as the PDF reads them; none when they no longer read. */
+export function reponsesGardees(texte: string): CorpsEnvoi['reponses'] {
+  let brut: unknown;
+  try {
+    brut = JSON.parse(texte);
+  } catch {
+    return {};
+  }
+  if (typeof brut !== 'object' || brut === null) return {};
+  const lu = lireCorpsEnvoi({ ...brut, fichiers: [] });
+  return 'corps' in lu ? lu.corps.reponses : {};
+}

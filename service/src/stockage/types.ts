@@ -265,6 +265,15 @@ export interface DepotLivraisons {
     essai: EssaiLivraison,
     suite: SuiteLivraison,
   ): Promise<boolean>;
+  /**
+   * Gives a record kept before deliveries existed its delivery of this kind, not sent yet and
+   * waiting for the console; nothing when it has one.
+   */
+  creerSiAbsente(
+    ostrelId: number,
+    genre: GenreLivraison,
+    adresses: readonly string[],
+  ): Promise<void>;
   /** Gives up a reservation without an attempt (nothing could be sent). */
   liberer(ostrelId: number, genre: GenreLivraison, par: string): Promise<void>;
   /** The record's deliveries, the office's first; `maintenant` tells which are held. */
@@ -328,6 +337,64 @@ export interface DepotAgendas {
   ): Promise<boolean>;
 }
 
+/** What the console's list of certificates is narrowed to; every field is optional. */
+export interface FiltreOstrel {
+  /** Found in the client's name, case and accents aside. */
+  readonly client?: string;
+  readonly technicien?: string;
+  /** Received at or after. */
+  readonly depuis?: Date;
+  /** Received before. */
+  readonly avant?: Date;
+  readonly statut?: Statut;
+}
+
+export interface LigneOstrel extends ResumeOstrel {
+  /** "Karim Benali", as the store knows the technician (also one who has left). */
+  readonly technicien: string;
+}
+
+export interface ActiviteTechnicien {
+  readonly utilisateurId: string;
+  readonly signature: boolean;
+  /** The latest use of one of their sessions (noted to the hour). */
+  readonly derniereSession: Date | undefined;
+  readonly dernierOstrel: Date | undefined;
+  readonly ostrel: number;
+}
+
+/** The office console's reading of the store. */
+export interface DepotBureau {
+  /** One page of the certificates, the newest first, and how many match in all. */
+  chercher(
+    filtre: FiltreOstrel,
+    decalage: number,
+    nombre: number,
+  ): Promise<{ readonly lignes: LigneOstrel[]; readonly total: number }>;
+  technicien(id: string): Promise<string | undefined>;
+  activites(): Promise<ActiviteTechnicien[]>;
+  /** One page of the error reports, the newest first, and how many are kept. */
+  rapports(
+    decalage: number,
+    nombre: number,
+  ): Promise<{ readonly lignes: Rapport[]; readonly total: number }>;
+}
+
+export interface SessionBureau {
+  readonly email: string;
+  readonly creeLe: Date;
+  readonly utiliseLe: Date;
+}
+
+/** The office staff's sessions, by the hash of their cookie's token. */
+export interface DepotSessionsBureau {
+  ouvrir(empreinte: string, email: string, maintenant: Date): Promise<void>;
+  chercher(empreinte: string): Promise<SessionBureau | undefined>;
+  noterUsage(empreinte: string, maintenant: Date): Promise<void>;
+  supprimer(empreinte: string): Promise<void>;
+  purger(inactifAvant: Date, ouvertAvant: Date): Promise<void>;
+}
+
 export interface Stockage {
   readonly utilisateurs: DepotUtilisateurs;
   readonly sessions: DepotSessions;
@@ -338,6 +405,8 @@ export interface Stockage {
   readonly limites: DepotLimites;
   readonly agendas: DepotAgendas;
   readonly livraisons: DepotLivraisons;
+  readonly bureau: DepotBureau;
+  readonly sessionsBureau: DepotSessionsBureau;
   /** Several instances of the service may share this store (their secret must then be one). */
   readonly partage: boolean;
   fermer(): Promise<void>;

@@ -6,6 +6,7 @@ import { titreRecherche } from '../recherche';
 import type { Stockage } from '../types';
 import { depotAgendas } from './agendas';
 import { entier, ligne, lignes, transaction } from './base';
+import { depotBureau, depotSessionsBureau } from './bureau';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
 import { depotLimites } from './limites';
@@ -49,6 +50,8 @@ export async function ouvrirPostgresql(options: OptionsPostgresql): Promise<Stoc
     limites: depotLimites(pool),
     agendas: depotAgendas(pool),
     livraisons: depotLivraisons(pool),
+    bureau: depotBureau(pool),
+    sessionsBureau: depotSessionsBureau(pool),
     partage: true,
     fermer: () => pool.end(),
   };

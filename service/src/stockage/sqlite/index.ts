@@ -10,6 +10,7 @@ import { titreRecherche } from '../recherche';
 import type { Stockage } from '../types';
 import { depotAgendas } from './agendas';
 import type { Base } from './base';
+import { depotBureau, depotSessionsBureau } from './bureau';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
 import { depotLivraisons } from './livraisons';
@@ -39,6 +40,8 @@ export function ouvrirSqlite(dossier: string, options: OptionsSqlite = {}): Stoc
     limites: limitesEnMemoire(),
     agendas: depotAgendas(base),
     livraisons: depotLivraisons(base),
+    bureau: depotBureau(base),
+    sessionsBureau: depotSessionsBureau(base),
     partage: false,
     fermer: async () => {
       base.close();
