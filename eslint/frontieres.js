@@ -108,7 +108,9 @@ function depuisDehors(de, vers, fichier) {
   if (!regle) return `${de.zone}/ n’est pas au plan (eslint/plan.js) : il n’importe rien de src/.`;
   if (regle.entrees?.includes(`${vers.dossier}/${vers.chemin}`)) return undefined;
   const face = vers.dossier === plan.ESSAIS ? 'essais' : faceDe(vers.dossier, vers.chemin);
-  if (regle.faces.includes(face) || (face === 'pour-essais' && estTest(fichier))) return undefined;
+  if (regle.faces.includes(face)) return undefined;
+  if (estTest(fichier) && regle.essais?.includes(face)) return undefined;
+  if (face === 'essais') return 'src/essais ne sert qu’aux tests de l’application et aux bancs.';
   const permis = [
     ...(regle.faces.includes('coeur') ? [`ses cœurs (src/${nomFace(vers.dossier)})`] : []),
     ...(regle.faces.includes('ecrans') ? ['ses écrans'] : []),

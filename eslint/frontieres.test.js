@@ -84,6 +84,7 @@ testeur.run('frontieres/dossiers', frontieres.rules.dossiers, {
       "import { casCoffre } from '../src/platform/coffre/comportement';",
     ),
     cas('jest.setup.ts', "import { substituts } from './src/platform/substituts';"),
+    cas('jest.setup.ts', "import { demarrerServeurEssai } from './src/essais/serveur';"),
     cas('src/jobs/chantier.test.ts', "import { EcranResultat } from '../outbox/ecrans';"),
     cas('src/essais/rendu.tsx', "import { Application } from '../app/ecrans';"),
     // Outside src/: the service and the browser scenarios through cores, the benchmarks more.
@@ -168,6 +169,11 @@ testeur.run('frontieres/dossiers', frontieres.rules.dossiers, {
       'e2e/outils/pages.ts',
       "import { casCoffre } from '../../src/platform/coffre/comportement';",
       'e2e/ prend src/ par ses cœurs (src/platform/contrats), pas src/platform/coffre/comportement.',
+    ),
+    faute(
+      'e2e/accueil.test.ts',
+      "import { demarrerServeurEssai } from '../src/essais/serveur';",
+      'src/essais ne sert qu’aux tests de l’application et aux bancs.',
     ),
     faute(
       'App.tsx',

@@ -73,14 +73,15 @@ const PLATEFORME = {
  * What lies outside src/ and what each place may take from src/: the service and the browser
  * scenarios only cores; the benchmarks run screens too, with the test toolkit. The Expo entry
  * takes the application's root component alone, not app/ecrans, so that the first chunk of the
- * web build holds no more than the start-up needs. Tests anywhere (and jest's set-up files at
- * the root) also take the platform's faces for tests.
+ * web build holds no more than the start-up needs. Their tests take more (`essais`): the browser
+ * scenarios the platform's faces for tests, jest's set-up files at the root what the app's tests
+ * take.
  */
 const DEHORS = {
   service: { faces: ['coeur'] },
-  e2e: { faces: ['coeur'] },
+  e2e: { faces: ['coeur'], essais: ['pour-essais'] },
   bench: { faces: ['coeur', 'ecrans', 'pour-essais', 'essais'] },
-  racine: { faces: [], entrees: ['app/Application'] },
+  racine: { faces: [], entrees: ['app/Application'], essais: ['pour-essais', 'essais'] },
 };
 
 module.exports = { DOSSIERS, ESSAIS, FACE_COEUR, FACE_ECRANS, PLATEFORME, DEHORS };
