@@ -7,7 +7,7 @@ import { verifierAccessibilite } from './outils/accessibilite';
 import type { Format } from './outils/navigateur';
 import { preparerScene } from './outils/scene';
 import type { ServiceLance } from './outils/service';
-import { BUREAU, saisir, seConnecterAuBureau, TECHNICIENS } from './parcours';
+import { saisir, seConnecterAuBureau, TECHNICIENS } from './parcours';
 import { demarrerServeurCourrier, type ServeurCourrier } from '../service/test/courrier-essai';
 
 // The office's console as a person uses it: signing in by the e-mailed code, finding a
