@@ -4,7 +4,7 @@
 // before each sample, every 10 ms, so that only what the pass holds is counted (and the time
 // means nothing).
 import { boiteSur } from './boite';
-import type { BoiteEnvoi } from '../../src/outbox/boite-envoi';
+import type { BoiteEnvoi } from '../../src/outbox';
 
 const [url = '', jeton = '', dossier = '', mode = 'debit'] = process.argv.slice(2);
 

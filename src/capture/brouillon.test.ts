@@ -2,7 +2,7 @@ import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { DOSSIER_BROUILLONS, purgerBrouillons, texteBrouillon } from './brouillon';
-import { creerDocumentsNoeud } from '../platform/documents/noeud';
+import { creerDocumentsNoeud } from '../platform/noeud';
 import { avecImages, avecValeur, aucuneReponse, lireQuestionnaire } from '../questionnaire';
 
 const JOUR = 24 * 3600 * 1000;

@@ -4,20 +4,13 @@ import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
 import { encoderSegment } from '../commun';
 import { connexionFournisseur, type Fournisseur } from '../connexion';
+import { libelleSource, lireSources, type SourceAgenda } from './sources-agenda';
 import { estErreurNavigateur } from '../platform/contrats';
 import { estErreurApi } from '../server';
-import { useEtatConnexion, useSocle, useValeurPonctuelle } from '../socle';
-import {
-  BoutonTexte,
-  couleurs,
-  polices,
-  teinteNommee,
-  textes,
-  useEncoreAffiche,
-  useMessage,
-} from '../ui';
+import { useEtatConnexion, useSocle, useValeurPonctuelle } from '../socle/ecrans';
+import { couleurs, polices, teinteNommee, textes } from '../ui';
 import { useGestionnaireChantiers } from './contexte';
-import { libelleSource, lireSources, type SourceAgenda } from './sources-agenda';
+import { BoutonTexte, useEncoreAffiche, useMessage } from '../ui/ecrans';
 
 const vert = teinteNommee('vert');
 const rouge = teinteNommee('rouge');
@@ -25,7 +18,7 @@ const rouge = teinteNommee('rouge');
 /** A failure of the section: without network, the usual sentence; a refusal, its message. */
 export function texteIndisponible(erreur: unknown): string {
   if (estErreurApi(erreur))
-    return erreur.code === 0 ? 'Disponible avec du réseau.' : erreur.message;
+    return erreur.aucuneReponse ? 'Disponible avec du réseau.' : erreur.message;
   return 'Indisponible pour l’instant.';
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
 import { estErreurApi } from '../server';
-import { useSocle, useValeurPonctuelle } from '../socle';
+import { useSocle, useValeurPonctuelle } from '../socle/ecrans';
 import { couleurs, polices, teinteNommee, textes } from '../ui';
 import { lireHistorique } from './historique';
 
@@ -31,7 +31,7 @@ export function HistoriqueEnvois() {
   if (valeur.etat === 'echec') {
     const e = valeur.erreur;
     const texte = estErreurApi(e)
-      ? e.code === 0
+      ? e.aucuneReponse
         ? 'Disponible avec du réseau.'
         : e.message
       : 'Historique indisponible pour l’instant.';
