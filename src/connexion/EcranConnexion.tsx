@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
+import type { CorpsDemandeCode, CorpsVerificationCode } from '../contrat';
 import { estErreurNavigateur } from '../platform/contrats';
 import { type Traduction } from '../socle';
 import { couleurs, textes } from '../ui';
@@ -33,7 +34,7 @@ export function EcranConnexion() {
       return;
     }
     void executer(async () => {
-      await api.post('/auth/code/demande', { email: email.trim() });
+      await api.post('/auth/code/demande', { email: email.trim() } satisfies CorpsDemandeCode);
       setCodeEnvoye(true);
     });
   };
@@ -43,7 +44,7 @@ export function EcranConnexion() {
       const reponse = await api.post('/auth/code/verification', {
         email: email.trim(),
         code: saisi.trim(),
-      });
+      } satisfies CorpsVerificationCode);
       await api.definirJeton(lireJetonRecu(reponse));
       await connexion.rechargerApresConnexion();
     });

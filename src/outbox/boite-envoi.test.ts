@@ -104,7 +104,7 @@ async function enAttente(b: BoiteEnvoi, n: number, utilisateur = 'lea'): Promise
   for (let i = 0; i < n; i++) {
     const c = corps(`Client ${i}`);
     liste.push(c);
-    await b.deposer(c, c.chantier.titre, utilisateur);
+    await b.deposer(c, c.chantier.titre ?? '', utilisateur);
   }
   await serveur.retablir();
   return liste;

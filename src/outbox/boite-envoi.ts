@@ -15,6 +15,7 @@ import {
   type Asynchrone,
   type ObjetJson,
 } from '../commun';
+import type { CorpsSignature } from '../contrat';
 import type { Documents, Reseau, TypeConnexion } from '../platform/contrats';
 import { estErreurApi, type ClientApi, type ErreurApi } from '../server';
 import type { CorpsEnvoi } from './corps';
@@ -208,7 +209,7 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
     if (!toujoursLui()) return false;
     let acceptee = false;
     try {
-      await api.put('/moi/signature', { signature: attente.texte });
+      await api.put('/moi/signature', { signature: attente.texte } satisfies CorpsSignature);
       acceptee = true;
     } catch (e) {
       if (!estErreurApi(e)) throw e;

@@ -226,7 +226,7 @@ async function executer(graine: number) {
       const depose: Depose = { id: corps.idClient, proprietaire: qui, refuse, remis: false };
       // In the order of the calls, which is the order the records are made in.
       deposes.push(depose);
-      const remise = boite.deposer(corps, corps.chantier.titre, qui).then(
+      const remise = boite.deposer(corps, corps.chantier.titre ?? '', qui).then(
         () => (depose.remis = true),
         () => undefined, // the hand-over failed: the phone could not store it, nothing to deliver
       );

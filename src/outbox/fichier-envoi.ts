@@ -1,6 +1,7 @@
 // The outbox's record files: one JSON object per waiting record, written whole and replaced
 // whole, read leniently into the summaries that lists show.
 import { decoderBase64, estObjet, lireDateIso, texteIsoLocal, type ObjetJson } from '../commun';
+import { PREFIXE_SIGNATURE } from '../contrat';
 import type { Documents } from '../platform/contrats';
 
 export const DOSSIER_ENVOIS = '/ostrel_en_attente';
@@ -29,7 +30,6 @@ export function ecrireAtomique(documents: Documents, chemin: string, texte: stri
 }
 
 const FIN_PNG = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-const PREFIXE_PNG = 'data:image/png;base64,';
 
 /**
  * Whether a file of the outbox folder that a crash left under its temporary name holds its whole
@@ -41,8 +41,8 @@ export function ecritureEnvoiEntiere(nom: string, texte: string): boolean {
     lireFichierEnvoi(texte, new Date());
     return true;
   }
-  if (nom !== FICHIER_ATTENTE || !texte.startsWith(PREFIXE_PNG)) return false;
-  const octets = decoderBase64(texte.slice(PREFIXE_PNG.length));
+  if (nom !== FICHIER_ATTENTE || !texte.startsWith(PREFIXE_SIGNATURE)) return false;
+  const octets = decoderBase64(texte.slice(PREFIXE_SIGNATURE.length));
   const fin = octets.subarray(octets.length - FIN_PNG.length);
   return fin.length === FIN_PNG.length && FIN_PNG.every((o, i) => fin[i] === o);
 }
