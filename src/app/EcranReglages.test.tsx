@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
-import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
+import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
 import { useConnexion } from '../socle';
 import { choisirPorte } from './choix-porte';
@@ -69,13 +69,22 @@ describe('the settings screen', () => {
     expect(screen.getByText('Ostrel · Kestrum')).toBeTruthy();
   });
 
-  it('says "Documents à jour" only when the documents were renewed', async () => {
+  it('shows the refresh running, then says "Documents à jour" only when they were renewed', async () => {
     await reglages();
+    const retenue = barriere();
+    serveur.repondre('GET /moi', { json: MOI, retenue: retenue.promesse });
     fireEvent.press(screen.getByRole('button', { name: /^Mettre à jour mes documents/ }));
+    expect(await screen.findByLabelText('Mettre à jour mes documents en cours')).toBeTruthy();
+    retenue.ouvrir();
     expect(await screen.findByText('Documents à jour')).toBeTruthy();
+    expect(screen.queryByLabelText('Mettre à jour mes documents en cours')).toBeNull();
     await serveur.couper();
     fireEvent.press(screen.getByRole('button', { name: /^Mettre à jour mes documents/ }));
-    expect(await screen.findByText('Disponible avec du réseau.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Pas de connexion internet : vos documents n’ont pas été mis à jour.',
+      ),
+    ).toBeTruthy();
   });
 
   it('a sign-out on a 401 while the settings are open closes them for the sign-in screen', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SectionAgendas } from '../jobs';
@@ -18,7 +18,7 @@ import {
   useEncoreAffiche,
   useMessage,
 } from '../ui';
-import { ligneDocuments, ligneEntreprise, nomDuCompte } from './reglages';
+import { documentsInchanges, ligneDocuments, ligneEntreprise, nomDuCompte } from './reglages';
 
 function LigneAction({
   icone,
@@ -44,9 +44,13 @@ function LigneAction({
       aria-busy={occupe === true}
       style={({ pressed }) => [styles.action, pressed && styles.presse]}
     >
-      <View aria-hidden>
-        <Icon source={icone} size={22} color={couleurs.texteSecondaire} />
-      </View>
+      {occupe ? (
+        <ActivityIndicator size={22} accessibilityLabel={`${titre} en cours`} />
+      ) : (
+        <View aria-hidden>
+          <Icon source={icone} size={22} color={couleurs.texteSecondaire} />
+        </View>
+      )}
       <View style={styles.textes}>
         <Text style={styles.titreAction}>{titre}</Text>
         {sousTitre ? <Text style={styles.gris}>{sousTitre}</Text> : null}
@@ -89,11 +93,9 @@ function Reglages({ navigation }: ProprietesEcran<'Reglages'>) {
     executer(async () => {
       const issue = await connexion.recharger();
       if (!encoreAffiche()) return;
-      // Said only when the documents were really renewed.
+      // "Documents à jour" only when they were really renewed; otherwise why they were not.
       if (issue.genre === 'renouveles') message('Documents à jour');
-      else if (issue.genre === 'inchanges') {
-        message(issue.erreur.code === 0 ? 'Disponible avec du réseau.' : issue.erreur.message);
-      }
+      else if (issue.genre === 'inchanges') message(documentsInchanges(issue.erreur));
     });
 
   if (etat?.profil === undefined) return null;
@@ -123,7 +125,7 @@ function Reglages({ navigation }: ProprietesEcran<'Reglages'>) {
             onPress={() => void mettreAJour()}
           />
         </Carte>
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} accessibilityRole="header" aria-level={2}>
           Mon agenda
         </Text>
         <Carte>
@@ -134,7 +136,7 @@ function Reglages({ navigation }: ProprietesEcran<'Reglages'>) {
             }}
           />
         </Carte>
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} accessibilityRole="header" aria-level={2}>
           Mes derniers ostrel
         </Text>
         <Carte>

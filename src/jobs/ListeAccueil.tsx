@@ -12,7 +12,7 @@ import { Salutation } from './Salutation';
 import { useChantiersFaits } from './useChantiersFaits';
 import { valeurDe } from '../commun';
 import { texteErreur } from '../server';
-import { couleurs, Panneau, polices, textes } from '../ui';
+import { couleurs, LARGEUR_COLONNE, Panneau, polices, textes } from '../ui';
 
 /** The home list: greeting, banner and jobs section, virtualised, refreshed by a pull. */
 export function ListeAccueil({
@@ -68,7 +68,7 @@ export function ListeAccueil({
         );
       case 'jour':
         return (
-          <Text style={styles.jour} accessibilityRole="header">
+          <Text style={styles.jour} accessibilityRole="header" aria-level={2}>
             {item.texte}
           </Text>
         );
@@ -128,7 +128,15 @@ const LigneCarte = memo(function LigneCarte({
 });
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
+  // A readable column on a wide screen, as wide as a capture's.
+  contenu: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 96,
+    width: '100%',
+    maxWidth: LARGEUR_COLONNE,
+    alignSelf: 'center',
+  },
   chargement: { marginVertical: 48 },
   horsLigne: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
   texteHorsLigne: { ...textes.etiquette, fontFamily: polices.texteMoyen },

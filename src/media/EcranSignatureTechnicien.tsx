@@ -57,7 +57,7 @@ export function EcranSignatureTechnicien({
         ) : null}
       </BarreHaut>
       <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
-        <Text style={styles.bienvenue} accessibilityRole="header">
+        <Text style={styles.bienvenue} accessibilityRole="header" aria-level={2}>
           {prenom ? `Bienvenue ${prenom} !` : 'Bienvenue !'}
         </Text>
         <Text style={styles.texte}>

@@ -9,13 +9,14 @@ export { Dialogue } from './Dialogue';
 export { installerEspaceWeb } from './clavier-web';
 export { useEchapFerme } from './echap';
 export { Feuille } from './Feuille';
-export { polices, rayons, styleTitre, textes } from './jetons';
+export { LARGEUR_COLONNE, polices, rayons, styleTitre, textes } from './jetons';
 export { IconeMasquee } from './IconeMasquee';
 export { LigneFeuille } from './LigneFeuille';
 export { MarqueApplication } from './MarqueApplication';
-export { HoteMessages, useMessage, type Message } from './messages';
+export { HoteMessages, SousLesMessages, useMessage, type Message } from './messages';
 export { useMouvementReduit } from './mouvement-reduit';
 export { Panneau } from './Panneau';
+export { usePiegeFocus } from './piege-focus';
 export { fichiersPolices } from './polices';
 export { Puce } from './Puce';
 export {
