@@ -7,6 +7,8 @@ export interface Cles {
   readonly codes: Buffer;
   /** Signature of the provider chooser's state, which travels through the browser. */
   readonly etatsFournisseur: Buffer;
+  /** Signature of the short-lived links that open a certificate's PDF outside the app. */
+  readonly liensPdf: Buffer;
 }
 
 export const LONGUEUR_SECRET_MIN = 32;
@@ -20,9 +22,15 @@ export const SECRET_TROP_COURT =
  * alone, which a restart renews (the codes in flight then end).
  */
 export function clesDe(secret: string | undefined): Cles {
-  if (secret === undefined) return { codes: randomBytes(32), etatsFournisseur: randomBytes(32) };
+  if (secret === undefined) {
+    return { codes: randomBytes(32), etatsFournisseur: randomBytes(32), liensPdf: randomBytes(32) };
+  }
   if (secret.length < LONGUEUR_SECRET_MIN) throw new Error(SECRET_TROP_COURT);
   const deriver = (usage: string) =>
     Buffer.from(hkdfSync('sha256', secret, 'ostrel', `ostrel/${usage}`, 32));
-  return { codes: deriver('codes'), etatsFournisseur: deriver('etats-fournisseur') };
+  return {
+    codes: deriver('codes'),
+    etatsFournisseur: deriver('etats-fournisseur'),
+    liensPdf: deriver('liens-pdf'),
+  };
 }
