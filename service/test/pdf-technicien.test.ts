@@ -1,11 +1,11 @@
+import { ostrelEssai, SIGNATURE_PNG } from './ostrel-essai';
+import { champ, connecter, demarrer, KARIM, LEA, type ServiceEssai } from './outils';
 import {
   LIEN_INVALIDE,
   OSTREL_INTROUVABLE,
   PDF_EN_PREPARATION,
   DUREE_LIEN_MS,
 } from '../src/routes/pdf-technicien';
-import { ostrelEssai, SIGNATURE_PNG } from './ostrel-essai';
-import { champ, connecter, demarrer, KARIM, LEA, type ServiceEssai } from './outils';
 
 let service: ServiceEssai;
 let karim: string;

@@ -95,6 +95,33 @@ describe('the settings screen', () => {
     expect(screen.queryByText('Ostrel · Kestrum')).toBeNull();
   });
 
+  it('opens a certificate’s PDF through its link, or says why it has none', async () => {
+    serveur.repondre('GET /ostrel', {
+      json: [
+        { idClient: 'app-1', chantier: { titre: 'Dupont' }, statut: 'envoye' },
+        { idClient: 'app-2', chantier: { titre: 'Durand' }, statut: 'envoye' },
+        { idClient: 'app-3', chantier: { titre: 'Morel' }, statut: 'erreur', erreur: 'illisible' },
+      ],
+    });
+    serveur.repondre('POST /ostrel/app-1/lien', { json: { adresse: '/ostrel/pdf/signe' } });
+    serveur.repondre('POST /ostrel/app-2/lien', {
+      statut: 409,
+      json: { erreur: 'Le PDF de ce ostrel est en préparation : réessayez dans un instant.' },
+    });
+    const { liens } = await reglages();
+    fireEvent.press(await screen.findByRole('button', { name: /^Dupont, envoyé.*ouvrir le PDF$/ }));
+    await waitFor(() => expect(liens.ouvertes()).toEqual([`${serveur.url}/ostrel/pdf/signe`]));
+    fireEvent.press(screen.getByRole('button', { name: /^Durand, envoyé.*ouvrir le PDF$/ }));
+    expect(
+      await screen.findByText(
+        'Le PDF de ce ostrel est en préparation : réessayez dans un instant.',
+      ),
+    ).toBeTruthy();
+    // Not delivered to the office: nothing to open.
+    expect(screen.queryByRole('button', { name: /^Morel/ })).toBeNull();
+    expect(liens.ouvertes()).toHaveLength(1);
+  });
+
   it('lists the latest certificates, 20 at most, and a refused one with its reason', async () => {
     serveur.repondre('GET /ostrel', {
       json: [
@@ -197,11 +224,19 @@ describe('the calendars that feed the jobs', () => {
     expect(serveur.recues.some((r) => r.url.includes('rafraichir=1'))).toBe(true);
   });
 
-  it('unlinks with the source written as one path segment', async () => {
+  it('unlinks once asked, with the source written as one path segment', async () => {
     serveur.repondre('GET /agendas', { json: [{ source: '../moi', calendriers: null }] });
     serveur.repondre('DELETE /agendas/..%2Fmoi', {});
     await reglages();
     fireEvent.press(await screen.findByRole('button', { name: 'Délier ../moi' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Délier ../moi ?')).toBeNull());
+    expect(serveur.recues.some((r) => r.methode === 'DELETE')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Délier ../moi' }));
+    expect(await screen.findByText('Délier ../moi ?')).toBeTruthy();
+    // The dialog's own button, drawn after the row's.
+    const boutons = screen.getAllByRole('button', { name: 'Délier' });
+    fireEvent.press(boutons[boutons.length - 1]!);
     await waitFor(() =>
       expect(serveur.recues.map((r) => `${r.methode} ${r.url}`)).toContain(
         'DELETE /agendas/..%2Fmoi',

@@ -71,7 +71,10 @@ export function EcranReglages(props: ProprietesEcran<'Reglages'>) {
   );
 }
 
-function Reglages({ navigation }: ProprietesEcran<'Reglages'>) {
+export const SIGNATURE_ENREGISTREE =
+  'Nouvelle signature enregistrée : elle figurera sur vos prochains ostrel.';
+
+function Reglages({ navigation, route }: ProprietesEcran<'Reglages'>) {
   const { connexion } = useSocle();
   const etat = useEtatConnexion();
   const message = useMessage();
@@ -88,6 +91,14 @@ function Reglages({ navigation }: ProprietesEcran<'Reglages'>) {
       }),
     [navigation],
   );
+
+  const confirmation = route.params?.confirmation;
+  useEffect(() => {
+    if (confirmation !== 'signature') return;
+    message(SIGNATURE_ENREGISTREE);
+    // Said once: not again on a reload of the page.
+    navigation.setParams({ confirmation: undefined });
+  }, [confirmation, message, navigation]);
 
   const mettreAJour = () =>
     executer(async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Divider, Icon, Text } from 'react-native-paper';
 
 import { encoderSegment } from '../commun';
 import { connexionFournisseur, type Fournisseur } from '../connexion';
@@ -8,13 +8,16 @@ import { estErreurNavigateur } from '../platform/contrats';
 import { estErreurApi } from '../server';
 import { useEtatConnexion, useSocle, useValeurPonctuelle } from '../socle';
 import {
+  BoutonDialogue,
   BoutonTexte,
   couleurs,
+  Dialogue,
   polices,
   teinteNommee,
   textes,
   useEncoreAffiche,
   useMessage,
+  useSuperposition,
 } from '../ui';
 import { useGestionnaireChantiers } from './contexte';
 import { libelleSource, lireSources, type SourceAgenda } from './sources-agenda';
@@ -128,6 +131,31 @@ function LigneRelier({
   );
 }
 
+/** Asks before a source is unlinked: its appointments leave the jobs at once. */
+function DialogueDelier({
+  libelle,
+  fermer,
+}: {
+  readonly libelle: string;
+  readonly fermer: (delier?: true) => void;
+}) {
+  return (
+    <Dialogue surFermeture={() => fermer()}>
+      <Dialog.Title style={textes.titre}>{`Délier ${libelle} ?`}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={textes.corps}>
+          Ses rendez-vous ne feront plus partie de vos chantiers. Vous pourrez le relier de nouveau
+          depuis cette page.
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <BoutonDialogue onPress={() => fermer()}>Annuler</BoutonDialogue>
+        <BoutonDialogue onPress={() => fermer(true)}>Délier</BoutonDialogue>
+      </Dialog.Actions>
+    </Dialogue>
+  );
+}
+
 /** "Mon agenda": the calendars that feed the jobs, fetched again on each visit. */
 export function SectionAgendas({
   ouvrirAgendasLus,
@@ -139,6 +167,7 @@ export function SectionAgendas({
   const chantiers = useGestionnaireChantiers();
   const email = useEtatConnexion()?.profil?.email;
   const message = useMessage();
+  const { montrer } = useSuperposition();
   const encoreAffiche = useEncoreAffiche();
   const [occupe, setOccupe] = useState(false);
   const charger = useCallback(async () => lireSources(await api.get('/agendas')), [api]);
@@ -169,6 +198,11 @@ export function SectionAgendas({
   };
 
   const delier = async (source: string) => {
+    const libelle = libelleSource(source);
+    const oui = await montrer<true>((fermer) => (
+      <DialogueDelier libelle={libelle} fermer={fermer} />
+    ));
+    if (!oui || !encoreAffiche()) return;
     try {
       await api.delete(`/agendas/${encoderSegment(source)}`);
       await chantiers.actualiserChantiers();

@@ -9,6 +9,7 @@ import { useEtatConnexion, useSocle } from '../socle';
 import { BarreHaut, BoutonPlein, BoutonTexte, couleurs, polices, textes } from '../ui';
 import { urlDonneesPng } from './image-signature';
 import { PadSignature } from './PadSignature';
+import { SignatureActuelle } from './SignatureActuelle';
 
 /**
  * The technician's signature, drawn once before the first job ("premiere", in place of the home
@@ -17,9 +18,12 @@ import { PadSignature } from './PadSignature';
 export function EcranSignatureTechnicien({
   mode,
   fermer,
+  surEnregistree,
 }: {
   readonly mode: 'premiere' | 'refaire';
   readonly fermer?: () => void;
+  /** In redo mode, once the new signature is held: closes the screen and says so below it. */
+  readonly surEnregistree?: () => void;
 }) {
   const { connexion } = useSocle();
   const boite = useBoiteEnvoi();
@@ -41,7 +45,7 @@ export function EcranSignatureTechnicien({
         return;
       }
       await connexion.marquerSignature();
-      if (mode === 'refaire') fermer?.();
+      if (mode === 'refaire') (surEnregistree ?? fermer)?.();
     } catch (e) {
       setErreur(`Signature non enregistrée : ${texteErreur(e)}`);
     } finally {
@@ -64,6 +68,7 @@ export function EcranSignatureTechnicien({
           Dessinez votre signature une fois pour toutes. Elle figurera sur chacun de vos ostrel, à
           côté de celle du client.
         </Text>
+        {mode === 'refaire' && profil ? <SignatureActuelle technicien={profil.id} /> : null}
         <PadSignature image={image} hauteur={220} surChangement={setImage} />
         {erreur !== undefined ? (
           <Text style={styles.erreur} accessibilityRole="alert">
