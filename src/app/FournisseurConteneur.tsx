@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 
+import { brouillonsEnCours } from '../capture';
 import {
   FournisseurChantiers,
   FournisseurExtensionsAccueil,
@@ -28,6 +29,16 @@ export function FournisseurConteneur({
       faits: {
         getState: () => conteneur.faits.store.getState(),
         subscribe: (ecouteur) => conteneur.faits.store.subscribe(ecouteur),
+      },
+      brouillons: (chantiers, questionnaires) => {
+        const connexion = conteneur.connexion.store.getState();
+        const utilisateur = connexion.etat === 'pret' ? connexion.valeur.profil?.id : undefined;
+        return brouillonsEnCours(
+          conteneur.plateforme.documents,
+          utilisateur,
+          chantiers,
+          questionnaires,
+        );
       },
     }),
     [conteneur],

@@ -9,6 +9,7 @@ import { EntreeCarte, type MemoireEntrees } from './EntreeCarte';
 import type { ValeurChantiers } from './gestionnaire-chantiers';
 import { ListeActualisable } from './ListeActualisable';
 import { Salutation } from './Salutation';
+import { useBrouillons } from './useBrouillons';
 import { useChantiersFaits } from './useChantiersFaits';
 import { valeurDe } from '../commun';
 import { texteErreur } from '../server';
@@ -34,6 +35,7 @@ export function ListeAccueil({
   const maintenant = new Date();
   const elements = elementsAccueil(valeur, maintenant);
   const liste = valeurDe(valeur);
+  const brouillons = useBrouillons(liste?.chantiers);
 
   const rendu: ListRenderItem<ElementAccueil> = ({ item }) => {
     switch (item.genre) {
@@ -80,6 +82,8 @@ export function ListeAccueil({
             memoire={memoire}
             chantier={item.chantier}
             signe={faits.has(item.chantier.id)}
+            questionnaireBrouillon={brouillons.get(item.chantier.id)?.questionnaire}
+            etapeBrouillon={brouillons.get(item.chantier.id)?.etape}
           />
         );
     }
@@ -102,8 +106,8 @@ export function ListeAccueil({
 const PREMIER_ECRAN = 6;
 
 /**
- * A job card in its entrance, drawn again only when its job or its "signed" mark changes: the
- * list is rebuilt on every change of the holders the home screen watches.
+ * A job card in its entrance, drawn again only when its job, its "signed" mark or its draft
+ * changes: the list is rebuilt on every change of the holders the home screen watches.
  */
 const LigneCarte = memo(function LigneCarte({
   cle,
@@ -111,17 +115,25 @@ const LigneCarte = memo(function LigneCarte({
   memoire,
   chantier,
   signe,
+  questionnaireBrouillon,
+  etapeBrouillon,
 }: {
   readonly cle: string;
   readonly rang: number;
   readonly memoire: MemoireEntrees;
   readonly chantier: Chantier;
   readonly signe: boolean;
+  readonly questionnaireBrouillon: string | undefined;
+  readonly etapeBrouillon: string | undefined;
 }) {
+  const brouillon =
+    questionnaireBrouillon !== undefined && etapeBrouillon !== undefined
+      ? { questionnaire: questionnaireBrouillon, etape: etapeBrouillon }
+      : undefined;
   return (
     <EntreeCarte cle={cle} rang={rang} memoire={memoire}>
       <View style={styles.carte}>
-        <CarteChantier chantier={chantier} signe={signe} />
+        <CarteChantier chantier={chantier} signe={signe} brouillon={brouillon} />
       </View>
     </EntreeCarte>
   );

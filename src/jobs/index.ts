@@ -6,6 +6,7 @@ export {
   FournisseurChantiers,
   FournisseurExtensionsAccueil,
   useGestionnaireChantiers,
+  type BrouillonChantier,
   type EnsembleObserve,
   type ExtensionsAccueil,
 } from './contexte';
