@@ -40,8 +40,10 @@ async function ouvrirLien(adresse: string) {
 
 describe('a technician’s own certificate as PDF', () => {
   it('opens through a short-lived link, as a PDF named after the client', async () => {
-    await envoyer(karim, ostrelEssai('karim-1'));
-    const { statut, adresse, r } = await demanderLien(karim, 'karim-1');
+    // A phone's identifier as long as they come: the link grows with it.
+    const idClient = `app-${'7'.repeat(96)}`;
+    await envoyer(karim, ostrelEssai(idClient));
+    const { statut, adresse, r } = await demanderLien(karim, idClient);
     expect(statut).toBe(200);
     expect(champ(r.corps, 'expireLe')).toBe(
       new Date(new Date('2025-03-05T09:00:00Z').getTime() + DUREE_LIEN_MS).toISOString(),
@@ -71,7 +73,7 @@ describe('a technician’s own certificate as PDF', () => {
     await envoyer(karim, ostrelEssai('karim-1'));
     await envoyer(lea, ostrelEssai('lea-1'));
     const { adresse = '' } = await demanderLien(karim, 'karim-1');
-    const jeton = adresse.slice('/ostrel/pdf/'.length);
+    const jeton = adresse.slice('/ostrel/pdf?l='.length);
     const [contenu = '', signature = ''] = jeton.split('.');
     // The same signature over Léa's record, and a link of one's own making.
     const autre = Buffer.from(
@@ -82,7 +84,7 @@ describe('a technician’s own certificate as PDF', () => {
       }),
     ).toString('base64url');
     for (const faux of [`${autre}.${signature}`, `${contenu}.${'A'.repeat(43)}`, 'abc', contenu]) {
-      const r = await ouvrirLien(`/ostrel/pdf/${faux}`);
+      const r = await ouvrirLien(`/ostrel/pdf?l=${faux}`);
       expect({ faux, statut: r.statut }).toEqual({ faux, statut: 404 });
       expect(JSON.parse(r.octets.toString())).toEqual({ erreur: LIEN_INVALIDE });
     }

@@ -30,16 +30,8 @@ export function FournisseurConteneur({
         getState: () => conteneur.faits.store.getState(),
         subscribe: (ecouteur) => conteneur.faits.store.subscribe(ecouteur),
       },
-      brouillons: (chantiers, questionnaires) => {
-        const connexion = conteneur.connexion.store.getState();
-        const utilisateur = connexion.etat === 'pret' ? connexion.valeur.profil?.id : undefined;
-        return brouillonsEnCours(
-          conteneur.plateforme.documents,
-          utilisateur,
-          chantiers,
-          questionnaires,
-        );
-      },
+      brouillons: (utilisateur, chantiers, questionnaires) =>
+        brouillonsEnCours(conteneur.plateforme.documents, utilisateur, chantiers, questionnaires),
     }),
     [conteneur],
   );

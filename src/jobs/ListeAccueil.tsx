@@ -94,6 +94,8 @@ export function ListeAccueil({
       data={elements}
       keyExtractor={(e) => e.cle}
       renderItem={rendu}
+      // The cards follow the drafts, read apart from the jobs.
+      extraData={brouillons}
       actualiser={actualiser}
       contentContainerStyle={styles.contenu}
       // A phone's first screenful: the rest follows once it shows.

@@ -32,8 +32,9 @@ export interface ExtensionsAccueil {
   /** The third step of the pull-down, after the jobs and the documents. */
   readonly apresActualisation: () => Promise<void>;
   readonly faits: EnsembleObserve;
-  /** The drafts of these jobs, by job id, among these questionnaires. */
+  /** The technician's drafts of these jobs, by job id, among these questionnaires. */
   readonly brouillons: (
+    utilisateur: string,
     chantiers: readonly Chantier[],
     questionnaires: readonly Questionnaire[],
   ) => Promise<ReadonlyMap<string, BrouillonChantier>>;

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Chantier } from './chantier';
 import { useExtensionsAccueil, type BrouillonChantier } from './contexte';
 import { useQuestionnairesProposes } from './useDemarrerSaisie';
-import { useSocle } from '../socle';
+import { useEtatConnexion, useSocle } from '../socle';
 
 const AUCUN: ReadonlyMap<string, BrouillonChantier> = new Map();
 
@@ -18,14 +18,16 @@ export function useBrouillons(
   const { brouillons } = useExtensionsAccueil();
   const { rapporteur } = useSocle();
   const proposes = useQuestionnairesProposes();
+  // The drafts are the technician's own: read once who is signed in is known.
+  const utilisateur = useEtatConnexion()?.profil?.id;
   const navigation = useNavigation();
   const [tour, setTour] = useState(0);
   const [lus, setLus] = useState(AUCUN);
   useEffect(() => navigation.addListener('focus', () => setTour((t) => t + 1)), [navigation]);
   useEffect(() => {
-    if (chantiers === undefined || proposes === undefined) return;
+    if (chantiers === undefined || proposes === undefined || utilisateur === undefined) return;
     let actuel = true;
-    brouillons(chantiers, proposes).then(
+    brouillons(utilisateur, chantiers, proposes).then(
       (v) => {
         if (actuel) setLus(v);
       },
@@ -35,6 +37,6 @@ export function useBrouillons(
     return () => {
       actuel = false;
     };
-  }, [brouillons, chantiers, proposes, rapporteur, tour]);
+  }, [brouillons, chantiers, proposes, rapporteur, tour, utilisateur]);
   return lus;
 }

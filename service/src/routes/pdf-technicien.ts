@@ -22,8 +22,9 @@ export function pdfManquant(raison: string | undefined): string {
     : 'Le PDF de ce ostrel n’a pas pu être fait. Prévenez le bureau.';
 }
 
-const schemaIdClient = z.object({ idClient: z.string().min(1).max(200) });
-const schemaJeton = z.object({ jeton: z.string().min(1).max(500) });
+const schemaIdClient = z.object({ idClient: z.string().min(1).max(100) });
+// In the query: the router holds path parameters to 100 characters, and a link is longer.
+const schemaLien = z.object({ l: z.string().min(1).max(1000) });
 // The technician, their record (the phone's identifier) and the end of the link's life.
 const schemaContenu = z.object({ u: z.string(), i: z.string(), e: z.number() });
 type Contenu = z.infer<typeof schemaContenu>;
@@ -85,12 +86,12 @@ export function routesPdfTechnicien(app: FastifyInstance, ctx: Contexte): void {
     }
     const expireLe = ctx.horloge().getTime() + DUREE_LIEN_MS;
     const jeton = liens.signer({ u: technicien.id, i: idClient, e: expireLe });
-    return { adresse: `/ostrel/pdf/${jeton}`, expireLe: new Date(expireLe).toISOString() };
+    return { adresse: `/ostrel/pdf?l=${jeton}`, expireLe: new Date(expireLe).toISOString() };
   });
 
-  app.get('/ostrel/pdf/:jeton', async (requete, reponse) => {
-    const { jeton } = lire(schemaJeton, requete.params, LIEN_INVALIDE, 404);
-    const contenu = liens.verifier(jeton);
+  app.get('/ostrel/pdf', async (requete, reponse) => {
+    const { l } = lire(schemaLien, requete.query, LIEN_INVALIDE, 404);
+    const contenu = liens.verifier(l);
     if (!contenu || contenu.e <= ctx.horloge().getTime()) throw new Refus(404, LIEN_INVALIDE);
     const garde = await ostrel.parIdClient(contenu.u, contenu.i);
     const pdf = garde ? await ostrel.pdf(garde.id) : undefined;
