@@ -1,22 +1,28 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { lancerNavigateur, nouveauContexte } from './outils/navigateur';
-import { servirPages, type ServeurPages } from './outils/pages';
+import { pageEtPaquet } from './outils/pages';
 import { empaqueterPourNavigateur } from './outils/paquet';
+import { preparerScene } from './outils/scene';
 import { lireStockageBrut } from './outils/stockage-brut';
+import type { CasComportement } from '../src/platform/comportement';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
+import { casDocuments } from '../src/platform/documents/comportement';
 
-// What the test page exposes: the web platform exactly as the app's web build gets it.
+// What the test page exposes: the web platform exactly as the app's web build gets it, and the
+// contracts' shared behaviour suites, which run in the page case by case.
 declare global {
   interface Window {
     ostrel: { plateforme: Plateforme; estErreurNavigateur: typeof estErreurNavigateur };
+    comportements: { documents: readonly CasComportement<Plateforme['documents']>[] };
     rapports: (readonly string[])[];
   }
 }
 
 const ENTREE = `
   import { plateforme, estErreurNavigateur } from './src/platform/index.web';
+  import { casDocuments } from './src/platform/documents/comportement';
   window.ostrel = { plateforme, estErreurNavigateur };
+  window.comportements = { documents: casDocuments };
 `;
 
 /** The return page: posts each message `m` (JSON) to its opener, then goes to `apres` or closes. */
@@ -27,49 +33,32 @@ const PAGE_RETOUR = `<!doctype html><meta charset="utf-8"><script>
   if (apres) location.replace(apres); else window.close();
 </script>`;
 
-let navigateur: Browser;
-let serveur: ServeurPages;
-
-beforeAll(async () => {
-  const paquet = await empaqueterPourNavigateur(ENTREE);
-  serveur = await servirPages((adresse) => {
-    switch (adresse.pathname) {
-      case '/':
-        return { corps: '<!doctype html><meta charset="utf-8"><script src="/paquet.js"></script>' };
-      case '/paquet.js':
-        return { type: 'text/javascript', corps: paquet };
-      case '/retour':
-        return { corps: PAGE_RETOUR };
-      case '/aller':
-        return { statut: 302, entetes: { location: adresse.searchParams.get('vers') ?? '/' } };
-      case '/attendre':
-        return { corps: '<!doctype html><title>attente</title>' };
-      default:
-        return undefined;
-    }
-  });
-  navigateur = await lancerNavigateur();
+const scene = preparerScene({
+  pages: async () =>
+    pageEtPaquet(
+      '<!doctype html><meta charset="utf-8"><script src="/paquet.js"></script>',
+      await empaqueterPourNavigateur(ENTREE),
+      (adresse) => {
+        switch (adresse.pathname) {
+          case '/retour':
+            return { corps: PAGE_RETOUR };
+          case '/aller':
+            return { statut: 302, entetes: { location: adresse.searchParams.get('vers') ?? '/' } };
+          case '/attendre':
+            return { corps: '<!doctype html><title>attente</title>' };
+          default:
+            return undefined;
+        }
+      },
+    ),
 });
 
-afterAll(async () => {
-  await navigateur?.close();
-  await serveur?.fermer();
-});
-
-async function nouvellePage(): Promise<Page> {
-  const page = await (await nouveauContexte(navigateur)).newPage();
-  await page.goto(`${serveur.url}/`);
-  return page;
-}
+const nouvellePage = () => scene.ouvrir('portable');
 
 async function recharger(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.ostrel !== undefined);
 }
-
-afterEach(async () => {
-  for (const contexte of navigateur.contexts()) await contexte.close();
-});
 
 describe('secure store on the web', () => {
   const JETON = 'jeton-Ωé-4f1c9b2e7d';
@@ -98,76 +87,63 @@ describe('secure store on the web', () => {
 });
 
 describe('documents on the web', () => {
-  it('writes, renames over, deletes and lists in the origin-private file system, across a reload', async () => {
+  it.each(casDocuments.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
     const page = await nouvellePage();
-    const avant = await page.evaluate(async () => {
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.documents
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.documents, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
+  });
+
+  it('keeps files and folders in the origin-private file system across a reload', async () => {
+    const page = await nouvellePage();
+    await page.evaluate(async () => {
       const d = window.ostrel.plateforme.documents;
-      const debut = Date.now();
       await d.creerDossier('/ostrel_en_attente/sous');
-      await d.creerDossier('/ostrel_en_attente');
-      await d.ecrire('/ostrel_en_attente/app-1.json', 'ancien');
-      await d.ecrire(
-        '/ostrel_en_attente/app-1.json.tmp',
-        'Ostrel repris là où vous l’aviez laissé',
-      );
-      await d.renommer('/ostrel_en_attente/app-1.json.tmp', '/ostrel_en_attente/app-1.json');
-      await d.ecrire('/ostrel_en_attente/jetable.json', 'x');
-      await d.supprimer('/ostrel_en_attente/jetable.json');
-      await d.supprimer('/ostrel_en_attente/absent.json');
-      await d.supprimer('/absent/absent.json');
-      return { debut, fin: Date.now() };
+      await d.ecrire('/ostrel_en_attente/app-1.json', 'Ostrel repris là où vous l’aviez laissé');
     });
     await recharger(page);
-
     const apres = await page.evaluate(async () => {
       const d = window.ostrel.plateforme.documents;
-      const entrees = [...(await d.lister('/ostrel_en_attente'))].sort((a, b) =>
-        a.nom.localeCompare(b.nom),
-      );
+      const entrees = await d.lister('/ostrel_en_attente');
       return {
-        entrees: entrees.map((e) => ({
-          nom: e.nom,
-          dossier: e.dossier,
-          modifieLe: e.modifieLe.getTime(),
-        })),
+        noms: entrees.map((e) => e.nom).sort(),
         contenu: await d.lire('/ostrel_en_attente/app-1.json'),
-        existe: [
-          await d.existe('/ostrel_en_attente'),
-          await d.existe('/ostrel_en_attente/app-1.json.tmp'),
-        ],
-        absent: await d.lister('/absent'),
         lectureAbsente: await d.lire('/absent.json').then(
           () => 'lu',
           (e: unknown) => (e instanceof DOMException ? e.name : String(e)),
         ),
       };
     });
-    expect(apres.entrees.map(({ nom, dossier }) => ({ nom, dossier }))).toEqual([
-      { nom: 'app-1.json', dossier: false },
-      { nom: 'sous', dossier: true },
-    ]);
-    expect(apres.entrees[0]!.modifieLe).toBeGreaterThanOrEqual(avant.debut - 1000);
-    expect(apres.entrees[0]!.modifieLe).toBeLessThanOrEqual(avant.fin + 1000);
-    expect(apres.contenu).toBe('Ostrel repris là où vous l’aviez laissé');
-    expect(apres.existe).toEqual([true, false]);
-    expect(apres.absent).toEqual([]);
-    expect(apres.lectureAbsente).toBe('NotFoundError');
+    expect(apres).toEqual({
+      noms: ['app-1.json', 'sous'],
+      contenu: 'Ostrel repris là où vous l’aviez laissé',
+      lectureAbsente: 'NotFoundError',
+    });
   });
 
-  it('renames over an existing file also where the browser has no move', async () => {
+  it('puts a temporary file back also where the browser has no move', async () => {
     const page = await nouvellePage();
     const resultat = await page.evaluate(async () => {
       Reflect.deleteProperty(FileSystemFileHandle.prototype, 'move');
       const d = window.ostrel.plateforme.documents;
-      await d.ecrire('/cible.json', 'ancien');
-      await d.ecrire('/cible.json.tmp', 'nouveau');
-      await d.renommer('/cible.json.tmp', '/cible.json');
+      await d.ecrire('/cible.json.tmp', '{"nouveau":true}');
+      const bilan = await d.recupererEcrituresInterrompues('/', () => true);
       return {
+        bilan,
         contenu: await d.lire('/cible.json'),
         noms: (await d.lister('/')).map((e) => e.nom),
       };
     });
-    expect(resultat).toEqual({ contenu: 'nouveau', noms: ['cible.json'] });
+    expect(resultat).toEqual({
+      bilan: { recuperes: ['cible.json'], supprimes: [] },
+      contenu: '{"nouveau":true}',
+      noms: ['cible.json'],
+    });
   });
 });
 
@@ -213,7 +189,7 @@ describe('browser sign-in on the web', () => {
   it('gives the address that the return page posts, on the start address’s origin', async () => {
     const page = await nouvellePage();
     const adresse = 'ostrel://auth?code=abc';
-    expect(await ouvrir(page, retour(serveur.url, [message(adresse)]))).toEqual({ adresse });
+    expect(await ouvrir(page, retour(scene.pages.url, [message(adresse)]))).toEqual({ adresse });
     expect(await page.evaluate(() => window.ostrel.plateforme.navigateur.retour)).toBe('web');
   });
 
@@ -221,12 +197,15 @@ describe('browser sign-in on the web', () => {
     [
       'another origin',
       () =>
-        `${serveur.url}/aller?vers=${encodeURIComponent(retour(`http://localhost:${serveur.port}`, [message('ostrel://auth?code=x')]))}`,
+        `${scene.pages.url}/aller?vers=${encodeURIComponent(retour(`http://localhost:${scene.pages.port}`, [message('ostrel://auth?code=x')]))}`,
     ],
-    ['another scheme', () => retour(serveur.url, [message('https://ailleurs.example/?code=x')])],
+    [
+      'another scheme',
+      () => retour(scene.pages.url, [message('https://ailleurs.example/?code=x')]),
+    ],
     [
       'another kind of message',
-      () => retour(serveur.url, [message('ostrel://auth?code=x', 'autre')]),
+      () => retour(scene.pages.url, [message('ostrel://auth?code=x', 'autre')]),
     ],
   ])('ignores a message from %s, and the popup closing cancels', async (_cas, depart) => {
     const page = await nouvellePage();
@@ -236,7 +215,7 @@ describe('browser sign-in on the web', () => {
   it('ignores a message that does not come from the popup', async () => {
     const page = await nouvellePage();
     const popup = page.waitForEvent('popup');
-    const resultat = ouvrir(page, `${serveur.url}/attendre`);
+    const resultat = ouvrir(page, `${scene.pages.url}/attendre`);
     const fenetre = await popup;
     await fenetre.waitForLoadState();
     await page.evaluate(() =>
@@ -254,7 +233,7 @@ describe('browser sign-in on the web', () => {
     await page.evaluate(() => {
       window.open = () => null;
     });
-    expect(await ouvrir(page, `${serveur.url}/attendre`)).toEqual({ code: 'POPUP_BLOQUEE' });
+    expect(await ouvrir(page, `${scene.pages.url}/attendre`)).toEqual({ code: 'POPUP_BLOQUEE' });
   });
 });
 
@@ -278,7 +257,7 @@ describe('network, links and random bytes on the web', () => {
   it('opens a link in a new tab', async () => {
     const page = await nouvellePage();
     const onglet = page.context().waitForEvent('page');
-    const lien = `${serveur.url}/attendre?lien=1`;
+    const lien = `${scene.pages.url}/attendre?lien=1`;
     expect(await page.evaluate((a) => window.ostrel.plateforme.liens.ouvrir(a), lien)).toBe(true);
     const ouvert = await onglet;
     await ouvert.waitForLoadState();

@@ -7,6 +7,9 @@ import { journalConsole, type Contexte, type Horloge, type Journal } from './con
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
 import { installerDelaiCorps } from './delais';
 import { installerGestionErreurs } from './erreurs';
+import { creerFournisseurs, SANS_FOURNISSEURS, type ReglagesFournisseurs } from './fournisseurs';
+import { creerLivreur, minuterieReelle, type Livreur, type Minuterie } from './livraison/livreur';
+import { creerPoste } from './livraison/poste';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { routesAdresses } from './routes/adresses';
 import { routesAgendas } from './routes/agendas';
@@ -45,20 +48,43 @@ export interface OptionsApplication {
    * a store that several instances share. Without it the keys live in this process alone.
    */
   readonly secret?: string;
+  /** Sign-in and calendars through Google and Microsoft, as the company registered them. */
+  readonly fournisseurs?: ReglagesFournisseurs;
   readonly horloge?: Horloge;
   readonly journal?: Journal;
+  /** What runs the deliveries' retries now and then; tests run them by hand. */
+  readonly minuterie?: Minuterie;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The deliveries, for the operator's tools and the tests that run their retries. */
+    readonly livraisons: Livreur;
+  }
 }
 
 export class ErreurDemarrage extends Error {
   override name = 'ErreurDemarrage';
 }
 
-/** Outside the demo, codes leave by e-mail only: no mail server, no service. */
-export function exigerCourrier(options: Pick<OptionsApplication, 'demo' | 'smtp'>): void {
-  if (options.demo !== true && !options.smtp) {
+/**
+ * Outside the demo, codes and certificates leave by e-mail only: no mail server, or no office
+ * address to send the certificates to, no service.
+ */
+export function exigerCourrier(
+  options: Pick<OptionsApplication, 'demo' | 'smtp' | 'configuration'>,
+): void {
+  if (options.demo === true) return;
+  if (!options.smtp) {
     throw new ErreurDemarrage(
       'Aucun serveur de courrier configuré : OSTREL_SMTP_URL et OSTREL_SMTP_EXPEDITEUR sont ' +
         'nécessaires hors démonstration.',
+    );
+  }
+  if (options.configuration.entreprise.emailsBureau.length === 0) {
+    throw new ErreurDemarrage(
+      'Aucune adresse du bureau : entreprise.emailsBureau doit nommer au moins une adresse où ' +
+        'envoyer les ostrel, hors démonstration.',
     );
   }
 }
@@ -93,6 +119,13 @@ async function assembler(
   const reglages: Reglages = { ...REGLAGES_PAR_DEFAUT, ...options.reglages };
   const journal = options.journal ?? journalConsole;
   const horloge = options.horloge ?? (() => new Date());
+  const fournisseurs = creerFournisseurs(options.fournisseurs ?? SANS_FOURNISSEURS);
+  if (fournisseurs.configures && options.secret === undefined) {
+    throw new ErreurDemarrage(
+      'OSTREL_SECRET est obligatoire avec la connexion Google ou Microsoft : il chiffre les ' +
+        'jetons des agendas reliés, qui doivent rester lisibles après un redémarrage.',
+    );
+  }
   if (stockage.partage && options.secret === undefined) {
     throw new ErreurDemarrage(
       'OSTREL_SECRET est obligatoire avec PostgreSQL : toutes les instances qui partagent la ' +
@@ -117,6 +150,15 @@ async function assembler(
     })),
     horloge(),
   );
+  const poste = options.smtp ? creerPoste(options.smtp, journal) : undefined;
+  const livreur = creerLivreur({
+    stockage,
+    configuration,
+    horloge,
+    journal,
+    poste: poste ?? creerPoste(undefined, journal),
+    minuterie: options.minuterie ?? minuterieReelle,
+  });
   const ctx: Contexte = {
     stockage,
     configuration,
@@ -126,8 +168,20 @@ async function assembler(
     reglages,
     cles,
     sessions: creerSessions(stockage.sessions, horloge, reglages),
-    envoyerCode: creerEnvoiCode(options.smtp, configuration.entreprise.nom, journal),
-    agendas: creerLecteurAgendas({ stockage, configuration, demo, horloge, reglages }),
+    envoyerCode: creerEnvoiCode(poste, configuration.entreprise.nom, journal),
+    agendas: creerLecteurAgendas({
+      stockage,
+      configuration,
+      demo,
+      horloge,
+      reglages,
+      fournisseurs,
+      cleJetons: cles.jetonsAgenda,
+      journal,
+    }),
+    poste,
+    livreur,
+    fournisseurs,
   };
 
   const app = Fastify({
@@ -154,7 +208,10 @@ async function assembler(
     },
   });
   app.server.maxConnections = reglages.connexionsMax;
+  app.decorate('livraisons', livreur);
   app.addHook('onClose', async () => {
+    // Attempts under way end first: they write their outcome to the store.
+    await livreur.arreter();
     await stockage.fermer();
   });
   installerGestionErreurs(app, journal);
@@ -179,7 +236,8 @@ async function assembler(
   routesOstrel(app, ctx);
   routesPdfTechnicien(app, ctx);
   routesSignature(app, ctx);
-  routesBureau(app, ctx);
+  await routesBureau(app, ctx);
   await routesWeb(app, options.web);
+  livreur.demarrer();
   return app;
 }

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { OptionsSmtp } from './courrier';
+import { lireFournisseurs, type ReglagesFournisseurs } from './fournisseurs';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { LONGUEUR_SECRET_MIN, SECRET_TROP_COURT } from './secret';
 import { CONNEXIONS_PAR_DEFAUT } from './stockage/postgresql';
@@ -20,6 +21,7 @@ export interface OptionsService {
   /** Folder of the records' PDFs and images; without it they go into the database. */
   readonly fichiers?: string;
   readonly secret?: string;
+  readonly fournisseurs: ReglagesFournisseurs;
 }
 
 export const USAGE =
@@ -76,6 +78,7 @@ export function lireOptions(
     smtp: lireSmtp(env),
     reglages: lireReglages(env),
     ...lireStockage(env, valeurs.fichiers ?? env.OSTREL_FICHIERS),
+    fournisseurs: lireReglagesFournisseurs(env),
   };
 }
 
@@ -112,6 +115,22 @@ function lireStockage(
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+function lireReglagesFournisseurs(env: Env): ReglagesFournisseurs {
+  let fournisseurs: ReglagesFournisseurs;
+  try {
+    fournisseurs = lireFournisseurs(env);
+  } catch (erreur) {
+    throw new ErreurOptions(erreur instanceof Error ? erreur.message : String(erreur));
+  }
+  if ((fournisseurs.google || fournisseurs.microsoft) && !env.OSTREL_SECRET) {
+    throw new ErreurOptions(
+      'OSTREL_SECRET est obligatoire avec la connexion Google ou Microsoft : il chiffre les ' +
+        'jetons des agendas reliés (par exemple : openssl rand -base64 32).',
+    );
+  }
+  return fournisseurs;
+}
+
 function entier(env: Env, nom: string, defaut: number): number {
   const texte = env[nom];
   if (texte === undefined || texte === '') return defaut;
@@ -139,6 +158,8 @@ function lireReglages(env: Env): Reglages {
       d.sessionInactiviteJours,
     ),
     sessionDureeMaxJours: entier(env, 'OSTREL_SESSION_DUREE_MAX_JOURS', d.sessionDureeMaxJours),
+    bureauInactiviteHeures: entier(env, 'OSTREL_BUREAU_INACTIVITE_H', d.bureauInactiviteHeures),
+    bureauDureeMaxHeures: entier(env, 'OSTREL_BUREAU_DUREE_MAX_H', d.bureauDureeMaxHeures),
     rapportsJours: entier(env, 'OSTREL_RAPPORTS_JOURS', d.rapportsJours),
     rapportsMax: entier(env, 'OSTREL_RAPPORTS_MAX', d.rapportsMax),
     connexionsMax: entier(env, 'OSTREL_CONNEXIONS_MAX', d.connexionsMax),

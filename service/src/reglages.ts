@@ -4,6 +4,10 @@ export interface Reglages {
   readonly sessionInactiviteJours: number;
   /** Any session older than this is refused, used or not. */
   readonly sessionDureeMaxJours: number;
+  /** An office session unused this long ends. */
+  readonly bureauInactiviteHeures: number;
+  /** Any office session older than this ends, used or not. */
+  readonly bureauDureeMaxHeures: number;
   /** Error reports older than this are forgotten. */
   readonly rapportsJours: number;
   /** At most this many error reports are kept, the newest. */
@@ -34,6 +38,8 @@ export interface Reglages {
 export const REGLAGES_PAR_DEFAUT: Reglages = {
   sessionInactiviteJours: 30,
   sessionDureeMaxJours: 180,
+  bureauInactiviteHeures: 12,
+  bureauDureeMaxHeures: 24,
   rapportsJours: 90,
   rapportsMax: 10_000,
   proxyDeConfiance: [],

@@ -20,7 +20,12 @@ export const DEMO = join(__dirname, '..', 'demo', 'entreprise.json');
 
 /** A small company: two technicians, one agency, one questionnaire. */
 export const CONFIGURATION_ESSAI = {
-  entreprise: { nom: 'Chauffage Essai', couleur: '#1D6FB8', logo: 'logo.png' },
+  entreprise: {
+    nom: 'Chauffage Essai',
+    couleur: '#1D6FB8',
+    logo: 'logo.png',
+    emailsBureau: ['bureau@essai.example'],
+  },
   agences: [{ id: 'sud', nom: 'Lyon Sud', lienAvis: 'https://g.page/r/essai/review' }],
   techniciens: [
     { id: 't1', email: 'Karim@Essai.example', prenom: 'Karim', nom: 'Benali', agence: 'sud' },
@@ -69,6 +74,8 @@ export interface OptionsEssai extends Partial<Omit<OptionsApplication, 'configur
   readonly debut?: Date;
   /** Folder of the records' PDFs and images, in place of the database. */
   readonly fichiers?: string;
+  /** A port chosen beforehand, when the service's address must be known before it starts. */
+  readonly port?: number;
 }
 
 /** A real service on 127.0.0.1 with its own temporary data folder and clock. */
@@ -103,7 +110,7 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     horloge: () => new Date(maintenant),
     journal: { info: (t) => journal.push(t), erreur: (t) => journal.push(`ERREUR ${t}`) },
   }).catch(nettoyer);
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   return {
     url,
     app,

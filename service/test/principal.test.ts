@@ -48,6 +48,10 @@ describe('ligne de commande', () => {
       expect(sortie).toContain('les codes de connexion s’affichent sur cette console');
       expect(sortie).toContain('karim.benali@rhone-confort.example');
       expect(sortie).toContain(`${email} : ${code}`);
+      expect(sortie).toContain(`Console du bureau : ${lance.url}/bureau\n`);
+      expect(sortie).toContain(
+        'Bureau de démonstration :\n  bureau@rhone-confort.example (Claire Morel)',
+      );
     } finally {
       await arreter(lance);
     }

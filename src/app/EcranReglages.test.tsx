@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
@@ -259,7 +259,8 @@ describe('the calendars that feed the jobs', () => {
     await reglages();
     fireEvent.press(await screen.findByText('Agendas lus : automatique'));
     const interrupteur = await screen.findByRole('switch', { name: 'Automatique' });
-    expect(interrupteur.props.value).toBe(true);
+    // The native switch is drawn on: iOS's takes `value`, Android's `on`.
+    expect(interrupteur.props[Platform.OS === 'android' ? 'on' : 'value']).toBe(true);
     fireEvent(interrupteur, 'valueChange', false);
     expect(
       screen.getByRole('checkbox', { name: 'Léa, agenda principal', checked: true }),

@@ -24,6 +24,20 @@ describe('purging old drafts', () => {
     expect(restants).toEqual(['dossier', 'recent.json']);
   });
 
+  it('first puts back a whole draft that a crash left under its temporary name, and drops a cut one', async () => {
+    const documents = creerDocumentsNoeud();
+    await documents.creerDossier(DOSSIER_BROUILLONS);
+    await documents.ecrire(`${DOSSIER_BROUILLONS}/entier.json.tmp`, '{"cle":"c1","etape":"t"}');
+    await documents.ecrire(`${DOSSIER_BROUILLONS}/coupe.json.tmp`, '{"cle":"c2","eta');
+    await documents.ecrire(`${DOSSIER_BROUILLONS}/autre.json.tmp`, '["pas un brouillon"]');
+    await purgerBrouillons(documents, new Date());
+    const restants = (await documents.lister(DOSSIER_BROUILLONS)).map((e) => e.nom).sort();
+    expect(restants).toEqual(['entier.json']);
+    expect(await documents.lire(`${DOSSIER_BROUILLONS}/entier.json`)).toBe(
+      '{"cle":"c1","etape":"t"}',
+    );
+  });
+
   it('ends silently without a drafts folder', async () => {
     await expect(purgerBrouillons(creerDocumentsNoeud(), new Date())).resolves.toBeUndefined();
   });

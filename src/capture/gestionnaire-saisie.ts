@@ -153,13 +153,8 @@ export function creerGestionnaireSaisie(
       fichiers: e.fichiers,
     });
     await sources.documents.creerDossier(DOSSIER_BROUILLONS);
-    await sources.documents.ecrire(`${chemin}.tmp`, texte);
-    // A draft deleted while this one was being written must not come back.
-    if (fermee) {
-      await sources.documents.supprimer(`${chemin}.tmp`);
-      return;
-    }
-    await sources.documents.renommer(`${chemin}.tmp`, chemin);
+    // Replaced whole, never in part; a draft deleted meanwhile is deleted once this write ends.
+    await sources.documents.ecrire(chemin, texte);
   }
 
   function enregistrer(): void {

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lireEntreprise, lireProfil, type EtatConnexion } from '../account';
 import { envoiHttpNoeud } from './http-noeud';
+import { aNettoyer } from './nettoyage';
 import { creerConteneur, type Conteneur } from '../app/conteneur';
 import { FournisseurConteneur } from '../app/FournisseurConteneur';
 import { construireThemes } from '../app/theme';
@@ -12,13 +13,9 @@ import { creerPlateformeNoeud, type OptionsPlateformeNoeud } from '../platform/n
 
 // Screens under test get the real container, on the Node platform, talking to a local service.
 
-const aNettoyer: (() => Promise<void>)[] = [];
-// Every test file using these helpers leaves no documents folder behind.
-afterEach(() => Promise.all(aNettoyer.splice(0).map((nettoyer) => nettoyer())));
-
 export function conteneurEssai(baseUrl: string, options: OptionsPlateformeNoeud = {}) {
   const noeud = creerPlateformeNoeud(options);
-  aNettoyer.push(noeud.nettoyer);
+  aNettoyer(noeud.nettoyer);
   const conteneur = creerConteneur(noeud.plateforme, {
     baseUrl,
     version: '1.0.0',

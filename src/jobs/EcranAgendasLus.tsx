@@ -116,7 +116,13 @@ export function EcranAgendasLus({ route, navigation }: ProprietesEcran<'AgendasL
                 Votre agenda principal et ceux qui vous appartiennent.
               </Text>
             </View>
-            <Switch value={auto} onValueChange={setAutomatique} accessibilityLabel="Automatique" />
+            {/* Said outright: Android's native switch is not marked as one element otherwise. */}
+            <Switch
+              value={auto}
+              onValueChange={setAutomatique}
+              accessible
+              accessibilityLabel="Automatique"
+            />
           </View>
         </Carte>
         {!auto ? (

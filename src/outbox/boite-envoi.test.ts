@@ -9,6 +9,7 @@ import {
 } from '../account';
 import { pret } from '../commun';
 import { envoiHttpNoeud } from '../essais/http-noeud';
+import { aNettoyer } from '../essais/nettoyage';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerPlateformeNoeud } from '../platform/noeud';
 import { creerClientApi, creerCoffreJeton } from '../server';
@@ -24,11 +25,6 @@ beforeEach(async () => {
     'GET /moi': { json: { utilisateur: { id: 'lea' } } },
     'GET /configuration': { json: {} },
   });
-});
-const aNettoyer: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  await serveur.fermer();
-  await Promise.all(aNettoyer.splice(0).map((n) => n()));
 });
 
 const connecte = (id: string | undefined): ValeurConnexion =>
@@ -54,7 +50,7 @@ const corps = (titre = 'Dupont'): CorpsEnvoi => ({
 /** The outbox of a phone: a real folder (shared to play a restart), a local service, its network. */
 function boite(options: { dossier?: string; utilisateur?: string; signales?: unknown[] } = {}) {
   const noeud = creerPlateformeNoeud({ dossierDocuments: options.dossier });
-  if (options.dossier === undefined) aNettoyer.push(noeud.nettoyer);
+  if (options.dossier === undefined) aNettoyer(noeud.nettoyer);
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(noeud.plateforme.coffre),

@@ -23,6 +23,7 @@ import {
   corpsJsonDe,
   DOSSIER_ENVOIS,
   ecrireAtomique,
+  ecritureEnvoiEntiere,
   lireFichierEnvoi,
   texteAvecRefus,
   texteEnvoi,
@@ -296,6 +297,8 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
     // The purge's own failures end it silently.
     sources.purgerBrouillons().catch(() => undefined);
     const avant = publications;
+    // What a crash left half-replaced is settled before the folder is first read.
+    await documents.recupererEcrituresInterrompues(DOSSIER_ENVOIS, ecritureEnvoiEntiere);
     const liste = await listerEnvois();
     // A clock set back (or a restart within the same instant) must not put a new record before
     // the ones already waiting.
