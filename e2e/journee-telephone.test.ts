@@ -200,9 +200,12 @@ describe('the settings on a phone', () => {
     const pdf = await contexte.request.get(fenetre.url());
     expect(pdf.status()).toBe(200);
     expect(pdf.headers()['content-type']).toBe('application/pdf');
-    // Without a PDF, nothing to open.
-    await visible(page, /^Non envoyé : le questionnaire/).waitFor();
-    expect(await page.getByRole('button', { name: /^Morel/ }).count()).toBe(0);
+    // Without a PDF, the service's reason.
+    await appuyer(page, page.getByRole('button', { name: /^Morel,.*ouvrir le PDF$/ }));
+    await visible(
+      page,
+      /^Le PDF de ce ostrel n’a pas pu être fait \(.+\)\. Prévenez le bureau\.$/,
+    ).waitFor();
   });
 
   it('"Délier" asks first', async () => {

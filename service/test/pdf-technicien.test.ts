@@ -104,6 +104,7 @@ describe('a technician’s own certificate as PDF', () => {
     await service.stockage.ostrel.recevoir('t1', 'en-cours', async () => ({
       utilisateurId: 't1',
       idClient: 'en-cours',
+      reference: 'c0ffee',
       titre: 'Durand',
       corps: '{}',
       images: [],
@@ -111,6 +112,7 @@ describe('a technician’s own certificate as PDF', () => {
       statut: 'envoye',
       erreur: undefined,
       pdf: undefined,
+      livraisons: [],
     }));
     const attente = await demanderLien(karim, 'en-cours');
     expect(attente.statut).toBe(409);

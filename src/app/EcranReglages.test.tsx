@@ -100,7 +100,6 @@ describe('the settings screen', () => {
       json: [
         { idClient: 'app-1', chantier: { titre: 'Dupont' }, statut: 'envoye' },
         { idClient: 'app-2', chantier: { titre: 'Durand' }, statut: 'envoye' },
-        { idClient: 'app-3', chantier: { titre: 'Morel' }, statut: 'erreur', erreur: 'illisible' },
       ],
     });
     serveur.repondre('POST /ostrel/app-1/lien', { json: { adresse: '/ostrel/pdf/signe' } });
@@ -117,8 +116,6 @@ describe('the settings screen', () => {
         'Le PDF de ce ostrel est en préparation : réessayez dans un instant.',
       ),
     ).toBeTruthy();
-    // Not delivered to the office: nothing to open.
-    expect(screen.queryByRole('button', { name: /^Morel/ })).toBeNull();
     expect(liens.ouvertes()).toHaveLength(1);
   });
 

@@ -139,10 +139,9 @@ export function HistoriqueEnvois() {
             <Ligne
               ligne={ligne}
               enCours={idClient !== undefined && enCours === idClient}
-              // A record that did not reach the office has no PDF to open.
-              surOuvrir={
-                idClient !== undefined && !ligne.enErreur ? () => void ouvrir(idClient) : undefined
-              }
+              // Also a record that did not reach the office: its PDF may exist, else the
+              // service says why there is none.
+              surOuvrir={idClient !== undefined ? () => void ouvrir(idClient) : undefined}
             />
           </View>
         );
