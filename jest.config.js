@@ -41,6 +41,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
       transform: nodeTransform,
+      setupFilesAfterEnv: ['<rootDir>/jest.service.setup.ts'],
       // The OpenID client and its libraries ship as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(openid-client|oauth4webapi|jose)/)'],
     },
