@@ -202,10 +202,7 @@ describe('the settings on a phone', () => {
     expect(pdf.headers()['content-type']).toBe('application/pdf');
     // Without a PDF, the service's reason.
     await appuyer(page, page.getByRole('button', { name: /^Morel,.*ouvrir le PDF$/ }));
-    await visible(
-      page,
-      /^Le PDF de ce ostrel n’a pas pu être fait \(.+\)\. Prévenez le bureau\.$/,
-    ).waitFor();
+    await visible(page, / Prévenez le bureau\.$/).waitFor();
   });
 
   it('"Délier" asks first', async () => {

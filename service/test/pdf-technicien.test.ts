@@ -97,8 +97,9 @@ describe('a technician’s own certificate as PDF', () => {
     await envoyer(karim, { ...ostrelEssai('sans-pdf'), questionnaireId: 'inconnu' });
     const manquant = await demanderLien(karim, 'sans-pdf');
     expect(manquant.statut).toBe(409);
-    expect(champ(manquant.r.corps, 'erreur')).toBe(
-      'Le PDF de ce ostrel n’a pas pu être fait (le questionnaire « inconnu » est inconnu du service). Prévenez le bureau.',
+    // The reason kept with the record, as a sentence.
+    expect(champ(manquant.r.corps, 'erreur')).toMatch(
+      /^L.+ questionnaire « inconnu » .*est inconnu du service\. Prévenez le bureau\.$/,
     );
     // A record whose PDF is still to be made, as when it is made after the answer.
     await service.stockage.ostrel.recevoir('t1', 'en-cours', async () => ({

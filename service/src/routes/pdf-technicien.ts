@@ -14,12 +14,11 @@ export const PDF_EN_PREPARATION =
   'Le PDF de ce ostrel est en préparation : réessayez dans un instant.';
 export const LIEN_INVALIDE = 'Ce lien a expiré : rouvrez le PDF depuis l’application.';
 
-/** Why a record kept without a PDF has none, in words the technician can pass on. */
+/** Why a record kept without a PDF has none: the reason kept with it, as a sentence. */
 export function pdfManquant(raison: string | undefined): string {
-  const pourquoi = raison?.trim().replace(/\.$/, '');
-  return pourquoi
-    ? `Le PDF de ce ostrel n’a pas pu être fait (${pourquoi}). Prévenez le bureau.`
-    : 'Le PDF de ce ostrel n’a pas pu être fait. Prévenez le bureau.';
+  const pourquoi = raison?.trim().replace(/\.$/, '') ?? '';
+  if (pourquoi === '') return 'Le PDF de ce ostrel n’a pas pu être fait. Prévenez le bureau.';
+  return `${pourquoi.charAt(0).toUpperCase()}${pourquoi.slice(1)}. Prévenez le bureau.`;
 }
 
 const schemaIdClient = z.object({ idClient: z.string().min(1).max(100) });
