@@ -1,13 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import {
-  BoutonContour,
-  BoutonPlein,
-  couleurs,
-  LARGEUR_COLONNE,
-  SousLesMessages,
-  teinteNommee,
-} from '../ui';
+import { couleurs, LARGEUR_COLONNE, teinteNommee } from '../ui';
+import { BoutonContour, BoutonPlein, SousLesMessages } from '../ui/ecrans';
 
 const vert = teinteNommee('vert');
 

@@ -2,7 +2,7 @@ import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { lireChantier } from '../jobs';
-import { creerDocumentsNoeud } from '../platform/documents/noeud';
+import { creerDocumentsNoeud } from '../platform/noeud';
 import { lireQuestionnaire, type Questionnaire, type Reponses } from '../questionnaire';
 import { cleBrouillon, DOSSIER_BROUILLONS, fichierBrouillon, texteBrouillon } from './brouillon';
 import { brouillonsEnCours } from './brouillons-en-cours';

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BoutonPlein, BoutonTexte, ChampTexte, couleurs, polices, textes } from '../ui';
+import { couleurs, polices, textes } from '../ui';
+import { BoutonPlein, BoutonTexte, ChampTexte } from '../ui/ecrans';
 
 interface Proprietes {
   /** Changes after each refused code: the field then starts again, empty and focused. */

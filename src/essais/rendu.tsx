@@ -4,9 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lireEntreprise, lireProfil, type EtatConnexion } from '../account';
 import { aNettoyer } from './nettoyage';
-import { creerConteneur, type Conteneur } from '../app/conteneur';
-import { FournisseurConteneur } from '../app/FournisseurConteneur';
-import { construireThemes } from '../app/theme';
+import { creerConteneur, type Conteneur } from '../app';
+import { FournisseurConteneur, construireThemes } from '../app/ecrans';
 import { pret } from '../commun';
 import { creerPlateformeNoeud, type OptionsPlateformeNoeud } from '../platform/noeud';
 

@@ -3,15 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Modal, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import {
-  BoutonTexte,
-  couleurs,
-  rayons,
-  textes,
-  useEchapFerme,
-  usePiegeFocus,
-  useSuperposition,
-} from '../ui';
+import { couleurs, rayons, textes } from '../ui';
+import { BoutonTexte, useEchapFerme, usePiegeFocus, useSuperposition } from '../ui/ecrans';
 
 export const TAILLE_QR = 230;
 const MARGE_QR = 10;

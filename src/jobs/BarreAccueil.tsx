@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Entreprise } from '../account';
-import { ActionBarre, BarreHaut, couleurs } from '../ui';
+import { couleurs } from '../ui';
+import { ActionBarre, BarreHaut } from '../ui/ecrans';
 
 const LOGO_L = 72 - 6;
 const LOGO_H = 34 - 6;

@@ -4,15 +4,8 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { ChampAdresse } from './ChampAdresse';
 import type { ClientApi } from '../server';
-import {
-  BoutonDialogue,
-  ChampTexte,
-  couleurs,
-  Dialogue,
-  polices,
-  textes,
-  type Fermer,
-} from '../ui';
+import { couleurs, polices, textes } from '../ui';
+import { BoutonDialogue, ChampTexte, Dialogue, type Fermer } from '../ui/ecrans';
 
 export interface ReponseSansRendezVous {
   readonly client: string;

@@ -13,7 +13,8 @@ import { useBrouillons } from './useBrouillons';
 import { useChantiersFaits } from './useChantiersFaits';
 import { valeurDe } from '../commun';
 import { texteErreur } from '../server';
-import { couleurs, LARGEUR_COLONNE, Panneau, polices, textes } from '../ui';
+import { couleurs, LARGEUR_COLONNE, polices, textes } from '../ui';
+import { Panneau } from '../ui/ecrans';
 
 /** The home list: greeting, banner and jobs section, virtualised, refreshed by a pull. */
 export function ListeAccueil({

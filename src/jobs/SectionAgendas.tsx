@@ -4,23 +4,20 @@ import { ActivityIndicator, Dialog, Divider, Icon, Text } from 'react-native-pap
 
 import { encoderSegment } from '../commun';
 import { connexionFournisseur, type Fournisseur } from '../connexion';
+import { libelleSource, lireSources, type SourceAgenda } from './sources-agenda';
 import { estErreurNavigateur } from '../platform/contrats';
 import { estErreurApi } from '../server';
-import { useEtatConnexion, useSocle, useValeurPonctuelle } from '../socle';
+import { useEtatConnexion, useSocle, useValeurPonctuelle } from '../socle/ecrans';
+import { couleurs, polices, teinteNommee, textes } from '../ui';
+import { useGestionnaireChantiers } from './contexte';
 import {
   BoutonDialogue,
   BoutonTexte,
-  couleurs,
   Dialogue,
-  polices,
-  teinteNommee,
-  textes,
   useEncoreAffiche,
   useMessage,
   useSuperposition,
-} from '../ui';
-import { useGestionnaireChantiers } from './contexte';
-import { libelleSource, lireSources, type SourceAgenda } from './sources-agenda';
+} from '../ui/ecrans';
 
 const vert = teinteNommee('vert');
 const rouge = teinteNommee('rouge');

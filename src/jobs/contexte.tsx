@@ -1,9 +1,9 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
 import type { Questionnaire } from '../questionnaire';
-import { creerContexte } from '../socle';
 import type { Chantier } from './chantier';
 import type { GestionnaireChantiers } from './gestionnaire-chantiers';
+import { creerContexte } from '../socle/ecrans';
 
 export const { Fournisseur: FournisseurChantiers, useValeur: useGestionnaireChantiers } =
   creerContexte<GestionnaireChantiers>('GestionnaireChantiers');

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Chantier } from './chantier';
 import { useExtensionsAccueil, type BrouillonChantier } from './contexte';
 import { useQuestionnairesProposes } from './useDemarrerSaisie';
-import { useEtatConnexion, useSocle } from '../socle';
+import { useEtatConnexion, useSocle } from '../socle/ecrans';
 
 const AUCUN: ReadonlyMap<string, BrouillonChantier> = new Map();
 

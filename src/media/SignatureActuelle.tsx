@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { lireSignatureEnAttente } from '../account';
 import { estObjet } from '../commun';
-import { useSocle, useValeurPonctuelle } from '../socle';
+import { useSocle, useValeurPonctuelle } from '../socle/ecrans';
 import { couleurs, rayons, textes } from '../ui';
 
 const PREFIXE = 'data:image/png;base64,';

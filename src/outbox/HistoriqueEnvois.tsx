@@ -4,9 +4,10 @@ import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
 import { encoderSegment } from '../commun';
 import { estErreurApi } from '../server';
-import { useSocle, useValeurPonctuelle } from '../socle';
-import { couleurs, polices, teinteNommee, textes, useEncoreAffiche, useMessage } from '../ui';
 import { lireHistorique, lireLienPdf, type LigneHistorique } from './historique';
+import { useSocle, useValeurPonctuelle } from '../socle/ecrans';
+import { couleurs, polices, teinteNommee, textes } from '../ui';
+import { useEncoreAffiche, useMessage } from '../ui/ecrans';
 
 const vert = teinteNommee('vert');
 const rouge = teinteNommee('rouge');
