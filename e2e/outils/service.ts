@@ -17,6 +17,8 @@ export interface OptionsService {
   readonly demo?: boolean;
   /** Entry file to run, relative to the repository; the reference service by default. */
   readonly programme?: string;
+  /** A port chosen beforehand (its address registered elsewhere); a free one by default. */
+  readonly port?: number;
   /** Variables added to the service's environment (its mail server, for instance). */
   readonly environnement?: Readonly<Record<string, string>>;
 }
@@ -143,7 +145,11 @@ export async function demarrerService(options: OptionsService = {}): Promise<Ser
 
   let courant: Lancement;
   try {
-    courant = await lancer(programme, ligneDeCommande('0'), options.environnement);
+    courant = await lancer(
+      programme,
+      ligneDeCommande(String(options.port ?? 0)),
+      options.environnement,
+    );
   } catch (e) {
     await nettoyer();
     throw e;

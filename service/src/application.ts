@@ -12,6 +12,9 @@ import { installerGestionErreurs } from './erreurs';
 import { creerFournisseurs, SANS_FOURNISSEURS, type ReglagesFournisseurs } from './fournisseurs';
 import { creerLivreur, minuterieReelle, type Livreur, type Minuterie } from './livraison/livreur';
 import { creerPoste } from './livraison/poste';
+import { certificatDuService } from './ostrel/certificat';
+import { creerProducteurPdf } from './ostrel/producteur';
+import { ErreurCertificat, type CertificatPdf } from './ostrel/signature-pdf';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { routesAdresses } from './routes/adresses';
 import { routesAgendas } from './routes/agendas';
@@ -53,6 +56,11 @@ export interface OptionsApplication {
   readonly fournisseurs?: ReglagesFournisseurs;
   readonly horloge?: Horloge;
   readonly journal?: Journal;
+  /**
+   * The company's certificate that signs the PDFs; required outside the demo, where the
+   * service makes a self-signed one in `donnees` on its first start.
+   */
+  readonly certificatPdf?: CertificatPdf;
   /** What runs the deliveries' retries now and then; tests run them by hand. */
   readonly minuterie?: Minuterie;
 }
@@ -150,6 +158,22 @@ async function assembler(
     })),
     horloge(),
   );
+  // Each version served is kept, for the records that will name it after the file moves on.
+  await stockage.questionnaires.garder(
+    configuration.questionnaires.map((q) => ({
+      id: q.id,
+      version: q.version,
+      texte: JSON.stringify(q),
+    })),
+    horloge(),
+  );
+  let certificat;
+  try {
+    certificat = certificatDuService({ ...options, donnees: options.donnees }, horloge(), journal);
+  } catch (erreur) {
+    if (erreur instanceof ErreurCertificat) throw new ErreurDemarrage(erreur.message);
+    throw erreur;
+  }
   const poste = options.smtp ? creerPoste(options.smtp, journal) : undefined;
   const livreur = creerLivreur({
     stockage,
@@ -178,6 +202,12 @@ async function assembler(
       fournisseurs,
       cleJetons: cles.jetonsAgenda,
       journal,
+    }),
+    pdf: creerProducteurPdf({
+      certificat,
+      fils: reglages.pdfFils,
+      delaiMs: reglages.pdfDelaiMs,
+      memoireMio: reglages.pdfMemoireMio,
     }),
     poste,
     livreur,
@@ -218,6 +248,7 @@ async function assembler(
   app.addHook('onClose', async () => {
     // Attempts under way end first: they write their outcome to the store.
     await livreur.arreter();
+    await ctx.pdf.fermer();
     await stockage.fermer();
   });
   installerGestionErreurs(app, journal);

@@ -7,10 +7,10 @@ import { exigerQuestionnairesSains } from './verification-questionnaires';
 async function principal(): Promise<void> {
   const options = lireOptions(process.argv.slice(2), process.env);
   const configuration = lireConfiguration(options.configuration);
-  for (const texte of exigerQuestionnairesSains(
-    configuration.questionnaires,
-    options.configuration,
-  )) {
+  for (const texte of [
+    ...configuration.avertissements,
+    ...exigerQuestionnairesSains(configuration.questionnaires, options.configuration),
+  ]) {
     console.warn(texte);
   }
   // Refused before anything is opened or created.
@@ -27,6 +27,7 @@ async function principal(): Promise<void> {
     web: options.web,
     smtp: options.smtp,
     reglages: options.reglages,
+    certificatPdf: options.certificatPdf,
     fournisseurs: options.fournisseurs,
   });
   await app.listen({ port: options.port, host: options.hote });

@@ -180,7 +180,9 @@ describe('envoi des ostrel au bureau par courrier', () => {
     const r = await envoyer('app-6', { questionnaireId: 'disparu' });
     expect(r.corps).toEqual({
       statut: 'erreur',
-      erreur: 'le questionnaire « disparu » est inconnu du service',
+      erreur:
+        'le PDF n’a pas pu être produit : le questionnaire « disparu » en version 1 est ' +
+        'inconnu du service',
     });
     service.avancer(10 * 24 * 60 * MINUTE);
     await service.app.livraisons.relancer();

@@ -7,7 +7,7 @@ import { z } from 'zod';
 
 import { arreter, lancer, RACINE, TSX, type Lance } from './commande-essai';
 import { ostrelEssai } from './ostrel-essai';
-import { champ } from './outils';
+import { champ, DEMO } from './outils';
 import {
   effacerStockageEssai,
   preparerSchema,
@@ -15,11 +15,16 @@ import {
   stockageEssai,
   urlSchema,
 } from './stockage-essai';
+import { lireConfiguration } from '../src/configuration';
 import { ouvrirPostgresql, ouvrirSqlite } from '../src/stockage';
 import { ouvrirPool } from '../src/stockage/postgresql';
 import { MIGRATIONS as ETAPES_POSTGRESQL } from '../src/stockage/postgresql/migrations';
 import { ouvrirBase } from '../src/stockage/sqlite';
 import { MIGRATIONS as ETAPES_SQLITE } from '../src/stockage/sqlite/migrations';
+
+// The demo's questionnaire at the version its file serves: the PDF follows the record's version.
+const VERSION_DEMO =
+  lireConfiguration(DEMO).questionnaires.find((q) => q.id === 'fin-de-chantier')?.version ?? 0;
 
 const MIGRER = join(RACINE, 'service', 'src', 'migrer-vers-postgresql.ts');
 const LEA = 'lea.fontaine@rhone-confort.example';
@@ -123,7 +128,11 @@ postgresqlSeul('passage de SQLite à PostgreSQL', () => {
     let avant: { historique: unknown; pdf: Buffer | undefined; reference: string | undefined };
     try {
       jeton = await connecter(sqlite, LEA);
-      const ostrel = { ...ostrelEssai('app-avant-migration'), questionnaireId: 'fin-de-chantier' };
+      const ostrel = {
+        ...ostrelEssai('app-avant-migration'),
+        questionnaireId: 'fin-de-chantier',
+        version: VERSION_DEMO,
+      };
       expect((await appeler(sqlite, 'POST', '/ostrel', jeton, ostrel)).corps).toEqual({
         statut: 'envoye',
       });
@@ -164,7 +173,11 @@ postgresqlSeul('passage de SQLite à PostgreSQL', () => {
       });
       expect((await appeler(pg, 'GET', '/ostrel', jeton)).corps).toEqual(avant.historique);
       // New rows take ids after the copied ones.
-      const apres = { ...ostrelEssai('app-apres-migration'), questionnaireId: 'fin-de-chantier' };
+      const apres = {
+        ...ostrelEssai('app-apres-migration'),
+        questionnaireId: 'fin-de-chantier',
+        version: VERSION_DEMO,
+      };
       expect((await appeler(pg, 'POST', '/ostrel', jeton, apres)).corps).toEqual({
         statut: 'envoye',
       });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { certificatEssai } from './certificat-essai';
 import {
   effacerStockageEssai,
   ouvrirStockageEssai,
@@ -103,6 +104,7 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     ...(stockageEssai() === 'postgresql' ? { secret: SECRET_ESSAI } : {}),
     // Outside the demo a mail server is required; this one is never reached unless a test asks.
     ...(options.demo === false ? { smtp: SMTP_INJOIGNABLE } : {}),
+    certificatPdf: certificatEssai(),
     ...options,
     donnees: join(dossier, 'donnees'),
     stockage,

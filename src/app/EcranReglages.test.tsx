@@ -4,9 +4,9 @@ import { Platform, Text } from 'react-native';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
-import { useConnexion } from '../socle';
 import { choisirPorte } from './choix-porte';
 import PileConnectee from './PileConnectee';
+import { useConnexion } from '../socle/ecrans';
 
 /** The root's gate: the signed-in stack while a technician is signed in, the sign-in otherwise. */
 function Porte() {

@@ -1,2 +1,2 @@
-export { DOSSIER_BROUILLONS, purgerBrouillons } from './brouillon';
-export { EcranSaisie } from './EcranSaisie';
+export { DOSSIER_BROUILLONS, fichierBrouillon, purgerBrouillons } from './brouillon';
+export { creerGestionnaireSaisie, type GestionnaireSaisie } from './gestionnaire-saisie';

@@ -5,8 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { encoderSegment } from '../commun';
 import { estErreurApi } from '../server';
-import { useAction, useSocle, useValeurPonctuelle, type ProprietesEcran } from '../socle';
-import { BarreHaut, BoutonPlein, Carte, couleurs, polices, textes, useEncoreAffiche } from '../ui';
 import { useGestionnaireChantiers } from './contexte';
 import {
   corpsChoixAgendas,
@@ -14,6 +12,9 @@ import {
   type CalendrierDisponible,
   type ModeLecture,
 } from './sources-agenda';
+import { useAction, useSocle, useValeurPonctuelle, type ProprietesEcran } from '../socle/ecrans';
+import { couleurs, polices, textes } from '../ui';
+import { BarreHaut, BoutonPlein, Carte, useEncoreAffiche } from '../ui/ecrans';
 
 function CarteCalendrier({
   calendrier,

@@ -8,7 +8,6 @@ import {
   type ValeurConnexion,
 } from '../account';
 import { pret } from '../commun';
-import { envoiHttpNoeud } from '../essais/http-noeud';
 import { aNettoyer } from '../essais/nettoyage';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerPlateformeNoeud } from '../platform/noeud';
@@ -54,7 +53,6 @@ function boite(options: { dossier?: string; utilisateur?: string; signales?: unk
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(noeud.plateforme.coffre),
-    fetch: envoiHttpNoeud,
   });
   const connexion = createStore<ValeurConnexion>(() => connecte(options.utilisateur ?? 'lea'));
   const recharges: number[] = [];

@@ -1,9 +1,9 @@
+import { lireQuestionnaire } from '../../../src/questionnaire';
 import type { Questionnaire } from '../configuration';
 import { echapper } from '../html';
 import { lireCorpsGarde, instant, reponsesGardees } from '../livraison/garde';
-import { sectionsReponses, type Bloc } from '../ostrel/lecture-reponses';
-import { formaterInstant } from '../ostrel/pdf';
-import { etapesDe } from '../ostrel/questionnaire';
+import { formaterInstant } from '../ostrel/instants';
+import { lireReponsesOstrel, signataireDe, type Bloc } from '../ostrel/lecture-reponses';
 import type { EssaiLivraison, ImageOstrel, Livraison, ResumeOstrel } from '../stockage';
 import { boutonFormulaire } from './page';
 import { avisHtml, formaterCourt, ORIGINES, pastilleStatut, STATUTS } from './textes';
@@ -15,6 +15,8 @@ export interface ContenuDetail {
   readonly technicien: string;
   readonly questionnaire: Questionnaire | undefined;
   readonly images: readonly ImageOstrel[];
+  /** The company's zone, in which the page gives its times. */
+  readonly fuseau: string;
   readonly aPdf: boolean;
   readonly livraisons: readonly Livraison[];
   readonly essais: readonly EssaiLivraison[];
@@ -61,7 +63,7 @@ function intervention(c: ContenuDetail): string {
   const corps = lireCorpsGarde(c.corps);
   const quand = (texte: string) => {
     const d = instant(texte);
-    return d ? formaterInstant(d) : undefined;
+    return d ? formaterInstant(d, c.fuseau) : undefined;
   };
   return (
     `<section class="carte"><h2>Intervention</h2>` +
@@ -74,19 +76,20 @@ function intervention(c: ContenuDetail): string {
       ['Questionnaire', c.questionnaire?.nom ?? corps.questionnaireId],
       ['Arrivée sur place', quand(corps.arrivee)],
       ['Signé le', quand(corps.depart)],
-      ['Reçu par le service', formaterInstant(c.ostrel.recuLe)],
+      ['Reçu par le service', formaterInstant(c.ostrel.recuLe, c.fuseau)],
+      ['Fuseau horaire', c.fuseau],
       ['Référence', c.ostrel.idClient],
     ]) +
     `</section>`
   );
 }
 
-function etatLivraison(l: Livraison): string {
+function etatLivraison(l: Livraison, fuseau: string): string {
   const suite =
     l.statut === 'envoye'
       ? ''
       : l.prochainEssai
-        ? `<p>Prochain essai automatique : ${echapper(formaterInstant(l.prochainEssai))}.</p>`
+        ? `<p>Prochain essai automatique : ${echapper(formaterInstant(l.prochainEssai, fuseau))}.</p>`
         : l.statut === 'erreur'
           ? '<p>Plus d’essai automatique.</p>'
           : '';
@@ -102,7 +105,7 @@ function etatLivraison(l: Livraison): string {
 
 function envois(c: ContenuDetail): string {
   const etats = c.livraisons.length
-    ? c.livraisons.map(etatLivraison).join('')
+    ? c.livraisons.map((l) => etatLivraison(l, c.fuseau)).join('')
     : '<p>Aucun envoi prévu pour cet ostrel.</p>';
   const essais = c.essais.length
     ? `<table><caption>Essais d’envoi</caption><thead><tr><th scope="col">Le</th>` +
@@ -112,7 +115,7 @@ function envois(c: ContenuDetail): string {
         .reverse()
         .map(
           (e) =>
-            `<tr><td>${echapper(formaterCourt(e.le))}</td><td>${GENRES[e.genre]}</td>` +
+            `<tr><td>${echapper(formaterCourt(e.le, c.fuseau))}</td><td>${GENRES[e.genre]}</td>` +
             `<td>${echapper(STATUTS[e.statut])}${e.erreur ? ` : <span class="raison">${echapper(e.erreur)}</span>` : ''}</td>` +
             `<td>${echapper(ORIGINES[e.origine])}</td></tr>`,
         )
@@ -126,27 +129,26 @@ function bloc(b: Bloc, base: string, position: (image: Buffer) => number): strin
   if (b.sorte === 'texte') {
     return `<h3>${echapper(b.libelle)}</h3><p>${echapper(b.valeur).replace(/\n/g, '<br>')}</p>`;
   }
-  if (b.sorte === 'grille') {
-    return (
-      `<h3>${echapper(b.libelle)}</h3>` +
-      fiche(b.lignes.map((l): [string, string] => [l.libelle, l.valeur]))
-    );
-  }
-  const images = b.images
+  const liste = b.sorte === 'photos' ? b.images : [b.image];
+  const images = liste
     .map((image, rang) => {
-      const nom = b.signature
-        ? b.libelle
-        : `${b.libelle}, photo ${rang + 1} sur ${b.images.length}`;
+      const nom =
+        b.sorte === 'signature' ? b.libelle : `${b.libelle}, photo ${rang + 1} sur ${liste.length}`;
       return `<img src="${base}/images/${position(image)}" alt="${echapper(nom)}">`;
     })
     .join('');
-  const legende = b.legende ? `<p class="discret">${echapper(b.legende)}</p>` : '';
-  return `<h3>${echapper(b.libelle)}</h3><div class="images">${images}</div>${legende}`;
+  return `<h3>${echapper(b.libelle)}</h3><div class="images">${images}</div>`;
 }
 
 /** The answers as the PDF gives them, step by step, with the photos and signatures. */
 function reponses(c: ContenuDetail): string {
-  if (!c.questionnaire) {
+  let questionnaire;
+  try {
+    questionnaire = c.questionnaire && lireQuestionnaire({ ...c.questionnaire });
+  } catch {
+    questionnaire = undefined;
+  }
+  if (!questionnaire) {
     return `<section class="carte"><h2>Réponses</h2><p>Le questionnaire de cet ostrel n’est plus connu du service.</p></section>`;
   }
   const parCle = new Map<string, Buffer[]>();
@@ -155,13 +157,27 @@ function reponses(c: ContenuDetail): string {
   }
   const position = (octets: Buffer) => c.images.findIndex((i) => i.octets === octets);
   const base = `/bureau/ostrel/${c.ostrel.reference}`;
-  const sections = sectionsReponses(etapesDe(c.questionnaire), reponsesGardees(c.corps), parCle);
+  const valeurs = new Map(Object.entries(reponsesGardees(c.corps)));
+  const lecture = lireReponsesOstrel(questionnaire, valeurs, parCle);
+  const signataire = signataireDe(valeurs);
+  const signatures = lecture.signaturesClient.map((s): Bloc => ({
+    sorte: 'signature',
+    libelle: s.libelle,
+    image: s.image,
+  }));
+  const sections = [
+    ...lecture.sections,
+    ...(signatures.length > 0 ? [{ titre: 'Signature du client', blocs: signatures }] : []),
+  ];
   const contenu = sections.length
     ? sections
         .map(
           (s) =>
             `<section class="carte"><h2>${echapper(s.titre || 'Réponses')}</h2>` +
             s.blocs.map((b) => bloc(b, base, position)).join('') +
+            (s.blocs === signatures && signataire
+              ? `<p class="discret">Signé par ${echapper(signataire)}</p>`
+              : '') +
             `</section>`,
         )
         .join('')

@@ -92,14 +92,14 @@ function formulaire(r: Recherche, configuration: Configuration): string {
   );
 }
 
-function ligne(o: LigneOstrel): string {
+function ligne(o: LigneOstrel, fuseau: string): string {
   const lien = `/bureau/ostrel/${o.reference}`;
   const raison =
     o.statut === 'erreur' && o.erreur
       ? `<br><span class="raison">${echapper(o.erreur)}</span>`
       : '';
   return (
-    `<tr><td>${echapper(formaterCourt(o.recuLe))}</td>` +
+    `<tr><td>${echapper(formaterCourt(o.recuLe, fuseau))}</td>` +
     `<td><a href="${lien}">${echapper(o.titre ?? 'Ostrel')}</a></td>` +
     `<td>${echapper(o.technicien)}</td>` +
     `<td>${pastilleStatut(o.statut)}${raison}</td></tr>`
@@ -137,7 +137,7 @@ export function corpsListe(c: ContenuListe, configuration: Configuration): strin
       : `<table><caption>${c.total} ostrel, les plus récents d’abord</caption>` +
         `<thead><tr><th scope="col">Reçu le</th><th scope="col">Client</th>` +
         `<th scope="col">Technicien</th><th scope="col">Statut</th></tr></thead>` +
-        `<tbody>${c.lignes.map(ligne).join('')}</tbody></table>`;
+        `<tbody>${c.lignes.map((o) => ligne(o, configuration.entreprise.fuseau)).join('')}</tbody></table>`;
   const navigation =
     pages > 1
       ? `<nav class="pages" aria-label="Pages">` +

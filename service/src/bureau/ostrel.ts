@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { corpsComplet, lireCorpsGarde } from '../livraison/garde';
 import { nomPdf } from '../livraison/messages';
 import { faireLePdf } from '../livraison/pdf';
+import { questionnaireDe } from '../ostrel/production';
 import type { ResumeOstrel } from '../stockage';
 import type { Console } from './console';
 import { corpsDetail } from './detail';
@@ -81,9 +82,8 @@ export function routesOstrelBureau(bureau: FastifyInstance, c: Console): void {
       stockage.bureau.technicien(ostrel.utilisateurId),
     ]);
     const corps = texte ?? '{}';
-    const questionnaire = ctx.configuration.questionnaires.find(
-      (q) => q.id === lireCorpsGarde(corps).questionnaireId,
-    );
+    const garde = lireCorpsGarde(corps);
+    const questionnaire = await questionnaireDe(ctx, garde.questionnaireId, garde.version);
     const titre = ostrel.titre ? `Ostrel de ${ostrel.titre}` : 'Ostrel';
     return c.page(
       reponse,
@@ -95,6 +95,7 @@ export function routesOstrelBureau(bureau: FastifyInstance, c: Console): void {
         technicien: technicien ?? ostrel.utilisateurId,
         questionnaire,
         images,
+        fuseau: ctx.configuration.entreprise.fuseau,
         aPdf: pdf !== undefined,
         livraisons,
         essais,
@@ -121,6 +122,7 @@ export function routesOstrelBureau(bureau: FastifyInstance, c: Console): void {
       technicien: '',
       pdf,
       recuLe: ostrel.recuLe,
+      fuseau: ctx.configuration.entreprise.fuseau,
     });
     return reponse
       .type('application/pdf')
@@ -172,18 +174,24 @@ export function routesOstrelBureau(bureau: FastifyInstance, c: Console): void {
       const ostrel = await ostrelDe(requete, reponse);
       if (!ostrel) return reponse;
       if (await stockage.ostrel.pdf(ostrel.id)) return retour(reponse, ostrel, 'pdf-present');
-      const [texte, images, technicien, signature] = await Promise.all([
+      const [texte, images, technicien, signature, empreinte] = await Promise.all([
         stockage.ostrel.corps(ostrel.id),
         stockage.ostrel.images(ostrel.id),
         stockage.utilisateurs.parId(ostrel.utilisateurId),
         stockage.utilisateurs.signature(ostrel.utilisateurId),
+        stockage.ostrel.empreinte(ostrel.id),
       ]);
-      const corps = texte === undefined ? undefined : corpsComplet(texte, images);
+      const complet = texte === undefined ? undefined : corpsComplet(texte, images);
+      const corps = complet && {
+        ...complet,
+        fichiers: complet.fichiers.map(({ cle, rang, type }) => ({ cle, rang, type })),
+      };
       const issue = corps
-        ? await faireLePdf({
-            entreprise: ctx.configuration.entreprise.nom,
-            questionnaires: ctx.configuration.questionnaires,
+        ? await faireLePdf(ctx, {
             corps,
+            images,
+            questionnaire: await questionnaireDe(ctx, corps.questionnaireId, corps.version),
+            empreinte,
             technicien: technicien ?? {
               id: ostrel.utilisateurId,
               email: '',

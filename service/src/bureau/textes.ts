@@ -14,10 +14,13 @@ export const ORIGINES: Readonly<Record<OrigineEssai, string>> = {
 };
 
 /** "5 mars 2025, 10:15", in the service's time zone. */
-export function formaterCourt(instant: Date): string {
-  return new Intl.DateTimeFormat('fr-FR', { dateStyle: 'medium', timeStyle: 'short' }).format(
-    instant,
-  );
+/** "5 mars 2025 à 08:30", in the zone given (the company's, when the caller knows it). */
+export function formaterCourt(instant: Date, fuseau?: string): string {
+  return new Intl.DateTimeFormat('fr-FR', {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+    ...(fuseau ? { timeZone: fuseau } : {}),
+  }).format(instant);
 }
 
 export function pastilleStatut(statut: Statut): string {

@@ -10,6 +10,7 @@ const texteOuNull = z.string().nullable().catch(null);
 const schemaGarde = z.object({
   idClient: z.string().catch(''),
   questionnaireId: z.string().catch(''),
+  version: z.number().int().catch(0),
   chantier: z
     .object({ titre: texteOuNull, lieu: texteOuNull, numero: texteOuNull, travaux: texteOuNull })
     .catch({ titre: null, lieu: null, numero: null, travaux: null }),

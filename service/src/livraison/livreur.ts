@@ -1,6 +1,6 @@
 import type { Configuration } from '../configuration';
 import type { Horloge, Journal } from '../contexte';
-import { formaterInstant } from '../ostrel/pdf';
+import { formaterInstant } from '../ostrel/instants';
 import type {
   GenreLivraison,
   LivraisonNouvelle,
@@ -123,6 +123,7 @@ export function creerLivreur(s: SourcesLivreur): Livreur {
       technicien: await nomTechnicien(resume.utilisateurId),
       pdf,
       recuLe: resume.recuLe,
+      fuseau: configuration.entreprise.fuseau,
     };
     const courrier =
       genre === 'bureau'
@@ -143,7 +144,7 @@ export function creerLivreur(s: SourcesLivreur): Livreur {
         prochainEssai: prochainEssai(echecLe, relances),
       };
       const plus = suite.prochainEssai
-        ? `nouvel essai le ${formaterInstant(suite.prochainEssai)}`
+        ? `nouvel essai le ${formaterInstant(suite.prochainEssai, configuration.entreprise.fuseau)}`
         : 'plus de nouvel essai automatique';
       journal.erreur(
         `Ostrel ${ostrelId} : courrier ${genre === 'bureau' ? 'au bureau' : 'au client'} non ` +

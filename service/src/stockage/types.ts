@@ -142,6 +142,8 @@ export interface OstrelNouveau extends Issue {
   readonly corps: string;
   readonly images: readonly ImageOstrel[];
   readonly recuLe: Date;
+  /** SHA-256 of the body as received, in hexadecimal (absent for records of older services). */
+  readonly empreinte?: string;
   readonly pdf: Buffer | undefined;
   /** Its deliveries, kept with it: a record is never stored without them. */
   readonly livraisons: readonly LivraisonNouvelle[];
@@ -179,6 +181,8 @@ export interface DepotOstrel {
   parReference(reference: string): Promise<ResumeOstrel | undefined>;
   /** The record's JSON text as kept (its images' data apart). */
   corps(id: number): Promise<string | undefined>;
+  /** The SHA-256 of the record's body as received; none for a record kept before it was. */
+  empreinte(id: number): Promise<string | undefined>;
   /**
    * Keeps the PDF made again for a record that had none, and makes its deliveries due now;
    * false when it has one by now.
@@ -343,6 +347,21 @@ export interface DepotAgendas {
   ): Promise<boolean>;
 }
 
+/** The questionnaires served, each version kept: the company file's object, as JSON text. */
+export interface DepotQuestionnaires {
+  /** Keeps these versions; one already kept under the same id and version takes this text. */
+  garder(
+    questionnaires: readonly {
+      readonly id: string;
+      readonly version: number;
+      readonly texte: string;
+    }[],
+    maintenant: Date,
+  ): Promise<void>;
+  /** The JSON text of that version, when it was ever served. */
+  version(id: string, version: number): Promise<string | undefined>;
+}
+
 /** What the console's list of certificates is narrowed to; every field is optional. */
 export interface FiltreOstrel {
   /** Found in the client's name, case and accents aside. */
@@ -410,6 +429,7 @@ export interface Stockage {
   readonly ostrel: DepotOstrel;
   readonly limites: DepotLimites;
   readonly agendas: DepotAgendas;
+  readonly questionnaires: DepotQuestionnaires;
   readonly livraisons: DepotLivraisons;
   readonly bureau: DepotBureau;
   readonly sessionsBureau: DepotSessionsBureau;

@@ -13,6 +13,7 @@ import { depotLimites } from './limites';
 import { depotLivraisons } from './livraisons';
 import { MIGRATIONS } from './migrations';
 import { depotOstrel } from './ostrel';
+import { depotQuestionnaires } from './questionnaires';
 import { depotRapports } from './rapports';
 import { depotSessions } from './sessions';
 import { depotUtilisateurs } from './utilisateurs';
@@ -49,6 +50,7 @@ export async function ouvrirPostgresql(options: OptionsPostgresql): Promise<Stoc
     ostrel: depotOstrel(pool, creerCoffre(options.fichiers), Math.max(1, connexions - 2)),
     limites: depotLimites(pool),
     agendas: depotAgendas(pool),
+    questionnaires: depotQuestionnaires(pool),
     livraisons: depotLivraisons(pool),
     bureau: depotBureau(pool),
     sessionsBureau: depotSessionsBureau(pool),

@@ -16,6 +16,7 @@ import { depotFournisseurs } from './fournisseurs';
 import { depotLivraisons } from './livraisons';
 import { MIGRATIONS } from './migrations';
 import { depotOstrel } from './ostrel';
+import { depotQuestionnaires } from './questionnaires';
 import { depotRapports } from './rapports';
 import { depotSessions } from './sessions';
 import { depotUtilisateurs } from './utilisateurs';
@@ -39,6 +40,7 @@ export function ouvrirSqlite(dossier: string, options: OptionsSqlite = {}): Stoc
     ostrel: depotOstrel(base, creerCoffre(options.fichiers)),
     limites: limitesEnMemoire(),
     agendas: depotAgendas(base),
+    questionnaires: depotQuestionnaires(base),
     livraisons: depotLivraisons(base),
     bureau: depotBureau(base),
     sessionsBureau: depotSessionsBureau(base),
