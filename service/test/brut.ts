@@ -27,16 +27,19 @@ export function fermeture(socket: Socket): Promise<string> {
 
 /** Resolves once the text has come on the socket (as `fermeture` gathers it, or alone). */
 export function recevoir(socket: Socket, texte: string): Promise<string> {
-  return new Promise((ok) => {
+  return new Promise((ok, echec) => {
     let recu = '';
     const lire = (m: Buffer | string) => {
       recu += m.toString();
       if (recu.includes(texte)) {
         socket.off('data', lire);
+        socket.off('close', ferme);
         ok(recu);
       }
     };
+    const ferme = () => echec(new Error(`connexion fermée avant « ${texte} » : ${recu}`));
     socket.on('data', lire);
+    socket.once('close', ferme);
   });
 }
 

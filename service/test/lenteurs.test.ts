@@ -96,7 +96,8 @@ describe('clients lents ou muets', () => {
 describe('corps refusés, corps qui traînent', () => {
   let service: ServiceEssai;
   beforeEach(async () => {
-    service = await demarrer({ reglages: REGLAGES });
+    // A record is read on a PDF thread, which may take its time on a busy machine.
+    service = await demarrer({ reglages: { ...REGLAGES, delaiSilenceMs: 60_000 } });
   });
   afterEach(() => service.fermer());
 
