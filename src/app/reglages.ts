@@ -30,7 +30,7 @@ export function ligneDocuments(etat: EtatConnexion): string {
  * means for the documents; a refusal, the service's own words.
  */
 export function documentsInchanges(erreur: ErreurApi): string {
-  return erreur.code === 0
+  return erreur.aucuneReponse
     ? `${erreur.message} : vos documents n’ont pas été mis à jour.`
     : erreur.message;
 }

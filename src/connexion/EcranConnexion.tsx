@@ -54,7 +54,7 @@ export function EcranConnexion() {
       } catch (e) {
         // A code the service refused is spent: an empty field takes the next one at once,
         // where a kept one would take a digit in its middle and send a code nobody received.
-        if (estErreurApi(e) && e.code !== 0) {
+        if (estErreurApi(e) && !e.aucuneReponse) {
           setCode('');
           setEssai((n) => n + 1);
         }

@@ -33,7 +33,7 @@ function useOuvrirPdf(): {
     } catch (e) {
       if (!estErreurApi(e)) rapporteur.signaler(e);
       else if (encoreAffiche()) {
-        message(e.code === 0 ? 'Disponible avec du réseau.' : e.message);
+        message(e.aucuneReponse ? 'Disponible avec du réseau.' : e.message);
       }
     } finally {
       if (encoreAffiche()) setEnCours(undefined);
@@ -121,7 +121,7 @@ export function HistoriqueEnvois() {
   if (valeur.etat === 'echec') {
     const e = valeur.erreur;
     const texte = estErreurApi(e)
-      ? e.code === 0
+      ? e.aucuneReponse
         ? 'Disponible avec du réseau.'
         : e.message
       : 'Historique indisponible pour l’instant.';
