@@ -12,8 +12,6 @@ import type { Issue, Reservation, ResumeOstrel, Utilisateur } from '../stockage'
 
 // The largest record a phone can build: every image it may hold at its largest, in base64.
 export const LIMITE_OSTREL = LIMITES.corps.octets;
-// The phone gives its upload two minutes.
-const DELAI_OSTREL_MS = 120_000;
 const HISTORIQUE = 50;
 
 /** The answer the phone reads: the office reached, or the reason it was not. */
@@ -112,7 +110,7 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
     );
     envois.post(
       '/ostrel',
-      { bodyLimit: LIMITE_OSTREL, onRequest: exiger, config: { delaiCorpsMs: DELAI_OSTREL_MS } },
+      { bodyLimit: LIMITE_OSTREL, onRequest: exiger, config: { televersement: true } },
       recevoirOstrel,
     );
   });
