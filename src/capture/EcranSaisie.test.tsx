@@ -1,6 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import PileConnectee from '../app/PileConnectee';
+import { EcranAccueil } from '../jobs';
+import type { ParametresSaisie, Routes } from '../socle';
+import { EcranSaisie } from './EcranSaisie';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
@@ -76,6 +85,10 @@ describe('the capture screen', () => {
 
   it('flags a missing required answer with the message, and touching it takes the flag away', async () => {
     await ouvrir();
+    // Once the draft has been looked for: until then the capture takes nothing.
+    await waitFor(async () =>
+      expect((await champ('Travaux faits')).props.editable).not.toBe(false),
+    );
     fireEvent.press(await screen.findByRole('button', { name: 'Passer au client' }));
     expect(await screen.findByText('Il manque : Travaux faits')).toBeTruthy();
     expect(screen.getByText('Réponse obligatoire')).toBeTruthy();
@@ -164,5 +177,122 @@ describe('handing over', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Faire signer' }));
     expect(await screen.findByText('Ostrel repris là où vous l’aviez laissé')).toBeTruthy();
     expect((await champ('Travaux faits')).props.value).toBe('Purge');
+  });
+});
+
+describe('an open capture and the lists around it', () => {
+  it('stays, answers and all, when a refresh of the jobs or of the configuration no longer holds it', async () => {
+    const essai = await ouvrir();
+    await taper('Travaux faits', 'Purge');
+    serveur.repondre('GET /chantiers', { json: [] });
+    await act(() => essai.conteneur.chantiers.actualiserChantiers());
+    connecter(essai.conteneur, {
+      moi: MOI,
+      configuration: { entreprise: { nom: 'Rhône Confort' }, questionnaires: [] },
+    });
+    expect(screen.queryByText('Ostrel introuvable')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Travaux' })).toBeTruthy();
+    expect((await champ('Travaux faits')).props.value).toBe('Purge');
+    fireEvent.press(screen.getByRole('button', { name: 'Passer au client' }));
+    expect(await screen.findByText('Étape 2 sur 2 · À remplir par le client')).toBeTruthy();
+  });
+});
+
+describe('a capture opened again at its address (a reload, a restart)', () => {
+  const Pile = createNativeStackNavigator<Routes>();
+  const dossiers: string[] = [];
+  afterEach(() => dossiers.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+  /** A documents folder that outlives one container: the phone's, across a restart. */
+  const dossierTemporaire = () => {
+    const dossier = mkdtempSync(join(tmpdir(), 'ostrel-saisie-'));
+    dossiers.push(dossier);
+    return dossier;
+  };
+  /** The stack as the web restores it from the address: the home screen, the capture above. */
+  function rouvrir(dossier: string, parametres: ParametresSaisie) {
+    const essai = conteneurEssai(serveur.url, {
+      coffre: new Map([[CLE_JETON, 'j']]),
+      dossierDocuments: dossier,
+    });
+    connecter(essai.conteneur, { moi: MOI, configuration: configuration(DEUX_ETAPES) });
+    rendreAvec(
+      essai.conteneur,
+      <NavigationContainer
+        initialState={{
+          index: 1,
+          routes: [{ name: 'Accueil' }, { name: 'Saisie', params: parametres }],
+        }}
+      >
+        <Pile.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Pile.Screen name="Accueil" component={EcranAccueil} />
+          <Pile.Screen name="Saisie" component={EcranSaisie} />
+        </Pile.Navigator>
+      </NavigationContainer>,
+    );
+    return essai;
+  }
+
+  it('whose job has left the calendar meanwhile, comes back from its draft', async () => {
+    const dossier = dossierTemporaire();
+    const premiere = await ouvrir(
+      DEUX_ETAPES,
+      conteneurEssai(serveur.url, {
+        coffre: new Map([[CLE_JETON, 'j']]),
+        dossierDocuments: dossier,
+      }),
+    );
+    await taper('Travaux faits', 'Purge');
+    await waitFor(async () =>
+      expect(await premiere.documents.lister(DOSSIER_BROUILLONS)).toHaveLength(1),
+    );
+    screen.unmount();
+    serveur.repondre('GET /chantiers', { json: [] });
+    rouvrir(dossier, { chantier: 'c1', questionnaire: 'fin' });
+    expect(await screen.findByText('Ostrel repris là où vous l’aviez laissé')).toBeTruthy();
+    expect((await champ('Travaux faits')).props.value).toBe('Purge');
+    expect(screen.queryByText('Ostrel introuvable')).toBeNull();
+  });
+
+  it('with no draft and a job that is not in the calendar, says it cannot be found', async () => {
+    serveur.repondre('GET /chantiers', { json: [] });
+    rouvrir(dossierTemporaire(), { chantier: 'c1', questionnaire: 'fin' });
+    expect(await screen.findByText('Ostrel introuvable')).toBeTruthy();
+  });
+
+  it('already handed over (closed during "Envoi…"), goes back to the home screen', async () => {
+    rouvrir(dossierTemporaire(), {
+      chantier: 'c1',
+      questionnaire: 'fin',
+      remis: 'app-1-abcdefgh',
+    });
+    expect(await screen.findByText('Bonjour Léa')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Travaux' })).toBeNull();
+  });
+
+  it('shows on its recap card the arrival its draft kept, the one the record sends', async () => {
+    const dossier = dossierTemporaire();
+    const premiere = await ouvrir(
+      DEUX_ETAPES,
+      conteneurEssai(serveur.url, {
+        coffre: new Map([[CLE_JETON, 'j']]),
+        dossierDocuments: dossier,
+      }),
+    );
+    await taper('Travaux faits', 'Purge');
+    await waitFor(async () =>
+      expect(await premiere.documents.lister(DOSSIER_BROUILLONS)).toHaveLength(1),
+    );
+    screen.unmount();
+    const [entree] = await premiere.documents.lister(DOSSIER_BROUILLONS);
+    const chemin = `${DOSSIER_BROUILLONS}/${entree!.nom}`;
+    const texte = await premiere.documents.lire(chemin);
+    const jour = maintenant.toISOString().slice(0, 10);
+    await premiere.documents.ecrire(
+      chemin,
+      texte.replace(/"arrivee":"[^"]*"/, `"arrivee":"${jour}T06:15:00.000"`),
+    );
+    rouvrir(dossier, { chantier: 'c1', questionnaire: 'fin' });
+    expect(await screen.findByText('Ostrel repris là où vous l’aviez laissé')).toBeTruthy();
+    expect(screen.getByText('06:15')).toBeTruthy();
   });
 });

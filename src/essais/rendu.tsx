@@ -18,12 +18,16 @@ afterEach(() => Promise.all(aNettoyer.splice(0).map((nettoyer) => nettoyer())));
 
 export function conteneurEssai(baseUrl: string, options: OptionsPlateformeNoeud = {}) {
   const noeud = creerPlateformeNoeud(options);
-  aNettoyer.push(noeud.nettoyer);
   const conteneur = creerConteneur(noeud.plateforme, {
     baseUrl,
     version: '1.0.0',
     systeme: 'android',
     fetch: envoiHttpNoeud,
+  });
+  // Its holders stopped first: no pass may still write in the folder as it goes.
+  aNettoyer.push(async () => {
+    await conteneur.fermer();
+    await noeud.nettoyer();
   });
   return { conteneur, ...noeud };
 }

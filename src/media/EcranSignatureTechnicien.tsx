@@ -6,7 +6,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBoiteEnvoi } from '../outbox';
 import { texteErreur } from '../server';
 import { useEtatConnexion, useSocle } from '../socle';
-import { BarreHaut, BoutonPlein, BoutonTexte, couleurs, polices, textes } from '../ui';
+import {
+  BarreHaut,
+  BoutonPlein,
+  BoutonTexte,
+  couleurs,
+  polices,
+  textes,
+  useEncoreAffiche,
+} from '../ui';
 import { urlDonneesPng } from './image-signature';
 import { PadSignature } from './PadSignature';
 
@@ -27,6 +35,7 @@ export function EcranSignatureTechnicien({
   const [image, setImage] = useState<Uint8Array | undefined>();
   const [enregistrement, setEnregistrement] = useState(false);
   const [erreur, setErreur] = useState<string | undefined>();
+  const encoreAffiche = useEncoreAffiche();
   const prenom = profil?.prenom ?? '';
 
   const enregistrer = async () => {
@@ -41,7 +50,8 @@ export function EcranSignatureTechnicien({
         return;
       }
       await connexion.marquerSignature();
-      if (mode === 'refaire') fermer?.();
+      // Left with the back arrow meanwhile: closing now would close the settings below.
+      if (mode === 'refaire' && encoreAffiche()) fermer?.();
     } catch (e) {
       setErreur(`Signature non enregistrée : ${texteErreur(e)}`);
     } finally {

@@ -192,6 +192,8 @@ async function executer(graine: number) {
       api,
       documents,
       reseau: noeud.reseau,
+      premierPlan: noeud.premierPlan,
+      verrous: noeud.verrous,
       connexion: { store: connexion, recharger: async () => undefined },
       horloge: () => new Date(),
       purgerBrouillons: async () => undefined,
@@ -227,7 +229,10 @@ async function executer(graine: number) {
       // In the order of the calls, which is the order the records are made in.
       deposes.push(depose);
       const remise = boite.deposer(corps, corps.chantier.titre, qui).then(
-        () => (depose.remis = true),
+        (depot) => {
+          depose.remis = true;
+          return depot.resultat;
+        },
         () => undefined, // the hand-over failed: the phone could not store it, nothing to deliver
       );
       // Sometimes the next step comes before this hand-over's pass has ended.

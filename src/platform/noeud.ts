@@ -8,9 +8,12 @@ import { creerLiensNoeud } from './liens/noeud';
 import { creerNavigateurNoeud, type ScenarioNavigateur } from './navigateur/noeud';
 import { creerPhotosNoeud } from './photos/noeud';
 import { creerPreferencesNoeud } from './preferences/noeud';
+import { creerPremierPlanNoeud } from './premier-plan/noeud';
 import { creerReseauNoeud } from './reseau/noeud';
 import type { TypeConnexion } from './reseau/types';
 import type { Plateforme } from './types';
+import { creerVerrousNoeud } from './verrous/noeud';
+import type { Verrous } from './verrous/types';
 
 export type { ScenarioNavigateur } from './navigateur/noeud';
 
@@ -28,6 +31,8 @@ export interface OptionsPlateformeNoeud {
   /** What opening a link answers (true by default). */
   readonly liensOuverts?: boolean;
   readonly hasard?: Hasard;
+  /** Locks shared between two platforms to play two tabs of one browser profile. */
+  readonly verrous?: Verrous;
 }
 
 /** A complete platform for tests in Node, with the handles that drive its fakes. */
@@ -40,6 +45,8 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
   const liens = creerLiensNoeud(options.liensOuverts);
   const hasard = options.hasard ?? hasardNoeud;
   const photos = creerPhotosNoeud();
+  const premierPlan = creerPremierPlanNoeud();
+  const verrous = options.verrous ?? creerVerrousNoeud();
   const plateforme: Plateforme = {
     coffre,
     preferences,
@@ -49,6 +56,8 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
     liens,
     hasard,
     photos,
+    premierPlan,
+    verrous,
   };
   /** Removes the documents folder when this platform made it (tests call it in afterAll/afterEach). */
   const nettoyer = () =>
@@ -65,6 +74,8 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
     navigateur,
     liens,
     photos,
+    premierPlan,
+    verrous,
     nettoyer,
   };
 }

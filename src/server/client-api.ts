@@ -94,8 +94,11 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
   ): Promise<{ statut: number; octets: Uint8Array }> {
     const controleur = new AbortController();
     let delaiEcoule = false;
+    // Progress reported once the head has come must not arm the limit again: nothing would end it.
+    let tete = false;
     let minuterie: ReturnType<typeof setTimeout> | undefined;
     const armer = () => {
+      if (tete) return;
       clearTimeout(minuterie);
       minuterie = setTimeout(() => {
         delaiEcoule = true;
@@ -115,6 +118,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     } catch (e) {
       throw delaiEcoule ? new ErreurApi(0, MESSAGE_DELAI) : echecTransport(e);
     } finally {
+      tete = true;
       clearTimeout(minuterie);
     }
     try {
