@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import jpeg from 'jpeg-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ciblesTropPetites,
@@ -11,9 +11,8 @@ import {
   textesGenes,
   verifierAccessibilite,
 } from './outils/accessibilite';
-import { dossierWeb } from './outils/construction';
-import { lancerNavigateur } from './outils/navigateur';
-import { demarrerService, type ServiceLance } from './outils/service';
+import type { Format } from './outils/navigateur';
+import { preparerScene } from './outils/scene';
 import {
   attendreTravailleurHorsLigne,
   codeRecu,
@@ -26,33 +25,15 @@ import {
 // Every screen the technician and the client can reach, checked by axe against WCAG 2.1 A and
 // AA, at a phone's size and a laptop's.
 const TAILLES = [
-  ['a phone', { width: 412, height: 860 }],
-  ['a laptop', { width: 1280, height: 800 }],
-] as const;
+  ['a phone', 'telephone'],
+  ['a laptop', 'portable'],
+] as const satisfies readonly (readonly [string, Format])[];
 
-let navigateur: Browser;
-let service: ServiceLance;
-let contexte: BrowserContext;
+const scene = preparerScene({ service: true });
 let page: Page;
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(() => navigateur.close());
-beforeEach(async () => {
-  service = await demarrerService({ web: dossierWeb() });
-});
-afterEach(async () => {
-  await contexte.close();
-  await service.fermer();
-});
-
-async function nouvellePage(taille: { width: number; height: number }): Promise<void> {
-  contexte = await navigateur.newContext({
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    viewport: taille,
-  });
-  page = await contexte.newPage();
+async function nouvellePage(format: Format): Promise<void> {
+  page = await scene.page(format);
 }
 
 const bouton = (nom: string | RegExp) =>
@@ -98,9 +79,9 @@ async function verifierEcran(
 }
 
 async function accueil(): Promise<void> {
-  await ouvrir(page, service);
+  await ouvrir(page, scene.service);
   await attendreTravailleurHorsLigne(page);
-  await seConnecterParCode(page, service, TECHNICIENS.lea);
+  await seConnecterParCode(page, scene.service, TECHNICIENS.lea);
   await texte('Bonjour Léa').waitFor();
   await page.getByText('Faire signer').first().waitFor();
 }
@@ -133,20 +114,20 @@ describe.each(TAILLES)('axe on every screen, on %s', (_taille, taille) => {
   beforeEach(() => nouvellePage(taille));
 
   it('the sign-in, its code step and the start-up error', async () => {
-    await ouvrir(page, service);
+    await ouvrir(page, scene.service);
     await attendreTravailleurHorsLigne(page);
     await verifierEcran('connexion', 'Recevoir un code');
     await saisir(page, 'Adresse email', TECHNICIENS.thomas);
     await texte('Recevoir un code').click();
     await verifierEcran('code reçu', `Code envoyé à ${TECHNICIENS.thomas}`);
-    await saisir(page, 'Code reçu', await codeRecu(service, TECHNICIENS.thomas));
+    await saisir(page, 'Code reçu', await codeRecu(scene.service, TECHNICIENS.thomas));
     await verifierEcran('première signature', 'Bienvenue Thomas !');
     // A first start without network: the token is kept, the documents are not.
     await page.evaluate(() => {
       localStorage.removeItem('ostrel.profil');
       localStorage.removeItem('ostrel.configuration');
     });
-    await service.arreter();
+    await scene.service.arreter();
     await page.reload();
     await verifierEcran('erreur au démarrage', 'Pas de connexion');
   });
@@ -293,14 +274,14 @@ describe('with the keyboard alone, on a laptop', () => {
   beforeEach(() => nouvellePage(TAILLES[1][1]));
 
   it('signs in by code: Tab to each field, the keys, Enter', async () => {
-    await ouvrir(page, service);
+    await ouvrir(page, scene.service);
     await texte('Recevoir un code').waitFor();
     await tabulerJusqua('Adresse email');
     await page.keyboard.type(TECHNICIENS.lea);
     await page.keyboard.press('Enter');
     await texte(`Code envoyé à ${TECHNICIENS.lea}`).waitFor();
     await tabulerJusqua('Code reçu');
-    await page.keyboard.type(await codeRecu(service, TECHNICIENS.lea));
+    await page.keyboard.type(await codeRecu(scene.service, TECHNICIENS.lea));
     await texte('Bonjour Léa').waitFor();
   });
 

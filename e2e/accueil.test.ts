@@ -2,11 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import jsQR from 'jsqr';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { dossierWeb, racineProjet } from './outils/construction';
-import { lancerNavigateur } from './outils/navigateur';
-import { demarrerService, type ServiceLance } from './outils/service';
+import { racineProjet } from './outils/construction';
+import { preparerScene } from './outils/scene';
 import {
   attendreTravailleurHorsLigne,
   lireStockageLocal,
@@ -27,28 +26,13 @@ const demo: unknown = JSON.parse(
 );
 const LIEN_AVIS = 'https://g.page/r/CTx9Rk2mQa3yEBM/review';
 
-let navigateur: Browser;
-let service: ServiceLance;
+const scene = preparerScene({ service: true });
 let contexte: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(() => navigateur.close());
-
 beforeEach(async () => {
-  service = await demarrerService({ web: dossierWeb() });
-  // A fresh profile, on the clock and zone of this process, so that "today" is the same day.
-  contexte = await navigateur.newContext({
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    viewport: { width: 412, height: 860 },
-  });
-  page = await contexte.newPage();
-});
-afterEach(async () => {
-  await contexte.close();
-  await service.fermer();
+  page = await scene.page('telephone');
+  contexte = page.context();
 });
 
 /** The jobs the app keeps in its cached copy, read as the app reads them. */
@@ -62,9 +46,9 @@ async function chantiersEnCache(): Promise<{ chantiers: Chantier[]; misAJour: st
 }
 
 async function accueilDeLea(): Promise<Chantier[]> {
-  await ouvrir(page, service);
+  await ouvrir(page, scene.service);
   await attendreTravailleurHorsLigne(page);
-  await seConnecterParCode(page, service, TECHNICIENS.lea);
+  await seConnecterParCode(page, scene.service, TECHNICIENS.lea);
   await page.getByText('Bonjour Léa', { exact: true }).waitFor();
   await page.getByText('Faire signer').first().waitFor();
   return (await chantiersEnCache()).chantiers;
@@ -101,7 +85,7 @@ describe('the home screen in the browser', () => {
   it('with the service stopped, a reload shows the cached agenda and when it was received', async () => {
     const chantiers = await accueilDeLea();
     const { misAJour } = await chantiersEnCache();
-    await service.arreter();
+    await scene.service.arreter();
     await page.reload();
     const attendu = texteHorsLigne(lireDateIso(misAJour));
     expect(attendu).toMatch(/^Hors ligne : chantiers du \d{1,2} \S+ à \d\d:\d\d$/);
@@ -118,7 +102,7 @@ describe('the home screen in the browser', () => {
     });
 
     // Once the network is back, the jobs are fetched again without a pull-down.
-    await service.redemarrer();
+    await scene.service.redemarrer();
     await contexte.setOffline(true);
     await contexte.setOffline(false);
     await page.getByText(attendu, { exact: true }).waitFor({ state: 'detached' });

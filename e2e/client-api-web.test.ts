@@ -1,11 +1,10 @@
-import { once } from 'node:events';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { lancerNavigateur, nouveauContexte } from './outils/navigateur';
+import { pageEtPaquet, type RequetePage } from './outils/pages';
 import { empaqueterPourNavigateur } from './outils/paquet';
+import { preparerScene } from './outils/scene';
 
 // The service client with the browser's own fetch and the web secure store, against a real
 // server: the failure table holds on the web build too.
@@ -34,6 +33,7 @@ interface Resultat {
 
 declare global {
   interface Window {
+    tetes: string[];
     essai: {
       api: { definirJeton(j: string | undefined): Promise<void>; deconnexion(): Promise<void> };
       appeler(m: string, chemin: string, corps?: unknown, delai?: number): Promise<Resultat>;
@@ -41,7 +41,16 @@ declare global {
   }
 }
 
-type Route = (res: http.ServerResponse) => void;
+/** An answer held until the test lets it go: a head or a body that comes when time has passed. */
+function retenue() {
+  let liberer: () => void = () => undefined;
+  const promesse = new Promise<void>((fini) => (liberer = fini));
+  return { promesse, liberer };
+}
+let tete = retenue();
+let suiteDuCorps = retenue();
+
+type Route = (res: ServerResponse) => void;
 const json =
   (statut: number, corps: string | Buffer): Route =>
   (res) => {
@@ -61,60 +70,49 @@ const ROUTES: Record<string, Route> = {
     res.end('<html><body>Bad gateway</body></html>');
   },
   '/pas-utf8': json(200, Buffer.from([0x22, 0xc3, 0x28, 0x22])),
-  '/tete-lente': (res) => void setTimeout(() => json(200, '{}')(res), 600),
+  '/tete-lente': (res) => void tete.promesse.then(() => json(200, '{}')(res)),
   '/corps-lent': (res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('[1,');
-    setTimeout(() => res.end('2]'), 500);
+    void suiteDuCorps.promesse.then(() => res.end('2]'));
   },
 };
 
-let navigateur: Browser;
-let serveur: http.Server;
-let url: string;
-const recues: { chemin: string; entetes: http.IncomingHttpHeaders; corps: string }[] = [];
+// The page counts the response heads that reached it: a test moves the page's clock past a
+// limit only once the head it waits for is in.
+const PAGE = `<!doctype html><meta charset="utf-8"><script>
+  window.tetes = [];
+  const fetchNatif = window.fetch;
+  window.fetch = (...args) =>
+    fetchNatif(...args).then((r) => (window.tetes.push(new URL(r.url).pathname), r));
+</script><script src="/paquet.js"></script>`;
 
-beforeAll(async () => {
-  const paquet = await empaqueterPourNavigateur(ENTREE);
-  serveur = http.createServer((req, res) => {
-    let corps = '';
-    req.on('data', (m: Buffer) => (corps += m.toString('utf8')));
-    req.on('end', () => {
-      const chemin = req.url ?? '/';
-      if (chemin === '/') {
-        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        res.end('<!doctype html><meta charset="utf-8"><script src="/paquet.js"></script>');
-        return;
-      }
-      if (chemin === '/paquet.js') {
-        res.writeHead(200, { 'content-type': 'text/javascript' });
-        res.end(paquet);
-        return;
-      }
-      recues.push({ chemin, entetes: req.headers, corps });
-      (ROUTES[chemin] ?? json(204, ''))(res);
-    });
-  });
-  serveur.listen(0, '127.0.0.1');
-  await once(serveur, 'listening');
-  url = `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`;
-  navigateur = await lancerNavigateur();
+const scene = preparerScene({
+  pages: async () =>
+    pageEtPaquet(PAGE, await empaqueterPourNavigateur(ENTREE), (adresse) => {
+      if (adresse.pathname === '/favicon.ico') return undefined;
+      return { envoyer: ROUTES[adresse.pathname] ?? json(204, '') };
+    }),
 });
-
-afterAll(async () => {
-  await navigateur?.close();
-  serveur?.closeAllConnections();
-  serveur?.close();
-});
-
 let page: Page;
+/** The requests the client sent in this test, pages and bundle left out. */
+let recues: () => readonly RequetePage[];
+
 beforeEach(async () => {
-  recues.length = 0;
-  page = await (await nouveauContexte(navigateur)).newPage();
-  await page.goto(url);
+  tete = retenue();
+  suiteDuCorps = retenue();
+  scene.aNettoyer(() => {
+    tete.liberer();
+    suiteDuCorps.liberer();
+  });
+  const avant = scene.pages.recues.length;
+  page = await scene.ouvrir('portable');
   await page.waitForFunction(() => window.essai !== undefined);
+  recues = () =>
+    scene.pages.recues
+      .slice(avant)
+      .filter((r) => !['/', '/paquet.js', '/favicon.ico'].includes(r.chemin));
 });
-afterEach(() => page.context().close());
 
 const appeler = (chemin: string, corps?: unknown, delai?: number, methode = 'GET') =>
   page.evaluate(([m, c, b, d]) => window.essai.appeler(m, c, b ?? undefined, d ?? undefined), [
@@ -154,20 +152,27 @@ describe('the service client in the browser', () => {
   });
 
   it('times the response head only', async () => {
-    expect(await appeler('/tete-lente', undefined, 200)).toEqual({
+    await page.clock.install();
+    const sansTete = appeler('/tete-lente', undefined, 200);
+    await scene.pages.arrivee('/tete-lente');
+    await page.clock.runFor(200);
+    expect(await sansTete).toEqual({
       erreur: { nom: 'ErreurApi', code: 0, message: 'Le serveur ne répond pas' },
     });
-    expect(await appeler('/corps-lent', undefined, 200)).toEqual({ valeur: [1, 2] });
+
+    const corpsLent = appeler('/corps-lent', undefined, 200);
+    await page.waitForFunction(() => window.tetes.includes('/corps-lent'));
+    await page.clock.runFor(2000);
+    suiteDuCorps.liberer();
+    expect(await corpsLent).toEqual({ valeur: [1, 2] });
   });
 
   it('a refused connection is "Pas de connexion internet"', async () => {
-    serveur.closeAllConnections();
-    await new Promise((fini) => serveur.close(fini));
+    scene.aNettoyer(() => scene.pages.ecouter());
+    await scene.pages.couper();
     expect(await appeler('/objet')).toEqual({
       erreur: { nom: 'ErreurApi', code: 0, message: 'Pas de connexion internet' },
     });
-    serveur.listen(Number(new URL(url).port), '127.0.0.1');
-    await once(serveur, 'listening');
   });
 
   it('sends the token and JSON bodies exactly, and no authorization without a token', async () => {
@@ -176,7 +181,7 @@ describe('the service client in the browser', () => {
     await appeler('/auth/code/demande', {}, undefined, 'POST');
     await page.evaluate(() => window.essai.api.deconnexion());
     await appeler('/apres');
-    const [sans, demande, deconnexion, apres] = recues.filter((r) => r.chemin !== '/favicon.ico');
+    const [sans, demande, deconnexion, apres] = recues();
     expect(sans!.entetes).not.toHaveProperty('authorization');
     expect(sans!.entetes).not.toHaveProperty('content-type');
     expect(demande).toMatchObject({ corps: '{}' });

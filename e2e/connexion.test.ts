@@ -1,11 +1,9 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { dossierWeb } from './outils/construction';
-import { lancerNavigateur, nouveauContexte } from './outils/navigateur';
-import { demarrerService, type ServiceLance } from './outils/service';
+import { preparerScene } from './outils/scene';
 import {
   attendreTravailleurHorsLigne,
   couleurTexte,
@@ -19,30 +17,17 @@ import {
 
 const BLEU_ENTREPRISE = 'rgb(29, 111, 184)';
 
-let navigateur: Browser;
-let service: ServiceLance;
-let contexte: BrowserContext;
+const scene = preparerScene({ service: true });
 let page: Page;
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(() => navigateur.close());
-
 beforeEach(async () => {
-  service = await demarrerService({ web: dossierWeb() });
-  contexte = await nouveauContexte(navigateur);
-  page = await contexte.newPage();
-});
-afterEach(async () => {
-  await contexte.close();
-  await service.fermer();
+  page = await scene.page('portable');
 });
 
 describe('signing in on the web', () => {
   it('signs in by code from a clean browser, stays signed in across a reload, signs out', async () => {
-    await ouvrir(page, service);
-    await seConnecterParCode(page, service, TECHNICIENS.thomas);
+    await ouvrir(page, scene.service);
+    await seConnecterParCode(page, scene.service, TECHNICIENS.thomas);
     await page.getByText('Bienvenue Thomas !').waitFor();
     await page.reload();
     await page.getByText('Bienvenue Thomas !').waitFor();
@@ -57,7 +42,7 @@ describe('signing in on the web', () => {
   });
 
   it('signs in through the account provider window', async () => {
-    await ouvrir(page, service);
+    await ouvrir(page, scene.service);
     const [fenetre] = await Promise.all([
       page.waitForEvent('popup'),
       page.getByText('Continuer avec Google', { exact: true }).click(),
@@ -67,14 +52,14 @@ describe('signing in on the web', () => {
   });
 
   it('a refused token at start leads to the sign-in, with the cached documents gone', async () => {
-    await ouvrir(page, service);
-    await seConnecterParCode(page, service, TECHNICIENS.thomas);
+    await ouvrir(page, scene.service);
+    await seConnecterParCode(page, scene.service, TECHNICIENS.thomas);
     await page.getByText('Bienvenue Thomas !').waitFor();
     expect(await lireStockageLocal(page, 'ostrel.configuration')).not.toBeNull();
     // A service that lost its sessions refuses the stored token with 401.
-    await service.arreter();
-    await rm(join(service.donnees), { recursive: true, force: true });
-    await service.redemarrer();
+    await scene.service.arreter();
+    await rm(join(scene.service.donnees), { recursive: true, force: true });
+    await scene.service.redemarrer();
     await page.reload();
     await page.getByText('Recevoir un code').waitFor();
     expect(await lireStockageLocal(page, 'ostrel.profil')).toBeNull();
@@ -84,7 +69,7 @@ describe('signing in on the web', () => {
 
 describe('typing as a person, on a laptop and on a phone', () => {
   it('on a laptop, a field clicked with the mouse keeps its focus once the button is released', async () => {
-    await ouvrir(page, service);
+    await ouvrir(page, scene.service);
     const champ = page.getByLabel('Adresse email', { exact: true });
     const cadre = await champ.boundingBox();
     if (!cadre) throw new Error('champ introuvable');
@@ -95,55 +80,46 @@ describe('typing as a person, on a laptop and on a phone', () => {
     await expect(champ.inputValue()).resolves.toBe(TECHNICIENS.thomas);
     await page.keyboard.press('Enter');
     await page.getByText(`Code envoyé à ${TECHNICIENS.thomas}`).waitFor();
-    await saisir(page, 'Code reçu', await codeRecu(service, TECHNICIENS.thomas));
+    await saisir(page, 'Code reçu', await codeRecu(scene.service, TECHNICIENS.thomas));
     await page.getByText('Bienvenue Thomas !').waitFor();
   });
 
   it('on a phone, the fields take taps and keys', async () => {
-    const telephone = await navigateur.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    try {
-      const ecran = await telephone.newPage();
-      await ouvrir(ecran, service);
-      await seConnecterParCode(ecran, service, TECHNICIENS.thomas);
-      await ecran.getByText('Bienvenue Thomas !').waitFor();
-    } finally {
-      await telephone.close();
-    }
+    const ecran = await scene.page('telephone');
+    await ouvrir(ecran, scene.service);
+    await seConnecterParCode(ecran, scene.service, TECHNICIENS.thomas);
+    await ecran.getByText('Bienvenue Thomas !').waitFor();
   });
 });
 
 describe('starting without the service', () => {
   it('with cached documents opens as offline, in the company colour', async () => {
-    await ouvrir(page, service);
+    await ouvrir(page, scene.service);
     await attendreTravailleurHorsLigne(page);
-    await seConnecterParCode(page, service, TECHNICIENS.thomas);
+    await seConnecterParCode(page, scene.service, TECHNICIENS.thomas);
     await page.getByText('Bienvenue Thomas !').waitFor();
     expect(await couleurTexte(page, 'Se déconnecter')).toBe(BLEU_ENTREPRISE);
 
-    await service.arreter();
+    await scene.service.arreter();
     await page.reload();
     await page.getByText('Bienvenue Thomas !').waitFor();
     expect(await couleurTexte(page, 'Se déconnecter')).toBe(BLEU_ENTREPRISE);
   });
 
   it('a first start without network shows "Pas de connexion", and "Réessayer" recovers', async () => {
-    await ouvrir(page, service);
+    await ouvrir(page, scene.service);
     await attendreTravailleurHorsLigne(page);
-    await seConnecterParCode(page, service, TECHNICIENS.thomas);
+    await seConnecterParCode(page, scene.service, TECHNICIENS.thomas);
     await page.getByText('Bienvenue Thomas !').waitFor();
     // Token kept, no documents yet: the state of a first start.
     await page.evaluate(() => {
       localStorage.removeItem('ostrel.profil');
       localStorage.removeItem('ostrel.configuration');
     });
-    await service.arreter();
+    await scene.service.arreter();
     await page.reload();
     await page.getByText('Pas de connexion', { exact: true }).waitFor();
-    await service.redemarrer();
+    await scene.service.redemarrer();
     await page.getByText('Réessayer', { exact: true }).click();
     await page.getByText('Bienvenue Thomas !').waitFor();
   });
@@ -151,9 +127,9 @@ describe('starting without the service', () => {
 
 describe('the provider sign-in without network', () => {
   it('the sign-in window shows a short message, never a second copy of the app', async () => {
-    await ouvrir(page, service);
+    await ouvrir(page, scene.service);
     await attendreTravailleurHorsLigne(page);
-    await service.arreter();
+    await scene.service.arreter();
     const [fenetre] = await Promise.all([
       page.waitForEvent('popup'),
       page.getByText('Continuer avec Google', { exact: true }).click(),
@@ -166,7 +142,7 @@ describe('the provider sign-in without network', () => {
 
 describe('error reports', () => {
   it('an uncaught failure of the page is reported to the service, without the address', async () => {
-    await ouvrir(page, service);
+    await ouvrir(page, scene.service);
     await page.getByText('Recevoir un code').waitFor();
     const [rapport] = await Promise.all([
       page.waitForRequest((r) => r.url().endsWith('/rapports/erreur')),

@@ -1,13 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { dossierWeb } from './outils/construction';
-import { demarrerMandataire, type Mandataire, type Panne } from './outils/mandataire';
-import { lancerNavigateur } from './outils/navigateur';
-import { demarrerService, type ServiceLance } from './outils/service';
+import type { Panne } from './outils/mandataire';
+import type { Format } from './outils/navigateur';
+import { preparerScene } from './outils/scene';
 import { codeRecu, couleurTexte, saisir, seConnecterParCode, TECHNICIENS } from './parcours';
 
-const TELEPHONE = { width: 412, height: 860 };
-const PORTABLE = { width: 1280, height: 800 };
+const TELEPHONE: Format = 'telephone';
+const PORTABLE: Format = 'portable';
 
 const UN_EN_ATTENTE = '1 ostrel en attente de réseau. Il partira tout seul, rien n’est perdu.';
 // The red Teinte's text colour.
@@ -20,43 +19,25 @@ const SERVICE_INDISPONIBLE: Panne = (methode, chemin) =>
 const SERVICE_REFUSE: Panne = (methode, chemin) =>
   methode === 'POST' && chemin === '/ostrel' ? { statut: 422, json: { erreur: REFUS } } : undefined;
 
-let navigateur: Browser;
-let service: ServiceLance;
-let mandataire: Mandataire;
+const scene = preparerScene({ service: true, mandataire: true });
 let contexte: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(() => navigateur.close());
-
-beforeEach(async () => {
-  service = await demarrerService({ web: dossierWeb() });
-  mandataire = await demarrerMandataire(service.url);
-});
-afterEach(async () => {
-  await contexte.close();
-  await mandataire.fermer();
-  await service.fermer();
-});
-
 /** The app opened through the proxy, which is then its origin and its service. */
-async function ouvrirApplication(taille: { width: number; height: number }): Promise<void> {
-  contexte = await navigateur.newContext({ viewport: taille });
-  page = await contexte.newPage();
-  await page.goto(mandataire.url);
+async function ouvrirApplication(format: Format): Promise<void> {
+  page = await scene.ouvrir(format);
+  contexte = page.context();
 }
 
 async function accueilDe(email: string, prenom: string): Promise<void> {
-  await seConnecterParCode(page, { ...service, url: mandataire.url }, email);
+  await seConnecterParCode(page, { ...scene.service, url: scene.origine }, email);
   await page.getByText(`Bonjour ${prenom}`, { exact: true }).waitFor();
 }
 
 /** A token of the technician's own, opened from the test, to ask the service what it holds. */
 async function jetonDe(email: string): Promise<string> {
   const envoyer = (chemin: string, corps: object) =>
-    fetch(`${service.url}${chemin}`, {
+    fetch(`${scene.service.url}${chemin}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(corps),
@@ -64,7 +45,7 @@ async function jetonDe(email: string): Promise<string> {
   await envoyer('/auth/code/demande', { email });
   const reponse = await envoyer('/auth/code/verification', {
     email,
-    code: await codeRecu(service, email),
+    code: await codeRecu(scene.service, email),
   });
   const { jeton } = (await reponse.json()) as { jeton: string };
   return jeton;
@@ -72,7 +53,7 @@ async function jetonDe(email: string): Promise<string> {
 
 /** The titles of the certificates the service received from the technician. */
 async function recusPar(jeton: string): Promise<string[]> {
-  const reponse = await fetch(`${service.url}/ostrel`, {
+  const reponse = await fetch(`${scene.service.url}/ostrel`, {
     headers: { authorization: `Bearer ${jeton}` },
   });
   const liste = (await reponse.json()) as { chantier: { titre?: string } }[];
@@ -136,7 +117,7 @@ const plusEnAttente = () =>
     .getByText(/^(\d+ ostrel en attente de réseau\.|Envoi de \d+ ostrel…$)/)
     .waitFor({ state: 'detached' });
 const envoisRecus = () =>
-  mandataire.vues.filter((v) => v.chemin === '/ostrel' && v.methode === 'POST' && !v.forcee);
+  scene.mandataire.vues.filter((v) => v.chemin === '/ostrel' && v.methode === 'POST' && !v.forcee);
 
 describe('records that wait in the browser', () => {
   it.each([
@@ -153,7 +134,7 @@ describe('records that wait in the browser', () => {
     async (_cas, relancer) => {
       await ouvrirApplication(TELEPHONE);
       await accueilDe(TECHNICIENS.lea, 'Léa');
-      mandataire.panne(SERVICE_INDISPONIBLE);
+      scene.mandataire.panne(SERVICE_INDISPONIBLE);
       await faireSignerSansRendezVous('MARTIN');
       await page.getByRole('heading', { name: 'Ostrel enregistré' }).waitFor();
       await page
@@ -165,8 +146,8 @@ describe('records that wait in the browser', () => {
       await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
       await bandeau(UN_EN_ATTENTE).waitFor();
 
-      expect(mandataire.vues.filter((v) => v.forcee).map((v) => v.statut)).toEqual([503]);
-      mandataire.panne(undefined);
+      expect(scene.mandataire.vues.filter((v) => v.forcee).map((v) => v.statut)).toEqual([503]);
+      scene.mandataire.panne(undefined);
       await relancer();
       await plusEnAttente();
       expect(envoisRecus()).toHaveLength(1);
@@ -181,7 +162,7 @@ describe('a record the service refuses', () => {
   it('shows its reason in red in the banner, and the banner’s "Réessayer" sends it once accepted', async () => {
     await ouvrirApplication(TELEPHONE);
     await accueilDe(TECHNICIENS.lea, 'Léa');
-    mandataire.panne(SERVICE_REFUSE);
+    scene.mandataire.panne(SERVICE_REFUSE);
     await faireSignerSansRendezVous('ROUX');
     await page.getByRole('heading', { name: 'Ostrel refusé' }).waitFor();
     await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
@@ -189,7 +170,7 @@ describe('a record the service refuses', () => {
     expect(await couleurTexte(page, refusDe('ROUX'))).toBe(ROUGE_TEXTE);
     expect(await bandeau(UN_EN_ATTENTE).count()).toBe(0);
 
-    mandataire.panne(undefined);
+    scene.mandataire.panne(undefined);
     await page.getByRole('button', { name: 'Réessayer l’envoi de ROUX' }).click();
     await bandeau(refusDe('ROUX')).waitFor({ state: 'detached' });
     await plusEnAttente();
@@ -200,7 +181,7 @@ describe('a record the service refuses', () => {
   it('on a laptop, the result screen says why, and its "Réessayer" sends it once accepted', async () => {
     await ouvrirApplication(PORTABLE);
     await accueilDe(TECHNICIENS.lea, 'Léa');
-    mandataire.panne(SERVICE_REFUSE);
+    scene.mandataire.panne(SERVICE_REFUSE);
     await faireSignerSansRendezVous('ROUX');
     await page.getByRole('heading', { name: 'Ostrel refusé' }).waitFor();
     await page
@@ -217,13 +198,15 @@ describe('a record the service refuses', () => {
     expect((await encoreRefuse).status()).toBe(422);
     await page.getByRole('heading', { name: 'Ostrel refusé' }).waitFor();
 
-    mandataire.panne(undefined);
+    scene.mandataire.panne(undefined);
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await page.getByRole('heading', { name: 'Ostrel envoyé' }).waitFor();
     await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
     await page.getByText('Bonjour Léa', { exact: true }).waitFor();
     expect(await bandeau(refusDe('ROUX')).count()).toBe(0);
-    const posts = mandataire.vues.filter((v) => v.chemin === '/ostrel' && v.methode === 'POST');
+    const posts = scene.mandataire.vues.filter(
+      (v) => v.chemin === '/ostrel' && v.methode === 'POST',
+    );
     expect(posts.map((v) => v.statut)).toEqual([422, 422, 200]);
     expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['ROUX']);
   });
@@ -243,12 +226,12 @@ describe('a record and its technician', () => {
   it('waits while another technician signs in and sends, and leaves when its own signs in again', async () => {
     await ouvrirApplication(TELEPHONE);
     await accueilDe(TECHNICIENS.lea, 'Léa');
-    mandataire.panne(SERVICE_INDISPONIBLE);
+    scene.mandataire.panne(SERVICE_INDISPONIBLE);
     await faireSignerSansRendezVous('BERNARD');
     await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
     await bandeau(UN_EN_ATTENTE).waitFor();
     await seDeconnecter(true);
-    mandataire.panne(undefined);
+    scene.mandataire.panne(undefined);
 
     // Karim's own record goes in a pass that would have taken Léa's, older, first.
     await accueilDe(TECHNICIENS.karim, 'Karim');

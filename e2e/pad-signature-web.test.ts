@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { lancerNavigateur } from './outils/navigateur';
-import { servirPages, type ServeurPages } from './outils/pages';
+import { pageEtPaquet } from './outils/pages';
 import { empaqueterComposants } from './outils/paquet';
+import { preparerScene } from './outils/scene';
 
 declare global {
   interface Window {
@@ -52,35 +52,14 @@ const PAGE = `<!doctype html><meta charset="utf-8">
 
 type Point = readonly [number, number];
 
-let navigateur: Browser;
-let serveur: ServeurPages;
+const scene = preparerScene({
+  pages: async () => pageEtPaquet(PAGE, await empaqueterComposants(ENTREE)),
+});
 let page: Page;
 
-beforeAll(async () => {
-  const paquet = await empaqueterComposants(ENTREE);
-  serveur = await servirPages((adresse) => {
-    if (adresse.pathname === '/') return { corps: PAGE };
-    if (adresse.pathname === '/paquet.js') return { type: 'text/javascript', corps: paquet };
-    return undefined;
-  });
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-  await serveur?.fermer();
-});
-afterEach(async () => {
-  for (const contexte of navigateur.contexts()) await contexte.close();
-});
-
+/** The page on a phone held in the hand, or on a laptop with the mouse. */
 async function ouvrir(options: { tactile?: boolean } = {}) {
-  const contexte = await navigateur.newContext({
-    viewport: { width: 412, height: 760 },
-    hasTouch: options.tactile,
-    isMobile: options.tactile,
-  });
-  page = await contexte.newPage();
-  await page.goto(`${serveur.url}/`);
+  page = await scene.ouvrir(options.tactile ? 'telephone' : 'portable');
   await page.getByText('Signez ici avec le doigt').waitFor();
 }
 

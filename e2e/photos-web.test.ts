@@ -1,10 +1,10 @@
 import jpeg from 'jpeg-js';
-import type { Browser, FileChooser, Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { lancerNavigateur, nouveauContexte } from './outils/navigateur';
-import { servirPages, type ServeurPages } from './outils/pages';
+import { pageEtPaquet } from './outils/pages';
 import { empaqueterPourNavigateur } from './outils/paquet';
+import { preparerScene } from './outils/scene';
 
 // One button per source runs the web picker, as the source sheet does, and shows what came back.
 const ENTREE = `
@@ -85,29 +85,13 @@ function tableLue(fichier: Buffer): number[] {
   throw new Error('aucune table de quantification');
 }
 
-let navigateur: Browser;
-let serveur: ServeurPages;
+const scene = preparerScene({
+  pages: async () => pageEtPaquet(PAGE, await empaqueterPourNavigateur(ENTREE)),
+});
 let page: Page;
 
-beforeAll(async () => {
-  const paquet = await empaqueterPourNavigateur(ENTREE);
-  serveur = await servirPages((adresse) => {
-    if (adresse.pathname === '/') return { corps: PAGE };
-    if (adresse.pathname === '/paquet.js') return { type: 'text/javascript', corps: paquet };
-    return undefined;
-  });
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-  await serveur?.fermer();
-});
 beforeEach(async () => {
-  page = await (await nouveauContexte(navigateur)).newPage();
-  await page.goto(`${serveur.url}/`);
-});
-afterEach(async () => {
-  for (const contexte of navigateur.contexts()) await contexte.close();
+  page = await scene.ouvrir('portable');
 });
 
 /** Taps the source's button and gives the file chooser that opens. */

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { lancerNavigateur, nouveauContexte } from './outils/navigateur';
-import { servirPages, type ServeurPages } from './outils/pages';
+import { pageEtPaquet } from './outils/pages';
 import { empaqueterPourNavigateur } from './outils/paquet';
+import { preparerScene } from './outils/scene';
 import { lireStockageBrut } from './outils/stockage-brut';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
 
@@ -27,49 +27,32 @@ const PAGE_RETOUR = `<!doctype html><meta charset="utf-8"><script>
   if (apres) location.replace(apres); else window.close();
 </script>`;
 
-let navigateur: Browser;
-let serveur: ServeurPages;
-
-beforeAll(async () => {
-  const paquet = await empaqueterPourNavigateur(ENTREE);
-  serveur = await servirPages((adresse) => {
-    switch (adresse.pathname) {
-      case '/':
-        return { corps: '<!doctype html><meta charset="utf-8"><script src="/paquet.js"></script>' };
-      case '/paquet.js':
-        return { type: 'text/javascript', corps: paquet };
-      case '/retour':
-        return { corps: PAGE_RETOUR };
-      case '/aller':
-        return { statut: 302, entetes: { location: adresse.searchParams.get('vers') ?? '/' } };
-      case '/attendre':
-        return { corps: '<!doctype html><title>attente</title>' };
-      default:
-        return undefined;
-    }
-  });
-  navigateur = await lancerNavigateur();
+const scene = preparerScene({
+  pages: async () =>
+    pageEtPaquet(
+      '<!doctype html><meta charset="utf-8"><script src="/paquet.js"></script>',
+      await empaqueterPourNavigateur(ENTREE),
+      (adresse) => {
+        switch (adresse.pathname) {
+          case '/retour':
+            return { corps: PAGE_RETOUR };
+          case '/aller':
+            return { statut: 302, entetes: { location: adresse.searchParams.get('vers') ?? '/' } };
+          case '/attendre':
+            return { corps: '<!doctype html><title>attente</title>' };
+          default:
+            return undefined;
+        }
+      },
+    ),
 });
 
-afterAll(async () => {
-  await navigateur?.close();
-  await serveur?.fermer();
-});
-
-async function nouvellePage(): Promise<Page> {
-  const page = await (await nouveauContexte(navigateur)).newPage();
-  await page.goto(`${serveur.url}/`);
-  return page;
-}
+const nouvellePage = () => scene.ouvrir('portable');
 
 async function recharger(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.ostrel !== undefined);
 }
-
-afterEach(async () => {
-  for (const contexte of navigateur.contexts()) await contexte.close();
-});
 
 describe('secure store on the web', () => {
   const JETON = 'jeton-Ωé-4f1c9b2e7d';
@@ -213,7 +196,7 @@ describe('browser sign-in on the web', () => {
   it('gives the address that the return page posts, on the start address’s origin', async () => {
     const page = await nouvellePage();
     const adresse = 'ostrel://auth?code=abc';
-    expect(await ouvrir(page, retour(serveur.url, [message(adresse)]))).toEqual({ adresse });
+    expect(await ouvrir(page, retour(scene.pages.url, [message(adresse)]))).toEqual({ adresse });
     expect(await page.evaluate(() => window.ostrel.plateforme.navigateur.retour)).toBe('web');
   });
 
@@ -221,12 +204,15 @@ describe('browser sign-in on the web', () => {
     [
       'another origin',
       () =>
-        `${serveur.url}/aller?vers=${encodeURIComponent(retour(`http://localhost:${serveur.port}`, [message('ostrel://auth?code=x')]))}`,
+        `${scene.pages.url}/aller?vers=${encodeURIComponent(retour(`http://localhost:${scene.pages.port}`, [message('ostrel://auth?code=x')]))}`,
     ],
-    ['another scheme', () => retour(serveur.url, [message('https://ailleurs.example/?code=x')])],
+    [
+      'another scheme',
+      () => retour(scene.pages.url, [message('https://ailleurs.example/?code=x')]),
+    ],
     [
       'another kind of message',
-      () => retour(serveur.url, [message('ostrel://auth?code=x', 'autre')]),
+      () => retour(scene.pages.url, [message('ostrel://auth?code=x', 'autre')]),
     ],
   ])('ignores a message from %s, and the popup closing cancels', async (_cas, depart) => {
     const page = await nouvellePage();
@@ -236,7 +222,7 @@ describe('browser sign-in on the web', () => {
   it('ignores a message that does not come from the popup', async () => {
     const page = await nouvellePage();
     const popup = page.waitForEvent('popup');
-    const resultat = ouvrir(page, `${serveur.url}/attendre`);
+    const resultat = ouvrir(page, `${scene.pages.url}/attendre`);
     const fenetre = await popup;
     await fenetre.waitForLoadState();
     await page.evaluate(() =>
@@ -254,7 +240,7 @@ describe('browser sign-in on the web', () => {
     await page.evaluate(() => {
       window.open = () => null;
     });
-    expect(await ouvrir(page, `${serveur.url}/attendre`)).toEqual({ code: 'POPUP_BLOQUEE' });
+    expect(await ouvrir(page, `${scene.pages.url}/attendre`)).toEqual({ code: 'POPUP_BLOQUEE' });
   });
 });
 
@@ -278,7 +264,7 @@ describe('network, links and random bytes on the web', () => {
   it('opens a link in a new tab', async () => {
     const page = await nouvellePage();
     const onglet = page.context().waitForEvent('page');
-    const lien = `${serveur.url}/attendre?lien=1`;
+    const lien = `${scene.pages.url}/attendre?lien=1`;
     expect(await page.evaluate((a) => window.ostrel.plateforme.liens.ouvrir(a), lien)).toBe(true);
     const ouvert = await onglet;
     await ouvert.waitForLoadState();

@@ -1,46 +1,26 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { dossierWeb, racineProjet } from './outils/construction';
-import { lancerNavigateur } from './outils/navigateur';
-import { demarrerService, type ServiceLance } from './outils/service';
+import { racineProjet } from './outils/construction';
+import type { Format } from './outils/navigateur';
+import { preparerScene } from './outils/scene';
 import { codeRecu, lireStockageLocal, ouvrir, seConnecterParCode, TECHNICIENS } from './parcours';
 
-const TELEPHONE = { width: 412, height: 860 };
-const PORTABLE = { width: 1280, height: 800 };
+const TELEPHONE: Format = 'telephone';
+const PORTABLE: Format = 'portable';
 
 const demo = JSON.parse(
   readFileSync(join(racineProjet, 'service', 'demo', 'entreprise.json'), 'utf8'),
 ) as { questionnaires: { id: string; version: number }[] };
 
-let navigateur: Browser;
-let service: ServiceLance;
-let contexte: BrowserContext;
+const scene = preparerScene({ service: true });
 let page: Page;
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(() => navigateur.close());
-
-async function nouvellePage(taille: { width: number; height: number }): Promise<void> {
-  contexte = await navigateur.newContext({
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    viewport: taille,
-    hasTouch: false,
-  });
-  page = await contexte.newPage();
+async function nouvellePage(format: Format): Promise<void> {
+  page = await scene.page(format);
 }
-
-beforeEach(async () => {
-  service = await demarrerService({ web: dossierWeb() });
-});
-afterEach(async () => {
-  await contexte.close();
-  await service.fermer();
-});
 
 const visible = (texte: string | RegExp) =>
   page
@@ -49,8 +29,8 @@ const visible = (texte: string | RegExp) =>
     .first();
 
 async function connecterEtOuvrirReglages(email: string, prenom: string): Promise<void> {
-  await ouvrir(page, service);
-  await seConnecterParCode(page, service, email);
+  await ouvrir(page, scene.service);
+  await seConnecterParCode(page, scene.service, email);
   await visible(`Bonjour ${prenom}`).waitFor();
   await page.getByRole('button', { name: 'Réglages' }).click();
   await visible('Mon agenda').waitFor();
@@ -89,7 +69,7 @@ async function signatureEnvoyee(action: () => Promise<void>): Promise<string> {
 
 async function jetonDemo(email: string): Promise<string> {
   const appeler = (chemin: string, corps: unknown) =>
-    fetch(service.url + chemin, {
+    fetch(scene.service.url + chemin, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(corps),
@@ -97,7 +77,7 @@ async function jetonDemo(email: string): Promise<string> {
   await appeler('/auth/code/demande', { email });
   const r = await appeler('/auth/code/verification', {
     email,
-    code: await codeRecu(service, email),
+    code: await codeRecu(scene.service, email),
   });
   return ((await r.json()) as { jeton: string }).jeton;
 }
@@ -134,7 +114,7 @@ describe('the settings page', () => {
     const questionnaire = demo.questionnaires[0];
     if (!questionnaire) throw new Error('questionnaire de démonstration manquant');
     const jeton = await jetonDemo(TECHNICIENS.lea);
-    const envoi = await fetch(`${service.url}/ostrel`, {
+    const envoi = await fetch(`${scene.service.url}/ostrel`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${jeton}` },
       body: JSON.stringify({
@@ -172,8 +152,8 @@ describe('the technician’s signature', () => {
 
   it('is asked once at the first sign-in, then the home screen opens', async () => {
     await nouvellePage(TELEPHONE);
-    await ouvrir(page, service);
-    await seConnecterParCode(page, service, TECHNICIENS.thomas);
+    await ouvrir(page, scene.service);
+    await seConnecterParCode(page, scene.service, TECHNICIENS.thomas);
     await visible('Bienvenue Thomas !').waitFor();
     await signer();
     const signature = await signatureEnvoyee(() => visible('Enregistrer ma signature').click());
@@ -259,7 +239,7 @@ describe('signing out from the settings', () => {
       );
       await ecriture.close();
     });
-    await page.goto(service.url);
+    await page.goto(scene.service.url);
     await visible(/^1 ostrel en attente de réseau/).waitFor();
     expect(await lireStockageLocal(page, 'ostrel.chantiers')).toContain('Contrat annuel');
 
@@ -278,7 +258,7 @@ describe('signing out from the settings', () => {
     await visible('Recevoir un code').waitFor();
 
     await page.unroute('**/ostrel');
-    await seConnecterParCode(page, service, TECHNICIENS.lea);
+    await seConnecterParCode(page, scene.service, TECHNICIENS.lea);
     await visible('Bonjour Léa').waitFor();
     await carte('Dupont').first().waitFor();
     // Karim's linked calendar had the only "Contrat annuel" jobs.

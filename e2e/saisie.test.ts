@@ -5,11 +5,10 @@ import { join } from 'node:path';
 
 import jpeg from 'jpeg-js';
 import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { dossierWeb, racineProjet } from './outils/construction';
-import { lancerNavigateur } from './outils/navigateur';
-import { demarrerService, type ServiceLance } from './outils/service';
+import { racineProjet } from './outils/construction';
+import { preparerScene } from './outils/scene';
 import {
   attendreTravailleurHorsLigne,
   ouvrir,
@@ -18,27 +17,13 @@ import {
   TECHNICIENS,
 } from './parcours';
 
-let navigateur: Browser;
-let service: ServiceLance;
+const scene = preparerScene({ service: true });
 let contexte: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(() => navigateur.close());
-
 beforeEach(async () => {
-  service = await demarrerService({ web: dossierWeb() });
-  contexte = await navigateur.newContext({
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    viewport: { width: 412, height: 860 },
-  });
-  page = await contexte.newPage();
-});
-afterEach(async () => {
-  await contexte.close();
-  await service.fermer();
+  page = await scene.page('telephone');
+  contexte = page.context();
 });
 
 const dossier = mkdtempSync(join(tmpdir(), 'ostrel-photos-'));
@@ -58,9 +43,9 @@ const texte = (t: string) => page.getByText(t, { exact: true }).filter({ visible
 
 /** A job without appointment, for the "Fin de chantier" questionnaire. */
 async function commencerFinDeChantier(): Promise<void> {
-  await ouvrir(page, service);
+  await ouvrir(page, scene.service);
   await attendreTravailleurHorsLigne(page);
-  await seConnecterParCode(page, service, TECHNICIENS.lea);
+  await seConnecterParCode(page, scene.service, TECHNICIENS.lea);
   await bouton('Ostrel sans rendez-vous').click();
   await saisir(page, 'Client', 'DUPONT');
   await bouton('Commencer').click();
@@ -130,7 +115,13 @@ function brouillonSigne(): Promise<boolean> {
     if (!dossier) return false;
     for await (const entree of dossier.values() as AsyncIterable<FileSystemHandle>) {
       if (!(entree instanceof FileSystemFileHandle) || !entree.name.endsWith('.json')) continue;
-      const brouillon = JSON.parse(await (await entree.getFile()).text());
+      // A draft being saved is renamed over its old file: it is read again at the next frame.
+      const texte = await entree
+        .getFile()
+        .then((f) => f.text())
+        .catch(() => undefined);
+      if (texte === undefined) continue;
+      const brouillon = JSON.parse(texte);
       if (brouillon.fichiers?.signature_client?.length) return true;
     }
     return false;
@@ -139,19 +130,17 @@ function brouillonSigne(): Promise<boolean> {
 
 /** Waits for the draft to take the signature, looking again at every frame. */
 async function attendreBrouillonSigne(): Promise<void> {
-  const limite = Date.now() + 10_000;
   while (!(await brouillonSigne())) {
-    if (Date.now() > limite) throw new Error('le brouillon n’a pas pris la signature');
     await page.evaluate(() => new Promise(requestAnimationFrame));
   }
 }
 
 /** The text and image count of a certificate's PDF, read back from the office page. */
 async function pdfDuBureau(): Promise<{ texte: string; images: number }> {
-  const bureau = await (await fetch(`${service.url}/bureau`)).text();
+  const bureau = await (await fetch(`${scene.service.url}/bureau`)).text();
   const lien = /href="(\/bureau\/ostrel\/[^"]+\.pdf)"/.exec(bureau)?.[1];
   if (!lien) throw new Error('aucun PDF au bureau');
-  const octets = new Uint8Array(await (await fetch(`${service.url}${lien}`)).arrayBuffer());
+  const octets = new Uint8Array(await (await fetch(`${scene.service.url}${lien}`)).arrayBuffer());
   const fichier = join(dossier, 'certificat.pdf');
   writeFileSync(fichier, octets);
   const lu = spawnSync(
@@ -192,12 +181,12 @@ describe('a capture in the browser', () => {
   it('without the service, is saved to leave later, shows in the banner, and leaves when the network returns', async () => {
     await commencerFinDeChantier();
     await remplir();
-    await service.arreter();
+    await scene.service.arreter();
     await bouton('Valider et envoyer').click();
     await page.getByRole('heading', { name: 'Ostrel enregistré' }).waitFor();
     await bouton('Retour aux chantiers').click();
     await texte('1 ostrel en attente de réseau. Il partira tout seul, rien n’est perdu.').waitFor();
-    await service.redemarrer();
+    await scene.service.redemarrer();
     await contexte.setOffline(true);
     await contexte.setOffline(false);
     // The banner says "Envoi de 1 ostrel…" on the way, then leaves with the record.

@@ -1,7 +1,12 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 const NOMS = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -49,9 +54,32 @@ export function lancerNavigateur(): Promise<Browser> {
 }
 
 /**
+ * The two devices a scenario runs on: a phone held in the hand (touch, mobile viewport rules)
+ * and a laptop driven with the mouse.
+ */
+export const FORMATS = {
+  telephone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
+  portable: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
+} as const satisfies Record<string, BrowserContextOptions>;
+
+export type Format = keyof typeof FORMATS;
+
+/**
+ * What every context shares whatever its size: the clock's zone of this process, so that "today"
+ * is the same day for the scenario and the app, and a French technician's locale.
+ */
+export const REGLAGES_COMMUNS = {
+  timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  locale: 'fr-FR',
+} as const satisfies BrowserContextOptions;
+
+/**
  * A context with a profile of its own: no storage, IndexedDB or origin-private files from an
  * earlier scenario, and all of them kept across reloads within the scenario.
  */
-export function nouveauContexte(navigateur: Browser): Promise<BrowserContext> {
-  return navigateur.newContext();
+export function nouveauContexte(
+  navigateur: Browser,
+  format: Format = 'portable',
+): Promise<BrowserContext> {
+  return navigateur.newContext({ ...REGLAGES_COMMUNS, ...FORMATS[format] });
 }

@@ -7,6 +7,8 @@ import { journalConsole, type Contexte, type Horloge, type Journal } from './con
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
 import { installerDelaiCorps } from './delais';
 import { installerGestionErreurs } from './erreurs';
+import { creerLivreur, minuterieReelle, type Livreur, type Minuterie } from './livraison/livreur';
+import { creerPoste } from './livraison/poste';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { routesAdresses } from './routes/adresses';
 import { routesAgendas } from './routes/agendas';
@@ -46,18 +48,39 @@ export interface OptionsApplication {
   readonly secret?: string;
   readonly horloge?: Horloge;
   readonly journal?: Journal;
+  /** What runs the deliveries' retries now and then; tests run them by hand. */
+  readonly minuterie?: Minuterie;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The deliveries, for the operator's tools and the tests that run their retries. */
+    readonly livraisons: Livreur;
+  }
 }
 
 export class ErreurDemarrage extends Error {
   override name = 'ErreurDemarrage';
 }
 
-/** Outside the demo, codes leave by e-mail only: no mail server, no service. */
-export function exigerCourrier(options: Pick<OptionsApplication, 'demo' | 'smtp'>): void {
-  if (options.demo !== true && !options.smtp) {
+/**
+ * Outside the demo, codes and certificates leave by e-mail only: no mail server, or no office
+ * address to send the certificates to, no service.
+ */
+export function exigerCourrier(
+  options: Pick<OptionsApplication, 'demo' | 'smtp' | 'configuration'>,
+): void {
+  if (options.demo === true) return;
+  if (!options.smtp) {
     throw new ErreurDemarrage(
       'Aucun serveur de courrier configuré : OSTREL_SMTP_URL et OSTREL_SMTP_EXPEDITEUR sont ' +
         'nécessaires hors démonstration.',
+    );
+  }
+  if (options.configuration.entreprise.emailsBureau.length === 0) {
+    throw new ErreurDemarrage(
+      'Aucune adresse du bureau : entreprise.emailsBureau doit nommer au moins une adresse où ' +
+        'envoyer les ostrel, hors démonstration.',
     );
   }
 }
@@ -116,6 +139,15 @@ async function assembler(
     })),
     horloge(),
   );
+  const poste = options.smtp ? creerPoste(options.smtp, journal) : undefined;
+  const livreur = creerLivreur({
+    stockage,
+    configuration,
+    horloge,
+    journal,
+    poste: poste ?? creerPoste(undefined, journal),
+    minuterie: options.minuterie ?? minuterieReelle,
+  });
   const ctx: Contexte = {
     stockage,
     configuration,
@@ -125,8 +157,9 @@ async function assembler(
     reglages,
     cles,
     sessions: creerSessions(stockage.sessions, horloge, reglages),
-    envoyerCode: creerEnvoiCode(options.smtp, configuration.entreprise.nom, journal),
+    envoyerCode: creerEnvoiCode(poste, configuration.entreprise.nom, journal),
     agendas: creerLecteurAgendas({ stockage, configuration, demo, horloge, reglages }),
+    livreur,
   };
 
   const app = Fastify({
@@ -153,7 +186,10 @@ async function assembler(
     },
   });
   app.server.maxConnections = reglages.connexionsMax;
+  app.decorate('livraisons', livreur);
   app.addHook('onClose', async () => {
+    // Attempts under way end first: they write their outcome to the store.
+    await livreur.arreter();
     await stockage.fermer();
   });
   installerGestionErreurs(app, journal);
@@ -179,5 +215,6 @@ async function assembler(
   routesSignature(app, ctx);
   routesBureau(app, ctx);
   await routesWeb(app, options.web);
+  livreur.demarrer();
   return app;
 }

@@ -17,9 +17,22 @@ const schemaAgence = z.object({
   lienAvis: z.url({ protocol: /^https?$/ }).optional(),
 });
 
+const schemaEmail = z.string().trim().toLowerCase().pipe(z.email());
+
+/** What an office account may do beyond reading the certificates. */
+export const ROLES_BUREAU = ['envoi', 'administration'] as const;
+export type RoleBureau = (typeof ROLES_BUREAU)[number];
+
+const schemaBureau = z.object({
+  nom: z.string().trim().min(1),
+  email: schemaEmail,
+  /** "envoi": resend and remake PDFs; "administration": technicians, questionnaires, reports. */
+  roles: z.array(z.enum(ROLES_BUREAU)).default([...ROLES_BUREAU]),
+});
+
 const schemaTechnicien = z.object({
   id: z.string().min(1),
-  email: z.string().trim().toLowerCase().pipe(z.email()),
+  email: schemaEmail,
   prenom: z.string(),
   nom: z.string(),
   agence: z.string().optional(),
@@ -45,14 +58,19 @@ const schemaFichier = z.object({
     nom: z.string().min(1),
     couleur: z.string().regex(/^#[0-9a-fA-F]{6}$/),
     logo: z.string().min(1).optional(),
+    /** Where every certificate is e-mailed with its PDF. */
+    emailsBureau: z.array(schemaEmail).default([]),
   }),
   agences: z.array(schemaAgence).default([]),
   techniciens: z.array(schemaTechnicien),
+  /** The office staff who sign in to the console. */
+  bureau: z.array(schemaBureau).default([]),
   questionnaires: z.array(schemaQuestionnaire).min(1),
   questionnaireParDefaut: z.string().optional(),
 });
 
 export type Agence = Readonly<z.infer<typeof schemaAgence>>;
+export type CompteBureau = Readonly<z.infer<typeof schemaBureau>>;
 export type Technicien = Readonly<z.infer<typeof schemaTechnicien>> & {
   /** The PNG named by `signature`, read with the configuration. */
   readonly imageSignature?: Buffer;
@@ -67,9 +85,15 @@ export interface Logo {
 }
 
 export interface Configuration {
-  readonly entreprise: { readonly nom: string; readonly couleur: string; readonly logo?: Logo };
+  readonly entreprise: {
+    readonly nom: string;
+    readonly couleur: string;
+    readonly logo?: Logo;
+    readonly emailsBureau: readonly string[];
+  };
   readonly agences: readonly Agence[];
   readonly techniciens: readonly Technicien[];
+  readonly bureau: readonly CompteBureau[];
   readonly questionnaires: readonly Questionnaire[];
   readonly questionnaireParDefaut: Questionnaire;
 }
@@ -102,11 +126,13 @@ export function lireConfiguration(fichier: string): Configuration {
       nom: lu.entreprise.nom,
       couleur: lu.entreprise.couleur,
       logo: lu.entreprise.logo ? lireLogo(fichier, lu.entreprise.logo) : undefined,
+      emailsBureau: lu.entreprise.emailsBureau,
     },
     agences: lu.agences,
     techniciens: lu.techniciens.map((t) =>
       t.signature ? { ...t, imageSignature: lireSignature(fichier, t.signature) } : t,
     ),
+    bureau: lu.bureau,
     questionnaires: lu.questionnaires,
     questionnaireParDefaut: parDefaut,
   };
@@ -116,6 +142,8 @@ function verifierCoherence(lu: z.infer<typeof schemaFichier>): string | undefine
   const doublon = (valeurs: readonly string[]) => valeurs.find((v, i) => valeurs.indexOf(v) !== i);
   const email = doublon(lu.techniciens.map((t) => t.email));
   if (email) return `adresse invitée deux fois : ${email}`;
+  const bureau = doublon(lu.bureau.map((b) => b.email));
+  if (bureau) return `compte du bureau en double : ${bureau}`;
   const id = doublon(lu.techniciens.map((t) => t.id));
   if (id) return `identifiant de technicien en double : ${id}`;
   const questionnaire = doublon(lu.questionnaires.map((q) => q.id));

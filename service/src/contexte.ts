@@ -1,6 +1,7 @@
 import type { LecteurAgendas } from './agendas/lecteur';
 import type { Configuration } from './configuration';
 import type { EnvoiCode } from './courrier';
+import type { Livreur } from './livraison/livreur';
 import type { Reglages } from './reglages';
 import type { Cles } from './secret';
 import type { Sessions } from './sessions';
@@ -32,4 +33,6 @@ export interface Contexte {
   readonly sessions: Sessions;
   readonly envoyerCode: EnvoiCode;
   readonly agendas: LecteurAgendas;
+  /** The certificates' e-mails to the office and the clients, with their retries. */
+  readonly livreur: Livreur;
 }

@@ -1,6 +1,5 @@
-import { createTransport } from 'nodemailer';
-
 import type { Journal } from './contexte';
+import type { Poste } from './livraison/poste';
 
 export interface OptionsSmtp {
   /** nodemailer connection URL, such as smtps://utilisateur:motdepasse@smtp.example.fr */
@@ -14,31 +13,30 @@ export interface Destinataire {
   readonly prenom: string;
 }
 
-/** Hands a sign-in code to the technician. */
+/** Hands a sign-in code to the technician or the office person. */
 export type EnvoiCode = (destinataire: Destinataire, code: string) => Promise<void>;
 
 export const DUREE_CODE_TEXTE = '10 minutes';
 
 /** By e-mail when SMTP is configured; in the journal otherwise, which only the demo allows. */
 export function creerEnvoiCode(
-  smtp: OptionsSmtp | undefined,
+  poste: Poste | undefined,
   entreprise: string,
   journal: Journal,
+  objet = 'Votre code Ostrel',
 ): EnvoiCode {
-  if (!smtp) {
+  if (!poste) {
     return async (destinataire, code) => {
       journal.info(
         `Code de connexion pour ${destinataire.email} : ${code} (valable ${DUREE_CODE_TEXTE})`,
       );
     };
   }
-  const transport = createTransport(smtp.url);
   return async (destinataire, code) => {
-    await transport.sendMail({
-      from: smtp.expediteur,
-      to: destinataire.email,
-      subject: 'Votre code Ostrel',
-      text: texteCourrier(destinataire.prenom, code, entreprise),
+    await poste({
+      a: [destinataire.email],
+      sujet: objet,
+      texte: texteCourrier(destinataire.prenom, code, entreprise),
     });
   };
 }

@@ -14,7 +14,7 @@ async function principal(): Promise<void> {
     console.warn(texte);
   }
   // Refused before anything is opened or created.
-  exigerCourrier(options);
+  exigerCourrier({ ...options, configuration });
   const stockage = options.postgresql
     ? await ouvrirPostgresql({ ...options.postgresql, fichiers: options.fichiers })
     : ouvrirSqlite(options.donnees, { fichiers: options.fichiers });

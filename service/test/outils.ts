@@ -20,7 +20,12 @@ export const DEMO = join(__dirname, '..', 'demo', 'entreprise.json');
 
 /** A small company: two technicians, one agency, one questionnaire. */
 export const CONFIGURATION_ESSAI = {
-  entreprise: { nom: 'Chauffage Essai', couleur: '#1D6FB8', logo: 'logo.png' },
+  entreprise: {
+    nom: 'Chauffage Essai',
+    couleur: '#1D6FB8',
+    logo: 'logo.png',
+    emailsBureau: ['bureau@essai.example'],
+  },
   agences: [{ id: 'sud', nom: 'Lyon Sud', lienAvis: 'https://g.page/r/essai/review' }],
   techniciens: [
     { id: 't1', email: 'Karim@Essai.example', prenom: 'Karim', nom: 'Benali', agence: 'sud' },

@@ -2,6 +2,7 @@ import { CLE_CONFIGURATION, CLE_PROFIL, FICHIER_SIGNATURE_ATTENTE } from '.';
 import type { ValeurConnexion } from './gestionnaire-connexion';
 import { creerGestionnaireConnexion } from './gestionnaire-connexion';
 import { envoiHttpNoeud } from '../essais/http-noeud';
+import { aNettoyer } from '../essais/nettoyage';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerPlateformeNoeud } from '../platform/noeud';
 import { creerClientApi, CLE_JETON, creerCoffreJeton, ErreurApi } from '../server';
@@ -24,11 +25,6 @@ beforeEach(async () => {
     'POST /auth/deconnexion': {},
   });
 });
-const plateformes: { nettoyer(): Promise<void> }[] = [];
-afterEach(async () => {
-  await serveur.fermer();
-  await Promise.all(plateformes.splice(0).map((p) => p.nettoyer()));
-});
 
 interface Depart {
   readonly jeton?: string;
@@ -43,7 +39,7 @@ function monter({ jeton = 'j1', cache }: Depart = {}) {
     preferences.set(CLE_CONFIGURATION, JSON.stringify(cache.configuration));
   }
   const p = creerPlateformeNoeud({ coffre, preferences });
-  plateformes.push(p);
+  aNettoyer(p.nettoyer);
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(p.plateforme.coffre),

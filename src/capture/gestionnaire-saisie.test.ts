@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { aNettoyer } from '../essais/nettoyage';
 import { barriere } from '../essais/serveur';
 import { lireChantier, type Chantier } from '../jobs';
 import type { CorpsEnvoi, Depot, ResultatEnvoi } from '../outbox';
@@ -58,15 +59,11 @@ const CHANTIER = lireChantier({
 });
 
 let maintenant = new Date('2025-03-03T08:05:12.345Z');
-const aNettoyer: (() => void)[] = [];
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   maintenant = new Date('2025-03-03T08:05:12.345Z');
 });
-afterEach(() => {
-  jest.useRealTimers();
-  aNettoyer.splice(0).forEach((n) => n());
-});
+afterEach(() => jest.useRealTimers());
 
 interface Options {
   readonly documents?: ReturnType<typeof creerDocumentsNoeud>;
@@ -122,7 +119,7 @@ function saisie(options: Options = {}) {
       signaler: (e) => signales.push(e),
     },
   );
-  aNettoyer.push(() => g.fermer());
+  aNettoyer(() => g.fermer());
   const chemin = fichierBrouillon('lea', 'c1', 'fin');
   const brouillon = async () =>
     (await documents.existe(chemin)) ? JSON.parse(await documents.lire(chemin)) : undefined;

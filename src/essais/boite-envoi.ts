@@ -5,6 +5,7 @@ import { createStore } from 'zustand/vanilla';
 import { lireProfil, type ValeurConnexion } from '../account';
 import { pret } from '../commun';
 import { envoiHttpNoeud } from './http-noeud';
+import { aNettoyer } from './nettoyage';
 import type { ServeurEssai } from './serveur';
 import { creerBoiteEnvoi, type BoiteEnvoi, type EtatBoiteEnvoi } from '../outbox/boite-envoi';
 import type { CorpsEnvoi } from '../outbox/corps';
@@ -41,12 +42,6 @@ export interface OptionsBoiteEssai {
   readonly delaiEnvoiMs?: number;
 }
 
-const aNettoyer: (() => Promise<void>)[] = [];
-/** Stops every outbox made since, then removes the folders they made. */
-export async function nettoyerBoites(): Promise<void> {
-  for (const nettoyer of aNettoyer.splice(0).reverse()) await nettoyer();
-}
-
 /** An outbox talking to `serveur`, with the handles a test drives and reads. */
 export function boiteEssai(serveur: ServeurEssai, options: OptionsBoiteEssai = {}) {
   const noeud = creerPlateformeNoeud({
@@ -74,10 +69,9 @@ export function boiteEssai(serveur: ServeurEssai, options: OptionsBoiteEssai = {
     signaler: (e) => signales.push(e),
     ...(options.delaiEnvoiMs !== undefined ? { delaiEnvoiMs: options.delaiEnvoiMs } : {}),
   });
-  aNettoyer.push(async () => {
-    await boite.arreter();
-    await noeud.nettoyer();
-  });
+  // Stopped before its folder goes: the last registered runs first.
+  aNettoyer(noeud.nettoyer);
+  aNettoyer(() => boite.arreter());
   const etat = (): EtatBoiteEnvoi => {
     const v = boite.store.getState();
     if (v.etat !== 'pret') throw new Error(`boîte ${v.etat}`);

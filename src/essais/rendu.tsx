@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lireEntreprise, lireProfil, type EtatConnexion } from '../account';
 import { envoiHttpNoeud } from './http-noeud';
+import { aNettoyer } from './nettoyage';
 import { creerConteneur, type Conteneur } from '../app/conteneur';
 import { FournisseurConteneur } from '../app/FournisseurConteneur';
 import { construireThemes } from '../app/theme';
@@ -12,23 +13,18 @@ import { creerPlateformeNoeud, type OptionsPlateformeNoeud } from '../platform/n
 
 // Screens under test get the real container, on the Node platform, talking to a local service.
 
-const aNettoyer: (() => Promise<void>)[] = [];
-// Every test file using these helpers leaves no documents folder behind.
-afterEach(() => Promise.all(aNettoyer.splice(0).map((nettoyer) => nettoyer())));
-
 export function conteneurEssai(baseUrl: string, options: OptionsPlateformeNoeud = {}) {
   const noeud = creerPlateformeNoeud(options);
+  aNettoyer(noeud.nettoyer);
   const conteneur = creerConteneur(noeud.plateforme, {
     baseUrl,
     version: '1.0.0',
     systeme: 'android',
     fetch: envoiHttpNoeud,
   });
-  // Its holders stopped first: no pass may still write in the folder as it goes.
-  aNettoyer.push(async () => {
-    await conteneur.fermer();
-    await noeud.nettoyer();
-  });
+  // Its holders are stopped before its folder goes (the last registered runs first): no pass
+  // may still write there.
+  aNettoyer(() => conteneur.fermer());
   return { conteneur, ...noeud };
 }
 

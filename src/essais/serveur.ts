@@ -2,16 +2,30 @@ import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-// A scriptable company service on 127.0.0.1 for the tests of holders and screens: each route
-// answers what the test set, and every request is recorded.
+import { aNettoyer } from './nettoyage';
+
+// A scriptable company service on 127.0.0.1 for the tests of the client, holders and screens:
+// each route answers what the test set, as the service, a proxy or a broken link would, and
+// every request is recorded.
 
 export interface ReponseEssai {
   readonly statut?: number;
-  /** Sent as JSON; ignored when `texte` is given. */
+  /** Sent as JSON; ignored when `texte` or `octets` is given. */
   readonly json?: unknown;
   readonly texte?: string;
+  readonly octets?: Uint8Array;
+  /** Headers of the answer, beside the content type that `json` sets. */
+  readonly entetes?: http.OutgoingHttpHeaders;
   /** The answer leaves once this settles: the test decides when, without waiting a set time. */
   readonly retenue?: Promise<unknown>;
+  /**
+   * Sent with the head, before the rest of the body; the rest follows once `suiteRetenue`
+   * settles (a slow body), or never when the connection is cut in the middle of the body.
+   */
+  readonly debut?: string;
+  readonly suiteRetenue?: Promise<unknown>;
+  /** The connection dropped before any byte of the answer, or after the head and `debut`. */
+  readonly coupure?: 'avant-tete' | 'pendant-corps';
 }
 
 export interface RequeteRecue {
@@ -24,12 +38,15 @@ export interface RequeteRecue {
   readonly corps: string;
 }
 
-type Regle = ReponseEssai | ((requete: RequeteRecue) => ReponseEssai);
+export type Regle = ReponseEssai | ((requete: RequeteRecue) => ReponseEssai);
+
+/** The route that answers every request no other route takes. */
+export const TOUTE_ROUTE = '*';
 
 export interface ServeurEssai {
   readonly url: string;
   readonly recues: RequeteRecue[];
-  /** Sets what "METHOD /path" (query ignored) answers from now on. */
+  /** Sets what "METHOD /path" (query ignored), or every other route, answers from now on. */
   repondre(route: string, regle: Regle): void;
   /** Settles when the next request for "METHOD /path" has arrived, whole. */
   arrivee(route: string): Promise<RequeteRecue>;
@@ -37,7 +54,50 @@ export interface ServeurEssai {
   couper(): Promise<void>;
   /** Listens again on the same port. */
   retablir(): Promise<void>;
+  /** Stops it; also done by itself when the test ends. */
   fermer(): Promise<void>;
+}
+
+const INTROUVABLE: ReponseEssai = { statut: 404, json: { erreur: 'Introuvable' } };
+
+function corpsDe(reponse: ReponseEssai): {
+  entetes: http.OutgoingHttpHeaders;
+  corps?: string | Uint8Array;
+} {
+  if (reponse.octets !== undefined) return { entetes: {}, corps: reponse.octets };
+  if (reponse.texte !== undefined) return { entetes: {}, corps: reponse.texte };
+  if (reponse.json !== undefined) {
+    return {
+      entetes: { 'content-type': 'application/json' },
+      corps: JSON.stringify(reponse.json),
+    };
+  }
+  return { entetes: {} };
+}
+
+function envoyer(res: http.ServerResponse, reponse: ReponseEssai): void {
+  if (reponse.coupure === 'avant-tete') {
+    res.socket?.destroy();
+    return;
+  }
+  const { entetes, corps } = corpsDe(reponse);
+  res.writeHead(reponse.statut ?? (corps === undefined ? 204 : 200), {
+    ...entetes,
+    ...reponse.entetes,
+  });
+  if (reponse.debut === undefined) {
+    res.end(corps);
+    return;
+  }
+  res.write(reponse.debut);
+  if (reponse.coupure === 'pendant-corps') {
+    // The head and the first bytes are on their way before the link drops.
+    setImmediate(() => res.socket?.destroy());
+    return;
+  }
+  const suite = () => res.end(corps);
+  if (reponse.suiteRetenue) void reponse.suiteRetenue.then(suite, suite);
+  else suite();
 }
 
 export async function demarrerServeurEssai(
@@ -67,27 +127,12 @@ export async function demarrerServeurEssai(
         if (attente.route === route) attente.fini(recue);
         else attentes.push(attente);
       }
-      const regle = table.get(route);
+      const regle = table.get(route) ?? table.get(TOUTE_ROUTE);
       const reponse: ReponseEssai =
-        regle === undefined
-          ? { statut: 404, json: { erreur: 'Introuvable' } }
-          : typeof regle === 'function'
-            ? regle(recue)
-            : regle;
-      const envoyer = () => {
-        if (reponse.texte !== undefined) {
-          res.writeHead(reponse.statut ?? 200);
-          res.end(reponse.texte);
-        } else if (reponse.json !== undefined) {
-          res.writeHead(reponse.statut ?? 200, { 'content-type': 'application/json' });
-          res.end(JSON.stringify(reponse.json));
-        } else {
-          res.writeHead(reponse.statut ?? 204);
-          res.end();
-        }
-      };
-      if (reponse.retenue) void reponse.retenue.then(envoyer, envoyer);
-      else envoyer();
+        regle === undefined ? INTROUVABLE : typeof regle === 'function' ? regle(recue) : regle;
+      const partir = () => envoyer(res, reponse);
+      if (reponse.retenue) void reponse.retenue.then(partir, partir);
+      else partir();
     });
   });
   serveur.listen(0, '127.0.0.1');
@@ -99,6 +144,7 @@ export async function demarrerServeurEssai(
     serveur.closeAllConnections();
     await new Promise<void>((fini) => serveur.close(() => fini()));
   };
+  aNettoyer(couper);
   return {
     url: `http://127.0.0.1:${port}`,
     recues,

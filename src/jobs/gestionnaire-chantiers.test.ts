@@ -4,6 +4,7 @@ import { CLE_CHANTIERS, lireCacheChantiers } from './cache-chantiers';
 import { creerGestionnaireChantiers, type ValeurChantiers } from './gestionnaire-chantiers';
 import { creerGestionnaireConnexion } from '../account';
 import { envoiHttpNoeud } from '../essais/http-noeud';
+import { aNettoyer } from '../essais/nettoyage';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerPlateformeNoeud } from '../platform/noeud';
 import { creerClientApi, creerCoffreJeton, ErreurApi } from '../server';
@@ -31,16 +32,11 @@ beforeEach(async () => {
     'POST /auth/deconnexion': {},
   });
 });
-const aNettoyer: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  await serveur.fermer();
-  await Promise.all(aNettoyer.splice(0).map((nettoyer) => nettoyer()));
-});
 
 /** The phone: its stores (a shared map plays a restart), the signed-in holder and the jobs holder. */
 async function telephone(preferences = new Map<string, string>(), jeton = 'jeton-lea') {
   const noeud = creerPlateformeNoeud({ preferences });
-  aNettoyer.push(noeud.nettoyer);
+  aNettoyer(noeud.nettoyer);
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(noeud.plateforme.coffre),

@@ -7,7 +7,6 @@ import {
   connecte,
   corpsEssai as corps,
   inactive,
-  nettoyerBoites,
   type BoiteEssai,
 } from '../essais/boite-envoi';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
@@ -18,10 +17,6 @@ beforeEach(async () => {
     'POST /ostrel': { json: { statut: 'envoye' } },
     'PUT /moi/signature': {},
   });
-});
-afterEach(async () => {
-  await nettoyerBoites();
-  await serveur.fermer();
 });
 
 const boite = (options: Parameters<typeof boiteEssai>[1] = {}) => boiteEssai(serveur, options);
@@ -451,9 +446,14 @@ describe('stopping the outbox', () => {
     const [a] = await enAttente(t, 1);
     const suite = boite({ dossier: t.dossier });
     const passes: boolean[] = [];
-    suite.boite.store.subscribe((v) => v.etat === 'pret' && passes.push(v.valeur.enCours));
-    await suite.boite.listerEnvois();
-    await suite.boite.arreter();
+    let arret: Promise<void> | undefined;
+    suite.boite.store.subscribe((v) => {
+      if (v.etat === 'pret') passes.push(v.valeur.enCours);
+      // Right after the start has scheduled its pass, before that pass begins.
+      arret ??= new Promise<void>((fini) => queueMicrotask(fini)).then(() => suite.boite.arreter());
+    });
+    await waitFor(() => expect(arret).toBeDefined());
+    await arret;
     // Past the moment the scheduled pass would have started.
     await new Promise((fini) => setTimeout(fini, 0));
     expect(passes).not.toContain(true);

@@ -1,14 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { FICHIER_PROPRIETAIRE_SIGNATURE, FICHIER_SIGNATURE_ATTENTE } from '../account';
-import {
-  boiteEssai,
-  connecte,
-  corpsEssai,
-  inactive,
-  nettoyerBoites,
-  type BoiteEssai,
-} from '../essais/boite-envoi';
+import { boiteEssai, connecte, corpsEssai, inactive, type BoiteEssai } from '../essais/boite-envoi';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 
 let serveur: ServeurEssai;
@@ -17,10 +10,6 @@ beforeEach(async () => {
     'POST /ostrel': { json: { statut: 'envoye' } },
     'PUT /moi/signature': {},
   });
-});
-afterEach(async () => {
-  await nettoyerBoites();
-  await serveur.fermer();
 });
 
 const boite = (options: Parameters<typeof boiteEssai>[1] = {}) => boiteEssai(serveur, options);

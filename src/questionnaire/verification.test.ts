@@ -382,6 +382,38 @@ describe('a questionnaire as written', () => {
     ]);
   });
 
+  it.each([
+    ['a short text', { role: 'emailClient' }, 'texte_court', []],
+    [
+      'an unknown role',
+      { role: 'email_client' },
+      'texte_court',
+      [
+        `avertissement : La question « Courriel » de l’étape « Intervention » a un rôle inconnu, « email_client » : il est ignoré ; le seul rôle est « emailClient ».`,
+      ],
+    ],
+    [
+      'a role that is not a text',
+      { role: true },
+      'texte_court',
+      [
+        `avertissement : La question « Courriel » de l’étape « Intervention » a un rôle inconnu, true : il est ignoré ; le seul rôle est « emailClient ».`,
+      ],
+    ],
+    [
+      'another kind of question',
+      { role: 'emailClient' },
+      'choix_unique',
+      [
+        `avertissement : La question « Courriel » de l’étape « Intervention » porte le rôle « emailClient » sans être un texte court : l’adresse du client n’y est pas lue et il ne reçoit pas sa copie.`,
+      ],
+    ],
+  ])('checks the role of the client’s address on %s', (_cas, role, type, attendus) => {
+    const q = { ...question('courriel', type, { libelle: 'Courriel' }), ...role };
+    const options = type === 'choix_unique' ? { options: [{ id: 'a', libelle: 'A' }] } : {};
+    expect(messages(ecrit([etape([{ ...q, ...options }])]))).toEqual(attendus);
+  });
+
   it('is refused whole when the phones could not read it', () => {
     const verification = verifierQuestionnaireJson(
       ecrit([{ id: 'e', titre: 'Intervention', questions: ['photos'] }]),

@@ -1,50 +1,24 @@
-import { once } from 'node:events';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { creerClientApi, type EnvoiHttp } from './client-api';
 import { CLE_JETON, creerCoffreJeton } from './coffre-jeton';
 import { ErreurApi, MESSAGE_REDEMARRAGE } from './erreur-api';
 import { envoiHttpNoeud } from '../essais/http-noeud';
+import {
+  barriere,
+  demarrerServeurEssai,
+  TOUTE_ROUTE,
+  type ReponseEssai,
+  type ServeurEssai,
+} from '../essais/serveur';
 import type { CoffreSecurise } from '../platform/coffre/types';
 
-type Gestionnaire = (req: http.IncomingMessage, res: http.ServerResponse, corps: string) => void;
-
-interface Recu {
-  readonly methode: string;
-  readonly chemin: string;
-  readonly entetes: http.IncomingHttpHeaders;
-  readonly corps: string;
-}
-
-let serveur: http.Server;
+let serveur: ServeurEssai;
 let baseUrl: string;
-let gerer: Gestionnaire;
-let recus: Recu[];
+let recus: ServeurEssai['recues'];
 
-beforeAll(async () => {
-  serveur = http.createServer((req, res) => {
-    let corps = '';
-    req.setEncoding('utf8');
-    req.on('data', (morceau: string) => (corps += morceau));
-    req.on('end', () => {
-      recus.push({ methode: req.method ?? '', chemin: req.url ?? '', entetes: req.headers, corps });
-      gerer(req, res, corps);
-    });
-  });
-  serveur.listen(0, '127.0.0.1');
-  await once(serveur, 'listening');
-  baseUrl = `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`;
-});
-
-afterAll(() => {
-  serveur.closeAllConnections();
-  serveur.close();
-});
-
-beforeEach(() => {
-  recus = [];
-  gerer = (_req, res) => res.end();
+beforeEach(async () => {
+  serveur = await demarrerServeurEssai({ [TOUTE_ROUTE]: { statut: 200 } });
+  baseUrl = serveur.url;
+  recus = serveur.recues;
 });
 
 function coffreEnMemoire(initial: Record<string, string> = {}) {
@@ -77,11 +51,16 @@ function client(jeton?: string, url = baseUrl) {
   };
 }
 
-function repondre(statut: number, corps: string | Buffer, entetes: http.OutgoingHttpHeaders = {}) {
-  gerer = (_req, res) => {
-    res.writeHead(statut, entetes);
-    res.end(corps);
-  };
+function repondre(statut: number, corps: string | Buffer, entetes: ReponseEssai['entetes'] = {}) {
+  serveur.repondre(TOUTE_ROUTE, {
+    statut,
+    entetes,
+    ...(typeof corps === 'string' ? { texte: corps } : { octets: corps }),
+  });
+}
+
+function repondreAvec(reponse: ReponseEssai) {
+  serveur.repondre(TOUTE_ROUTE, reponse);
 }
 
 async function echec(promesse: Promise<unknown>): Promise<unknown> {
@@ -135,18 +114,13 @@ describe('answers', () => {
 
 describe('transport failures', () => {
   it('a refused connection is "Pas de connexion internet" with code 0', async () => {
-    const ferme = http.createServer();
-    ferme.listen(0, '127.0.0.1');
-    await once(ferme, 'listening');
-    const port = (ferme.address() as AddressInfo).port;
-    ferme.close();
-    await once(ferme, 'close');
-    const e = await echec(client(undefined, `http://127.0.0.1:${port}`).api.get('/moi'));
+    await serveur.couper();
+    const e = await echec(client().api.get('/moi'));
     expect(e).toMatchObject({ code: 0, message: 'Pas de connexion internet' });
   });
 
   it('a connection dropped before the head is "Pas de connexion internet"', async () => {
-    gerer = (req) => req.socket.destroy();
+    repondreAvec({ coupure: 'avant-tete' });
     await expect(client().api.get('/x')).rejects.toMatchObject({
       code: 0,
       message: 'Pas de connexion internet',
@@ -154,34 +128,65 @@ describe('transport failures', () => {
   });
 
   it('a connection dropped in the middle of the body is "Pas de connexion internet"', async () => {
-    gerer = (_req, res) => {
-      res.writeHead(200, { 'content-length': '100' });
-      res.write('{"a":');
-      setTimeout(() => res.socket?.destroy(), 50);
-    };
+    repondreAvec({
+      statut: 200,
+      entetes: { 'content-length': '100' },
+      debut: '{"a":',
+      coupure: 'pendant-corps',
+    });
     await expect(client().api.get('/x')).rejects.toMatchObject({
       code: 0,
       message: 'Pas de connexion internet',
     });
   });
 
-  it('a head later than the limit is "Le serveur ne répond pas"', async () => {
-    gerer = (_req, res) => setTimeout(() => res.end('{}'), 400);
-    await expect(client().api.requete('GET', '/lent', undefined, 100)).rejects.toMatchObject({
-      code: 0,
-      message: 'Le serveur ne répond pas',
-    });
-  });
+  describe('on fake time', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
 
-  it('a slow body after a prompt head is read whole, past the limit', async () => {
-    gerer = (_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.write('{"morceaux":[1,');
-      setTimeout(() => res.write('2,'), 150);
-      setTimeout(() => res.end('3]}'), 300);
-    };
-    await expect(client().api.requete('GET', '/lent', undefined, 100)).resolves.toEqual({
-      morceaux: [1, 2, 3],
+    /** The Node layer, telling when each response head reached the client. */
+    function clientGuettantLesTetes() {
+      const tete = barriere();
+      const fetch: EnvoiHttp = async (url, init) => {
+        const reponse = await envoiHttpNoeud(url, init);
+        tete.ouvrir();
+        return reponse;
+      };
+      const api = creerClientApi({
+        baseUrl,
+        coffre: creerCoffreJeton(coffreEnMemoire().coffre),
+        fetch,
+      });
+      return { api, tete: tete.promesse };
+    }
+
+    it('a head later than the limit is "Le serveur ne répond pas"', async () => {
+      const tete = barriere();
+      repondreAvec({ json: {}, retenue: tete.promesse });
+      const arrivee = serveur.arrivee('GET /lent');
+      const resultat = client()
+        .api.requete('GET', '/lent', undefined, 100)
+        .catch((e: unknown) => e);
+      await arrivee;
+      await jest.advanceTimersByTimeAsync(100);
+      expect(await resultat).toMatchObject({ code: 0, message: 'Le serveur ne répond pas' });
+      tete.ouvrir();
+    });
+
+    it('a slow body after a prompt head is read whole, past the limit', async () => {
+      const suite = barriere();
+      repondreAvec({
+        entetes: { 'content-type': 'application/json' },
+        debut: '{"morceaux":[1,',
+        texte: '2,3]}',
+        suiteRetenue: suite.promesse,
+      });
+      const { api, tete } = clientGuettantLesTetes();
+      const resultat = api.requete('GET', '/lent', undefined, 100);
+      await tete;
+      await jest.advanceTimersByTimeAsync(1000);
+      suite.ouvrir();
+      await expect(resultat).resolves.toEqual({ morceaux: [1, 2, 3] });
     });
   });
 });
@@ -190,7 +195,7 @@ describe('request headers and bodies', () => {
   it('sends no authorization header at all without a token, and no body on a GET', async () => {
     await client().api.get('/moi?x=1');
     const [r] = recus;
-    expect(r).toMatchObject({ methode: 'GET', chemin: '/moi?x=1', corps: '' });
+    expect(r).toMatchObject({ methode: 'GET', url: '/moi?x=1', corps: '' });
     expect(r!.entetes).not.toHaveProperty('authorization');
     expect(r!.entetes).not.toHaveProperty('content-type');
   });
@@ -255,7 +260,7 @@ describe('the token', () => {
     const { api, memoire } = client('t1');
     await api.deconnexion();
     await api.get('/moi');
-    expect(recus[0]).toMatchObject({ methode: 'POST', chemin: '/auth/deconnexion', corps: '{}' });
+    expect(recus[0]).toMatchObject({ methode: 'POST', url: '/auth/deconnexion', corps: '{}' });
     expect(recus[0]!.entetes.authorization).toBe('Bearer t1');
     expect(recus[0]!.entetes['content-type']).toBe('application/json');
     expect(recus[1]!.entetes).not.toHaveProperty('authorization');
@@ -340,7 +345,7 @@ describe('uploads, whose time limit is time without progress', () => {
 
   it('sends the body as given, as JSON, over the Node layer', async () => {
     jest.useRealTimers();
-    gerer = (_req, res) => res.end('{"statut":"envoye"}');
+    repondreAvec({ texte: '{"statut":"envoye"}' });
     const api = creerClientApi({
       baseUrl,
       coffre: creerCoffreJeton(coffreEnMemoire().coffre),

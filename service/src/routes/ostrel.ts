@@ -1,11 +1,13 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Contexte } from '../contexte';
 import { Refus } from '../erreurs';
-import { lireCorpsEnvoi, type CorpsEnvoi } from '../ostrel/corps';
-import { ImageIllisible } from '../ostrel/mise-en-page';
-import { produirePdf } from '../ostrel/pdf';
-import type { Issue, ResumeOstrel, Utilisateur } from '../stockage';
+import { adressesClient } from '../livraison/client';
+import { faireLePdf } from '../livraison/pdf';
+import { lireCorpsEnvoi } from '../ostrel/corps';
+import type { Issue, Reservation, ResumeOstrel, Utilisateur } from '../stockage';
 
 // Eight photos of the phone's size cap (1600 × 1600, JPEG quality 70: a few hundred KB each)
 // grow by a third in base64; the limit leaves room for several photo questions and more.
@@ -16,9 +18,10 @@ const HISTORIQUE = 50;
 
 /** The answer the phone reads: the office reached, or the reason it was not. */
 function reponseIssue(issue: Issue) {
-  return issue.statut === 'envoye'
-    ? { statut: 'envoye' as const }
-    : { statut: 'erreur' as const, erreur: issue.erreur ?? 'le bureau n’a pas été joint' };
+  if (issue.statut === 'erreur') {
+    return { statut: 'erreur' as const, erreur: issue.erreur ?? 'le bureau n’a pas été joint' };
+  }
+  return { statut: issue.statut };
 }
 
 function ligneHistorique(o: ResumeOstrel) {
@@ -28,49 +31,6 @@ function ligneHistorique(o: ResumeOstrel) {
     ...reponseIssue(o),
     creeLe: o.recuLe.toISOString(),
   };
-}
-
-/**
- * "Passing the record to the office" is producing its signed PDF and keeping it with the
- * record; the office reads it there (in the demo, on /bureau).
- */
-async function issueBureau(
-  ctx: Contexte,
-  corps: CorpsEnvoi,
-  technicien: Utilisateur,
-  signatureTechnicien: Buffer | undefined,
-  recuLe: Date,
-): Promise<Issue & { readonly pdf: Buffer | undefined }> {
-  const questionnaire = ctx.configuration.questionnaires.find(
-    (q) => q.id === corps.questionnaireId,
-  );
-  if (!questionnaire) {
-    return {
-      statut: 'erreur',
-      erreur: `le questionnaire « ${corps.questionnaireId} » est inconnu du service`,
-      pdf: undefined,
-    };
-  }
-  try {
-    const pdf = await produirePdf({
-      entreprise: ctx.configuration.entreprise.nom,
-      questionnaire,
-      corps,
-      technicien,
-      signatureTechnicien,
-      recuLe,
-    });
-    return { statut: 'envoye', erreur: undefined, pdf };
-  } catch (erreur) {
-    if (erreur instanceof ImageIllisible) {
-      return {
-        statut: 'erreur',
-        erreur: 'le PDF n’a pas pu être produit, une image jointe est illisible',
-        pdf: undefined,
-      };
-    }
-    throw erreur;
-  }
 }
 
 /** The certificates: received once per phone identifier, listed for their technician. */
@@ -97,18 +57,36 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
       const { corps } = lu;
       // Sent again because the answer was lost on the way back: the same answer, no new PDF.
       const deja = await ostrel.parIdClient(technicien.id, corps.idClient);
-      if (deja) return reponseIssue(deja);
+      if (deja) return reponseIssue(await ctx.livreur.issue(deja));
       // Read before the store's reception, which may hold a connection of its own meanwhile.
       const signature = await ctx.stockage.utilisateurs.signature(technicien.id);
+      let reservation: Reservation | undefined;
       const { nouveau, ostrel: garde } = await ostrel.recevoir(
         technicien.id,
         corps.idClient,
         async () => {
           const recuLe = ctx.horloge();
-          const issue = await issueBureau(ctx, corps, technicien, signature, recuLe);
+          const issue = await faireLePdf({
+            entreprise: ctx.configuration.entreprise.nom,
+            questionnaires: ctx.configuration.questionnaires,
+            corps,
+            technicien,
+            signatureTechnicien: signature,
+            recuLe,
+          });
+          const questionnaire = ctx.configuration.questionnaires.find(
+            (q) => q.id === corps.questionnaireId,
+          );
+          const nouvelles = ctx.livreur.nouvelles(
+            'pdf' in issue ? { fait: true } : { fait: false, raison: issue.raison },
+            adressesClient(questionnaire, corps.reponses),
+            recuLe,
+          );
+          reservation = nouvelles.reservation;
           return {
             utilisateurId: technicien.id,
             idClient: corps.idClient,
+            reference: randomBytes(16).toString('hex'),
             titre: corps.chantier.titre,
             corps: JSON.stringify({
               ...corps,
@@ -121,16 +99,20 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
               octets: Buffer.from(donnees, 'base64'),
             })),
             recuLe,
-            statut: issue.statut,
-            erreur: issue.erreur,
-            pdf: issue.pdf,
+            ...('pdf' in issue
+              ? { statut: 'attente' as const, erreur: undefined, pdf: issue.pdf }
+              : { statut: 'erreur' as const, erreur: issue.raison, pdf: undefined }),
+            livraisons: nouvelles.livraisons,
           };
         },
       );
-      if (nouveau && garde.statut === 'erreur') {
+      if (!nouveau) return reponseIssue(await ctx.livreur.issue(garde));
+      if (garde.statut === 'erreur') {
         ctx.journal.erreur(`Ostrel ${garde.id} gardé sans PDF : ${garde.erreur ?? ''}`);
+        return reponseIssue(garde);
       }
-      return reponseIssue(garde);
+      if (!reservation) return reponseIssue(garde);
+      return reponseIssue(await ctx.livreur.premiersEssais(garde, reservation));
     },
   );
 

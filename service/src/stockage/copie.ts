@@ -18,10 +18,13 @@ export const TABLES = [
   'ostrel',
   'images_ostrel',
   'sources_agenda',
+  'livraisons',
+  'essais_livraison',
+  'sessions_bureau',
 ] as const;
 
 // Tables whose identity goes on from the largest id copied.
-const IDENTITES = ['codes', 'rapports', 'ostrel'] as const;
+const IDENTITES = ['codes', 'rapports', 'ostrel', 'essais_livraison'] as const;
 // Tables that must be empty: what a running service would have written.
 const A_VIDE = ['utilisateurs', 'sessions', 'rapports', 'ostrel'] as const;
 

@@ -117,7 +117,8 @@ export interface DepotRapports {
   lister(): Promise<Rapport[]>;
 }
 
-export type Statut = 'envoye' | 'erreur';
+/** Where the certificate stands with the office: being sent, mailed, or not (with why). */
+export type Statut = 'attente' | 'envoye' | 'erreur';
 
 export interface Issue {
   readonly statut: Statut;
@@ -134,16 +135,21 @@ export interface ImageOstrel {
 export interface OstrelNouveau extends Issue {
   readonly utilisateurId: string;
   readonly idClient: string;
+  /** The record's name in the console's addresses: random, never guessed from another. */
+  readonly reference: string;
   readonly titre: string | null;
   /** The record as the phone sent it, JSON text, its images' data kept apart in `images`. */
   readonly corps: string;
   readonly images: readonly ImageOstrel[];
   readonly recuLe: Date;
   readonly pdf: Buffer | undefined;
+  /** Its deliveries, kept with it: a record is never stored without them. */
+  readonly livraisons: readonly LivraisonNouvelle[];
 }
 
 export interface ResumeOstrel extends Issue {
   readonly id: number;
+  readonly reference: string;
   readonly idClient: string;
   readonly utilisateurId: string;
   readonly titre: string | null;
@@ -169,6 +175,104 @@ export interface DepotOstrel {
   pdf(id: number): Promise<Buffer | undefined>;
   /** The record's images, in the order they came. */
   images(id: number): Promise<ImageOstrel[]>;
+  parId(id: number): Promise<ResumeOstrel | undefined>;
+  parReference(reference: string): Promise<ResumeOstrel | undefined>;
+  /** The record's JSON text as kept (its images' data apart). */
+  corps(id: number): Promise<string | undefined>;
+  /**
+   * Keeps the PDF made again for a record that had none, and makes its deliveries due now;
+   * false when it has one by now.
+   */
+  remplacerPdf(id: number, pdf: Buffer, maintenant: Date): Promise<boolean>;
+}
+
+/** Who a delivery is for: the office's addresses, or the client's copy. */
+export type GenreLivraison = 'bureau' | 'client';
+/** What started an attempt. */
+export type OrigineEssai = 'reception' | 'relance' | 'console';
+
+/** One attempt's hold on a delivery, so that no other instance makes the same attempt. */
+export interface Reservation {
+  readonly par: string;
+  readonly jusqua: Date;
+}
+
+export interface LivraisonNouvelle {
+  readonly genre: GenreLivraison;
+  readonly adresses: readonly string[];
+  readonly statut: Statut;
+  readonly erreur: string | undefined;
+  /** When the service tries by itself; undefined: it waits for the console. */
+  readonly prochainEssai: Date | undefined;
+  /** Held by the request that stored the record, for the first attempt. */
+  readonly reservation: Reservation | undefined;
+}
+
+export interface Livraison {
+  readonly ostrelId: number;
+  readonly genre: GenreLivraison;
+  readonly adresses: readonly string[];
+  readonly statut: Statut;
+  readonly erreur: string | undefined;
+  /** Automatic retries made since the last success or resend from the console. */
+  readonly relances: number;
+  readonly prochainEssai: Date | undefined;
+  /** Whether an attempt holds it now. */
+  readonly reservee: boolean;
+}
+
+export interface EssaiLivraison {
+  readonly genre: GenreLivraison;
+  readonly le: Date;
+  readonly statut: 'envoye' | 'erreur';
+  readonly erreur: string | undefined;
+  readonly origine: OrigineEssai;
+}
+
+/** Where a delivery stands after an attempt. */
+export interface SuiteLivraison {
+  readonly statut: 'envoye' | 'erreur';
+  readonly erreur: string | undefined;
+  readonly relances: number;
+  readonly prochainEssai: Date | undefined;
+}
+
+export interface DepotLivraisons {
+  /**
+   * Holds the delivery for one attempt: false when it is already mailed (unless `memeEnvoyee`),
+   * when another attempt holds it, or, for `seulementDue`, when it is not due yet.
+   */
+  reserver(
+    ostrelId: number,
+    genre: GenreLivraison,
+    reservation: Reservation,
+    maintenant: Date,
+    conditions: { readonly seulementDue: boolean; readonly memeEnvoyee: boolean },
+  ): Promise<boolean>;
+  /** The deliveries due by now that no attempt holds, the longest waiting first. */
+  dues(
+    maintenant: Date,
+    nombre: number,
+  ): Promise<{ readonly ostrelId: number; readonly genre: GenreLivraison }[]>;
+  /**
+   * Keeps the attempt and the delivery's new state, and the record's own state for the
+   * office's delivery, while the reservation is still this attempt's; false otherwise.
+   */
+  conclure(
+    ostrelId: number,
+    genre: GenreLivraison,
+    par: string,
+    essai: EssaiLivraison,
+    suite: SuiteLivraison,
+  ): Promise<boolean>;
+  /** Gives up a reservation without an attempt (nothing could be sent). */
+  liberer(ostrelId: number, genre: GenreLivraison, par: string): Promise<void>;
+  /** The record's deliveries, the office's first; `maintenant` tells which are held. */
+  deOstrel(ostrelId: number, maintenant: Date): Promise<Livraison[]>;
+  /** The record's attempts, the oldest first. */
+  essais(ostrelId: number): Promise<EssaiLivraison[]>;
+  /** The records whose office delivery failed and that have a PDF to send, oldest first. */
+  enErreur(nombre: number): Promise<number[]>;
 }
 
 export interface DepotLimites {
@@ -221,6 +325,7 @@ export interface Stockage {
   readonly ostrel: DepotOstrel;
   readonly limites: DepotLimites;
   readonly agendas: DepotAgendas;
+  readonly livraisons: DepotLivraisons;
   /** Several instances of the service may share this store (their secret must then be one). */
   readonly partage: boolean;
   fermer(): Promise<void>;

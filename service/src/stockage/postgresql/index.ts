@@ -2,12 +2,14 @@ import { Pool, type PoolClient } from 'pg';
 import { z } from 'zod';
 
 import { creerCoffre } from '../fichiers';
+import { titreRecherche } from '../recherche';
 import type { Stockage } from '../types';
 import { depotAgendas } from './agendas';
-import { ligne, transaction } from './base';
+import { entier, ligne, lignes, transaction } from './base';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
 import { depotLimites } from './limites';
+import { depotLivraisons } from './livraisons';
 import { MIGRATIONS } from './migrations';
 import { depotOstrel } from './ostrel';
 import { depotRapports } from './rapports';
@@ -31,6 +33,12 @@ export const CONNEXIONS_PAR_DEFAUT = 10;
 export async function ouvrirPostgresql(options: OptionsPostgresql): Promise<Stockage> {
   const connexions = options.connexions ?? CONNEXIONS_PAR_DEFAUT;
   const pool = await ouvrirPool(options);
+  try {
+    await remplirRecherche(pool);
+  } catch (erreur) {
+    await pool.end();
+    throw erreur;
+  }
   return {
     utilisateurs: depotUtilisateurs(pool),
     sessions: depotSessions(pool),
@@ -40,6 +48,7 @@ export async function ouvrirPostgresql(options: OptionsPostgresql): Promise<Stoc
     ostrel: depotOstrel(pool, creerCoffre(options.fichiers), Math.max(1, connexions - 2)),
     limites: depotLimites(pool),
     agendas: depotAgendas(pool),
+    livraisons: depotLivraisons(pool),
     partage: true,
     fermer: () => pool.end(),
   };
@@ -60,6 +69,23 @@ export async function ouvrirPool(options: OptionsPostgresql): Promise<Pool> {
     throw erreur;
   }
   return pool;
+}
+
+/** Titles kept before searches folded them get their folded form, once. */
+async function remplirRecherche(pool: Pool): Promise<void> {
+  const schema = z.object({ id: entier, titre: z.string() });
+  const manquants = (
+    await lignes(
+      pool,
+      'SELECT id, titre FROM ostrel WHERE titre IS NOT NULL AND titre_recherche IS NULL',
+    )
+  ).map((l) => schema.parse(l));
+  for (const { id, titre } of manquants) {
+    await pool.query('UPDATE ostrel SET titre_recherche = $1 WHERE id = $2', [
+      titreRecherche(titre),
+      id,
+    ]);
+  }
 }
 
 /** The step the schema is at: 0 for an empty database. */

@@ -4,19 +4,22 @@ import type { Pool } from 'pg';
 import { z } from 'zod';
 
 import { EXTENSIONS, rangementDe, type Coffre, type Rangement } from '../fichiers';
+import { titreRecherche } from '../recherche';
 import type { DepotOstrel, ImageOstrel, ResumeOstrel } from '../types';
 import { concurrence } from '../verrou';
-import { entier, ligne, lignes, octetsOuNull, transaction } from './base';
+import { entier, ligne, lignes, modifiees, octetsOuNull, transaction } from './base';
+import { insererLivraisons } from './livraisons';
 
-const COLONNES = 'id, id_client, utilisateur_id, titre, recu_le, statut, erreur';
+const COLONNES = 'id, reference, id_client, utilisateur_id, titre, recu_le, statut, erreur';
 
 const schemaResume = z.object({
   id: entier,
+  reference: z.string(),
   id_client: z.string(),
   utilisateur_id: z.string(),
   titre: z.string().nullable(),
   recu_le: z.date(),
-  statut: z.enum(['envoye', 'erreur']),
+  statut: z.enum(['attente', 'envoye', 'erreur']),
   erreur: z.string().nullable(),
 });
 const schemaPdf = z.object({ pdf: octetsOuNull, pdf_chemin: z.string().nullable() });
@@ -32,6 +35,7 @@ function lireResume(l: unknown): ResumeOstrel {
   const o = schemaResume.parse(l);
   return {
     id: o.id,
+    reference: o.reference,
     idClient: o.id_client,
     utilisateurId: o.utilisateur_id,
     titre: o.titre,
@@ -73,13 +77,15 @@ export function depotOstrel(pool: Pool, coffre: Coffre, receptionsMax: number): 
             const garde = lireResume(
               await ligne(
                 c,
-                `INSERT INTO ostrel (utilisateur_id, id_client, titre, corps, recu_le, statut,
-                   erreur, pdf, pdf_chemin)
-                 VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING ${COLONNES}`,
+                `INSERT INTO ostrel (utilisateur_id, id_client, reference, titre, titre_recherche,
+                   corps, recu_le, statut, erreur, pdf, pdf_chemin)
+                 VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING ${COLONNES}`,
                 [
                   o.utilisateurId,
                   o.idClient,
+                  o.reference,
                   o.titre,
+                  titreRecherche(o.titre),
                   o.corps,
                   o.recuLe,
                   o.statut,
@@ -98,6 +104,7 @@ export function depotOstrel(pool: Pool, coffre: Coffre, receptionsMax: number): 
                 [garde.id, position, image.cle, image.rang, image.type, r.octets, r.chemin],
               );
             }
+            await insererLivraisons(c, garde.id, o.livraisons);
             return { nouveau: true, ostrel: garde };
           }),
         );
@@ -147,6 +154,46 @@ export function depotOstrel(pool: Pool, coffre: Coffre, receptionsMax: number): 
         if (r) lues.push({ cle: i.cle, rang: i.rang, type: i.type, octets: await coffre.lire(r) });
       }
       return lues;
+    },
+    async parId(id) {
+      const l = await ligne(pool, `SELECT ${COLONNES} FROM ostrel WHERE id = $1`, [id]);
+      return l === undefined ? undefined : lireResume(l);
+    },
+    async parReference(reference) {
+      const l = await ligne(pool, `SELECT ${COLONNES} FROM ostrel WHERE reference = $1`, [
+        reference,
+      ]);
+      return l === undefined ? undefined : lireResume(l);
+    },
+    async corps(id) {
+      const l = await ligne(pool, 'SELECT corps FROM ostrel WHERE id = $1', [id]);
+      return l === undefined ? undefined : z.object({ corps: z.string() }).parse(l).corps;
+    },
+    async remplacerPdf(id, octets, maintenant) {
+      const r = await coffre.ranger(octets, 'pdf');
+      try {
+        const pose = await transaction(pool, async (c) => {
+          const n = await modifiees(
+            c,
+            `UPDATE ostrel SET pdf = $1, pdf_chemin = $2
+             WHERE id = $3 AND pdf IS NULL AND pdf_chemin IS NULL`,
+            [r.octets, r.chemin, id],
+          );
+          if (n === 0) return false;
+          await c.query(
+            `UPDATE livraisons SET prochain_essai = $1, relances = 0
+             WHERE ostrel_id = $2 AND statut <> 'envoye'`,
+            [maintenant, id],
+          );
+          return true;
+        });
+        if (pose) return true;
+      } catch (erreur) {
+        await coffre.oublier(r);
+        throw erreur;
+      }
+      await coffre.oublier(r);
+      return false;
     },
   };
 }

@@ -2,14 +2,17 @@ import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
+import { z } from 'zod';
 
 import { creerCoffre } from '../fichiers';
 import { limitesEnMemoire } from '../limites-memoire';
+import { titreRecherche } from '../recherche';
 import type { Stockage } from '../types';
 import { depotAgendas } from './agendas';
 import type { Base } from './base';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
+import { depotLivraisons } from './livraisons';
 import { MIGRATIONS } from './migrations';
 import { depotOstrel } from './ostrel';
 import { depotRapports } from './rapports';
@@ -35,6 +38,7 @@ export function ouvrirSqlite(dossier: string, options: OptionsSqlite = {}): Stoc
     ostrel: depotOstrel(base, creerCoffre(options.fichiers)),
     limites: limitesEnMemoire(),
     agendas: depotAgendas(base),
+    livraisons: depotLivraisons(base),
     partage: false,
     fermer: async () => {
       base.close();
@@ -53,7 +57,21 @@ export function ouvrirBase(dossier: string): Base {
   base.pragma('foreign_keys = ON');
   base.pragma('busy_timeout = 5000');
   migrer(base);
+  remplirRecherche(base);
   return base;
+}
+
+/** Titles kept before searches folded them get their folded form, once. */
+function remplirRecherche(base: Base): void {
+  const schema = z.object({ id: z.number(), titre: z.string() });
+  const manquants = base
+    .prepare('SELECT id, titre FROM ostrel WHERE titre IS NOT NULL AND titre_recherche IS NULL')
+    .all()
+    .map((l) => schema.parse(l));
+  const poser = base.prepare('UPDATE ostrel SET titre_recherche = ? WHERE id = ?');
+  base.transaction(() => {
+    for (const { id, titre } of manquants) poser.run(titreRecherche(titre), id);
+  })();
 }
 
 function migrer(base: Base): void {

@@ -149,4 +149,45 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (utilisateur_id, source)
   );
   `,
+  // Each record's e-mail deliveries (the office's, the client's copy) with every attempt, its
+  // random reference for the console's addresses and its title folded for searching (filled
+  // by the store when it opens); the office staff's sessions. Records from before keep the
+  // state they had and have no delivery.
+  `
+  ALTER TABLE ostrel ADD COLUMN reference TEXT;
+  UPDATE ostrel SET reference = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX ostrel_reference ON ostrel (reference);
+  ALTER TABLE ostrel ADD COLUMN titre_recherche TEXT;
+  CREATE INDEX ostrel_recu_le ON ostrel (recu_le);
+  CREATE TABLE livraisons (
+    ostrel_id INTEGER NOT NULL REFERENCES ostrel (id),
+    genre TEXT NOT NULL,
+    adresses TEXT NOT NULL,
+    statut TEXT NOT NULL,
+    erreur TEXT,
+    relances INTEGER NOT NULL DEFAULT 0,
+    prochain_essai TEXT,
+    reserve_par TEXT,
+    reserve_jusqua TEXT,
+    PRIMARY KEY (ostrel_id, genre)
+  );
+  CREATE INDEX livraisons_prochain_essai ON livraisons (prochain_essai);
+  CREATE TABLE essais_livraison (
+    id INTEGER PRIMARY KEY,
+    ostrel_id INTEGER NOT NULL REFERENCES ostrel (id),
+    genre TEXT NOT NULL,
+    le TEXT NOT NULL,
+    statut TEXT NOT NULL,
+    erreur TEXT,
+    origine TEXT NOT NULL
+  );
+  CREATE INDEX essais_livraison_ostrel ON essais_livraison (ostrel_id, id);
+  CREATE TABLE sessions_bureau (
+    jeton_hache TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    cree_le TEXT NOT NULL,
+    utilise_le TEXT NOT NULL
+  );
+  CREATE INDEX sessions_bureau_utilise_le ON sessions_bureau (utilise_le);
+  `,
 ];

@@ -1,19 +1,22 @@
 import { z } from 'zod';
 
 import { EXTENSIONS, rangementDe, type Coffre, type Rangement } from '../fichiers';
+import { titreRecherche } from '../recherche';
 import type { DepotOstrel, ImageOstrel, ResumeOstrel } from '../types';
 import { verrousParCle } from '../verrou';
 import { texteInstant, type Base } from './base';
+import { insererLivraisons } from './livraisons';
 
-const COLONNES = 'id, id_client, utilisateur_id, titre, recu_le, statut, erreur';
+const COLONNES = 'id, reference, id_client, utilisateur_id, titre, recu_le, statut, erreur';
 
 const schemaResume = z.object({
   id: z.number(),
+  reference: z.string(),
   id_client: z.string(),
   utilisateur_id: z.string(),
   titre: z.string().nullable(),
   recu_le: z.string(),
-  statut: z.enum(['envoye', 'erreur']),
+  statut: z.enum(['attente', 'envoye', 'erreur']),
   erreur: z.string().nullable(),
 });
 const octetsOuNull = z.instanceof(Buffer).nullable();
@@ -30,6 +33,7 @@ function lireResume(ligne: unknown): ResumeOstrel {
   const l = schemaResume.parse(ligne);
   return {
     id: l.id,
+    reference: l.reference,
     idClient: l.id_client,
     utilisateurId: l.utilisateur_id,
     titre: l.titre,
@@ -41,10 +45,11 @@ function lireResume(ligne: unknown): ResumeOstrel {
 
 export function depotOstrel(base: Base, coffre: Coffre): DepotOstrel {
   const inserer = base.prepare(
-    `INSERT INTO ostrel
-       (utilisateur_id, id_client, titre, corps, recu_le, statut, erreur, pdf, pdf_chemin)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO ostrel (utilisateur_id, id_client, reference, titre, titre_recherche, corps,
+       recu_le, statut, erreur, pdf, pdf_chemin)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const livraisons = insererLivraisons(base);
   const insererImage = base.prepare(
     `INSERT INTO images_ostrel (ostrel_id, position, cle, rang, type, donnees, chemin)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -65,11 +70,33 @@ export function depotOstrel(base: Base, coffre: Coffre): DepotOstrel {
   // One process owns the file: a lock of this process is enough to produce each record once.
   const unParRecord = verrousParCle();
 
+  const parReference = base.prepare(`SELECT ${COLONNES} FROM ostrel WHERE reference = ?`);
+  const corps = base.prepare('SELECT corps FROM ostrel WHERE id = ?');
+  const poserPdf = base.prepare(
+    'UPDATE ostrel SET pdf = ?, pdf_chemin = ? WHERE id = ? AND pdf IS NULL AND pdf_chemin IS NULL',
+  );
+  const rendreDues = base.prepare(
+    `UPDATE livraisons SET prochain_essai = ?, relances = 0
+     WHERE ostrel_id = ? AND statut <> 'envoye'`,
+  );
+
   const garder = base.transaction(
-    (o: Parameters<typeof inserer.run>, rangees: readonly unknown[][]) => {
+    (
+      o: Parameters<typeof inserer.run>,
+      rangees: readonly unknown[][],
+      nouvelles: Parameters<typeof livraisons>[1],
+    ) => {
       const id = Number(inserer.run(...o).lastInsertRowid);
       rangees.forEach((image, position) => insererImage.run(id, position, ...image));
+      livraisons(id, nouvelles);
       return id;
+    },
+  );
+  const remplacer = base.transaction(
+    (id: number, octets: Buffer | null, chemin: string | null, le: string) => {
+      if (poserPdf.run(octets, chemin, id).changes === 0) return false;
+      rendreDues.run(le, id);
+      return true;
     },
   );
 
@@ -93,7 +120,9 @@ export function depotOstrel(base: Base, coffre: Coffre): DepotOstrel {
             [
               o.utilisateurId,
               o.idClient,
+              o.reference,
               o.titre,
+              titreRecherche(o.titre),
               o.corps,
               texteInstant(o.recuLe),
               o.statut,
@@ -102,6 +131,7 @@ export function depotOstrel(base: Base, coffre: Coffre): DepotOstrel {
               pdfRange?.chemin ?? null,
             ],
             rangees,
+            o.livraisons,
           );
           return { nouveau: true, ostrel: lireResume(parId.get(id)) };
         } catch (erreur) {
@@ -131,6 +161,29 @@ export function depotOstrel(base: Base, coffre: Coffre): DepotOstrel {
         if (r) lues.push({ cle: l.cle, rang: l.rang, type: l.type, octets: await coffre.lire(r) });
       }
       return lues;
+    },
+    async parId(id) {
+      const ligne = parId.get(id);
+      return ligne === undefined ? undefined : lireResume(ligne);
+    },
+    async parReference(reference) {
+      const ligne = parReference.get(reference);
+      return ligne === undefined ? undefined : lireResume(ligne);
+    },
+    async corps(id) {
+      const ligne = corps.get(id);
+      return ligne === undefined ? undefined : z.object({ corps: z.string() }).parse(ligne).corps;
+    },
+    async remplacerPdf(id, octets, maintenant) {
+      const r = await coffre.ranger(octets, 'pdf');
+      try {
+        if (remplacer(id, r.octets, r.chemin, texteInstant(maintenant))) return true;
+      } catch (erreur) {
+        await coffre.oublier(r);
+        throw erreur;
+      }
+      await coffre.oublier(r);
+      return false;
     },
   };
 }
