@@ -1,0 +1,14 @@
+// The fault campaign in plain Node: CAMPAGNE_EXECUTIONS runs (2 000 by default), or the one of
+// CAMPAGNE_GRAINE. Prints its figures; fails when a run lost, doubled or stranded anything.
+import { grainesDe, lancerCampagne, texteTotaux } from '.';
+
+const executions = Number(process.env.CAMPAGNE_EXECUTIONS ?? 2000);
+const totaux = await lancerCampagne(grainesDe(executions));
+console.log(texteTotaux(totaux));
+for (const { graine, bilan } of totaux.echecs) {
+  console.log(
+    `graine ${graine} :`,
+    JSON.stringify({ ...bilan, inattendues: bilan.inattendues.map(String) }),
+  );
+}
+process.exitCode = totaux.echecs.length === 0 ? 0 : 1;
