@@ -3,6 +3,7 @@
 // left waiting once the way was clear; and each technician's signature their own.
 import type { ServiceCampagne } from './service';
 import type { Telephone } from './telephone';
+import { lireSignatureEnAttente } from '../../account';
 import { DOSSIER_BROUILLONS } from '../../capture';
 import { estObjet } from '../../commun';
 import { DOSSIER_ENVOIS } from '../../outbox';
@@ -18,17 +19,25 @@ export interface CaptureSuivie {
   readonly refuse: boolean;
   /** Each time the capture saw its record stored on the phone, the record's id. */
   readonly stockes: string[];
+  /** Looked at once its record was stored. */
+  verifiee: boolean;
 }
 
 export interface Bilan {
   /** Captures whose record was stored on the phone at least once. */
   readonly remises: number;
   readonly arrets: number;
+  /** Answers of the schedule that were not the service's plain acceptance. */
+  readonly pannes: number;
   readonly perdus: readonly string[];
   readonly doubles: readonly string[];
   readonly mauvaisTechnicien: readonly string[];
   /** Records, drafts or signatures still waiting once the way was clear. */
   readonly enAttente: readonly string[];
+  /** Captures still resumable (a draft, a job not shown as signed) once their record was stored. */
+  readonly reprisesPossibles: readonly string[];
+  /** Network or foreground returns, with the way clear, after which what waited still waited. */
+  readonly declencheursIgnores: readonly string[];
   /** Images sent under the token of a technician they are not of. */
   readonly usurpations: number;
   /** A technician's last signature that never reached the service, though nothing refused it. */
@@ -41,6 +50,7 @@ interface Restant {
   readonly idClient: string;
   readonly capture: string;
   readonly refus: string | undefined;
+  readonly utilisateur: string | undefined;
 }
 
 /** The records still in the outbox folder, read straight from the phone's storage. */
@@ -49,23 +59,40 @@ export async function restants(telephone: Telephone): Promise<Restant[]> {
   const liste: Restant[] = [];
   for (const entree of await documents.lister(DOSSIER_ENVOIS)) {
     if (!entree.nom.endsWith('.json')) continue;
-    const racine: unknown = JSON.parse(await documents.lire(`${DOSSIER_ENVOIS}/${entree.nom}`));
+    const chemin = `${DOSSIER_ENVOIS}/${entree.nom}`;
+    // Sent and deleted since the folder was listed: it is no longer on the phone.
+    const texte = await documents.lire(chemin).catch(() => undefined);
+    if (texte === undefined) continue;
+    const racine: unknown = JSON.parse(texte);
     if (!estObjet(racine) || !estObjet(racine.corps) || !estObjet(racine.corps.reponses)) continue;
     liste.push({
       idClient: String(racine.corps.idClient),
       capture: String(racine.corps.reponses.__capture),
       refus: typeof racine.refus === 'string' ? racine.refus : undefined,
+      utilisateur: typeof racine.utilisateur === 'string' ? racine.utilisateur : undefined,
     });
   }
   return liste;
+}
+
+/** What a technician has waiting to leave: records not refused, and their signature. */
+export async function aEnvoyerPour(telephone: Telephone, qui: string): Promise<number> {
+  const records = (await restants(telephone)).filter(
+    (r) => r.refus === undefined && (r.utilisateur === undefined || r.utilisateur === qui),
+  );
+  const signature = await lireSignatureEnAttente(telephone.documents);
+  return records.length + (signature?.proprietaire === qui ? 1 : 0);
 }
 
 export async function bilanDe(
   suivi: {
     readonly captures: readonly CaptureSuivie[];
     readonly arrets: number;
+    readonly pannes: number;
     readonly dernieresSignatures: ReadonlyMap<string, string>;
     readonly inattendues: readonly unknown[];
+    readonly reprisesPossibles: readonly string[];
+    readonly declencheursIgnores: readonly string[];
   },
   telephone: Telephone,
   service: ServiceCampagne,
@@ -83,8 +110,6 @@ export async function bilanDe(
     const ids = new Set([...servis.map((c) => c.idClient), ...gardes.map((r) => r.idClient)]);
     if (ids.size > 0 || capture.stockes.length > 0) remises++;
     if (ids.size > 1) doubles.push(capture.cle);
-    if (process.env.CAMPAGNE_TRACE !== undefined && ids.size > 1)
-      console.log('double', capture.cle, capture.stockes, servis, gardes);
     if (capture.stockes.length > 0 && ids.size === 0) perdus.push(capture.cle);
     for (const c of servis)
       if (c.technicien !== capture.technicien) mauvaisTechnicien.push(c.idClient);
@@ -106,23 +131,19 @@ export async function bilanDe(
   if (await telephone.documents.existe(`${DOSSIER_ENVOIS}/signature.attente`)) {
     enAttente.push('signature en attente');
   }
-  if (process.env.CAMPAGNE_TRACE !== undefined)
-    console.log(
-      'signatures',
-      [...signatures],
-      [...suivi.dernieresSignatures],
-      [...signaturesRefusees],
-    );
   const signaturesPerdues = [...suivi.dernieresSignatures]
     .filter(([t, image]) => !signaturesRefusees.has(t) && signatures.get(t) !== image)
     .map(([t]) => t);
   return {
     remises,
     arrets: suivi.arrets,
+    pannes: suivi.pannes,
     perdus,
     doubles,
     mauvaisTechnicien,
     enAttente,
+    reprisesPossibles: suivi.reprisesPossibles,
+    declencheursIgnores: suivi.declencheursIgnores,
     usurpations: usurpations.length,
     signaturesPerdues,
     inattendues: suivi.inattendues,

@@ -23,6 +23,8 @@ export const enEchec = (b: Bilan) =>
     b.doubles.length +
     b.mauvaisTechnicien.length +
     b.enAttente.length +
+    b.reprisesPossibles.length +
+    b.declencheursIgnores.length +
     b.usurpations +
     b.signaturesPerdues.length >
   0;
@@ -38,6 +40,7 @@ export async function lancerCampagne(graines: readonly number[]): Promise<Totaux
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
   let captures = 0;
+  let pannes = 0;
   let arrets = 0;
   let perdus = 0;
   let doubles = 0;
@@ -48,6 +51,7 @@ export async function lancerCampagne(graines: readonly number[]): Promise<Totaux
       horloge.setSystemTime(depart);
       const bilan = await executer(graine, { url, service, horloge });
       captures += bilan.remises;
+      pannes += bilan.pannes;
       arrets += bilan.arrets;
       perdus += bilan.perdus.length;
       doubles += bilan.doubles.length;
@@ -61,7 +65,7 @@ export async function lancerCampagne(graines: readonly number[]): Promise<Totaux
   return {
     executions: graines.length,
     captures,
-    pannes: service.pannesInjectees() + arrets,
+    pannes: pannes + arrets,
     arrets,
     echecs,
     perdus,

@@ -59,7 +59,6 @@ export function creerServiceCampagne() {
   let refuses = new Set<string>();
   /** Technicians a signature of whom was refused on the way: the phone drops that image. */
   let signaturesRefusees = new Set<string>();
-  let pannesInjectees = 0;
   // Requests answered 'delai': held, never answered, until the phone gives up.
   const silencieuses = new WeakSet<Tenue>();
   const repondues = new WeakSet<Tenue>();
@@ -131,7 +130,6 @@ export function creerServiceCampagne() {
     // The service itself answers a signature with an empty 204: a portal's is the same answer,
     // which no phone can tell apart (the profile, reloaded, then says the image is missing).
     const panne = tiree === '204' && t.chemin === '/moi/signature' ? 'aucune' : tiree;
-    if (panne !== 'aucune') pannesInjectees++;
     if (process.env.CAMPAGNE_TRACE !== undefined)
       console.log('réponse', t.numero, t.methode, t.chemin, t.jeton, panne);
     const res = t.reponse;
@@ -207,7 +205,6 @@ export function creerServiceCampagne() {
       return true;
     },
     bilan: () => ({ certificats, arrivees, signatures, usurpations, refuses, signaturesRefusees }),
-    pannesInjectees: () => pannesInjectees,
   };
 }
 

@@ -129,8 +129,9 @@ export function creerTelephone(octets: Uint8Array) {
 
   return {
     demarrer,
-    /** The folder itself, for the checks at the end. */
+    /** The storage itself, for the checks. */
     documents,
+    preferences,
     requetes,
     nettoyer: () => rm(documents.chemin, { recursive: true, force: true }),
   };

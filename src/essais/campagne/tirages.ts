@@ -70,7 +70,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   },
   { weight: 1, arbitrary: fc.constant({ genre: 'premierPlan' as const }) },
   { weight: 1, arbitrary: fc.constant({ genre: 'changer' as const }) },
-  { weight: 2, arbitrary: fc.constant({ genre: 'signature' as const }) },
+  { weight: 3, arbitrary: fc.constant({ genre: 'signature' as const }) },
   {
     weight: 2,
     arbitrary: fc.record({
