@@ -1,14 +1,30 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// Native modules that have no Node counterpart get the mocks their authors ship.
+// Expo's modules run their own JavaScript over a stand-in of their native binding: ours
+// (src/platform/substituts, which follow the installed Swift and Kotlin sources) for the modules
+// behind the platform contracts, jest-expo's (each package's "mocks" folder) for the others. The
+// two community modules below have no such layer: their authors' mocks stand in for them whole.
+import { modulesNatifs } from './src/platform/substituts';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-  useFonts: () => [true, null],
-}));
+// jest-expo replaces this module's JavaScript itself; ours runs over the stand-in instead.
+jest.unmock('expo-file-system/legacy');
+
+// jest-expo's own expo-modules-core finds each native module; ours are looked up first.
+type Recherche = (nom: string) => unknown;
+const coeur =
+  jest.requireMock<Record<'requireNativeModule' | 'requireOptionalNativeModule', Recherche>>(
+    'expo-modules-core',
+  );
+for (const fonction of ['requireNativeModule', 'requireOptionalNativeModule'] as const) {
+  const avant = coeur[fonction];
+  coeur[fonction] = (nom) => modulesNatifs[nom] ?? avant(nom);
+}
+
+// The phones' HTTP layers (expo/fetch, React Native's XMLHttpRequest) run over Node-backed
+// native bindings: their own JavaScript is what the tests exercise.
+require('./src/essais/reseau-natif-noeud').installerReseauNatifNoeud();

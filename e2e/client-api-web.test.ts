@@ -14,15 +14,16 @@ const ENTREE = `
   import { creerCoffreJeton } from './src/server/coffre-jeton';
   import { coffre } from './src/platform/coffre/index.web';
   const api = creerClientApi({ baseUrl: location.origin, coffre: creerCoffreJeton(coffre) });
+  const resultat = (promesse) =>
+    promesse.then(
+      (valeur) => ({ valeur: valeur ?? 'aucune' }),
+      (e) => ({ erreur: { nom: e.name, code: e.code, message: e.message } }),
+    );
   window.essai = {
     api,
-    async appeler(methode, chemin, corps, delai) {
-      try {
-        return { valeur: await api.requete(methode, chemin, corps, delai) ?? 'aucune' };
-      } catch (e) {
-        return { erreur: { nom: e.name, code: e.code, message: e.message } };
-      }
-    },
+    appeler: (methode, chemin, corps, delai) =>
+      resultat(api.requete(methode, chemin, corps, delai)),
+    televerser: (chemin, corps) => resultat(api.televerser(chemin, corps, 20000)),
   };
 `;
 
@@ -37,6 +38,7 @@ declare global {
     essai: {
       api: { definirJeton(j: string | undefined): Promise<void>; deconnexion(): Promise<void> };
       appeler(m: string, chemin: string, corps?: unknown, delai?: number): Promise<Resultat>;
+      televerser(chemin: string, corps: string): Promise<Resultat>;
     };
   }
 }
@@ -71,6 +73,12 @@ const ROUTES: Record<string, Route> = {
   },
   '/pas-utf8': json(200, Buffer.from([0x22, 0xc3, 0x28, 0x22])),
   '/tete-lente': (res) => void tete.promesse.then(() => json(200, '{}')(res)),
+  '/coupure': (res) => res.socket?.destroy(),
+  '/coupure-dans-le-corps': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+    res.write('{"statut":');
+    setImmediate(() => res.socket?.destroy());
+  },
   '/corps-lent': (res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('[1,');
@@ -167,12 +175,36 @@ describe('the service client in the browser', () => {
     expect(await corpsLent).toEqual({ valeur: [1, 2] });
   });
 
-  it('a refused connection is "Pas de connexion internet"', async () => {
-    scene.aNettoyer(() => scene.pages.ecouter());
-    await scene.pages.couper();
-    expect(await appeler('/objet')).toEqual({
+  describe('every transport failure, through fetch and through the uploads’ XMLHttpRequest', () => {
+    const SANS_RESEAU = {
       erreur: { nom: 'ErreurApi', code: 0, message: 'Pas de connexion internet' },
-    });
+    };
+    const CORPS = JSON.stringify({ donnees: 'é'.repeat(100_000) });
+    const parFetch = (chemin: string) => appeler(chemin);
+    const parXhr = (chemin: string) =>
+      page.evaluate(([c, b]) => window.essai.televerser(c, b), [chemin, CORPS] as const);
+
+    it.each([
+      ['fetch', parFetch],
+      ['XMLHttpRequest', parXhr],
+    ])(
+      'over %s: refused, cut before the head or in the body, or offline',
+      async (_couche, envoyer) => {
+        expect(await envoyer('/objet')).toEqual({ valeur: { a: 'é' } });
+        expect(await envoyer('/coupure')).toEqual(SANS_RESEAU);
+        expect(await envoyer('/coupure-dans-le-corps')).toEqual(SANS_RESEAU);
+
+        scene.aNettoyer(() => scene.pages.ecouter());
+        await scene.pages.couper();
+        expect(await envoyer('/objet')).toEqual(SANS_RESEAU);
+        await scene.pages.ecouter();
+
+        await page.context().setOffline(true);
+        expect(await envoyer('/objet')).toEqual(SANS_RESEAU);
+        await page.context().setOffline(false);
+        expect(await envoyer('/objet')).toEqual({ valeur: { a: 'é' } });
+      },
+    );
   });
 
   it('sends the token and JSON bodies exactly, and no authorization without a token', async () => {

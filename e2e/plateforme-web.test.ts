@@ -4,19 +4,25 @@ import { pageEtPaquet } from './outils/pages';
 import { empaqueterPourNavigateur } from './outils/paquet';
 import { preparerScene } from './outils/scene';
 import { lireStockageBrut } from './outils/stockage-brut';
+import type { CasComportement } from '../src/platform/comportement';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
+import { casDocuments } from '../src/platform/documents/comportement';
 
-// What the test page exposes: the web platform exactly as the app's web build gets it.
+// What the test page exposes: the web platform exactly as the app's web build gets it, and the
+// contracts' shared behaviour suites, which run in the page case by case.
 declare global {
   interface Window {
     ostrel: { plateforme: Plateforme; estErreurNavigateur: typeof estErreurNavigateur };
+    comportements: { documents: readonly CasComportement<Plateforme['documents']>[] };
     rapports: (readonly string[])[];
   }
 }
 
 const ENTREE = `
   import { plateforme, estErreurNavigateur } from './src/platform/index.web';
+  import { casDocuments } from './src/platform/documents/comportement';
   window.ostrel = { plateforme, estErreurNavigateur };
+  window.comportements = { documents: casDocuments };
 `;
 
 /** The return page: posts each message `m` (JSON) to its opener, then goes to `apres` or closes. */
@@ -81,76 +87,63 @@ describe('secure store on the web', () => {
 });
 
 describe('documents on the web', () => {
-  it('writes, renames over, deletes and lists in the origin-private file system, across a reload', async () => {
+  it.each(casDocuments.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
     const page = await nouvellePage();
-    const avant = await page.evaluate(async () => {
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.documents
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.documents, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
+  });
+
+  it('keeps files and folders in the origin-private file system across a reload', async () => {
+    const page = await nouvellePage();
+    await page.evaluate(async () => {
       const d = window.ostrel.plateforme.documents;
-      const debut = Date.now();
       await d.creerDossier('/ostrel_en_attente/sous');
-      await d.creerDossier('/ostrel_en_attente');
-      await d.ecrire('/ostrel_en_attente/app-1.json', 'ancien');
-      await d.ecrire(
-        '/ostrel_en_attente/app-1.json.tmp',
-        'Ostrel repris là où vous l’aviez laissé',
-      );
-      await d.renommer('/ostrel_en_attente/app-1.json.tmp', '/ostrel_en_attente/app-1.json');
-      await d.ecrire('/ostrel_en_attente/jetable.json', 'x');
-      await d.supprimer('/ostrel_en_attente/jetable.json');
-      await d.supprimer('/ostrel_en_attente/absent.json');
-      await d.supprimer('/absent/absent.json');
-      return { debut, fin: Date.now() };
+      await d.ecrire('/ostrel_en_attente/app-1.json', 'Ostrel repris là où vous l’aviez laissé');
     });
     await recharger(page);
-
     const apres = await page.evaluate(async () => {
       const d = window.ostrel.plateforme.documents;
-      const entrees = [...(await d.lister('/ostrel_en_attente'))].sort((a, b) =>
-        a.nom.localeCompare(b.nom),
-      );
+      const entrees = await d.lister('/ostrel_en_attente');
       return {
-        entrees: entrees.map((e) => ({
-          nom: e.nom,
-          dossier: e.dossier,
-          modifieLe: e.modifieLe.getTime(),
-        })),
+        noms: entrees.map((e) => e.nom).sort(),
         contenu: await d.lire('/ostrel_en_attente/app-1.json'),
-        existe: [
-          await d.existe('/ostrel_en_attente'),
-          await d.existe('/ostrel_en_attente/app-1.json.tmp'),
-        ],
-        absent: await d.lister('/absent'),
         lectureAbsente: await d.lire('/absent.json').then(
           () => 'lu',
           (e: unknown) => (e instanceof DOMException ? e.name : String(e)),
         ),
       };
     });
-    expect(apres.entrees.map(({ nom, dossier }) => ({ nom, dossier }))).toEqual([
-      { nom: 'app-1.json', dossier: false },
-      { nom: 'sous', dossier: true },
-    ]);
-    expect(apres.entrees[0]!.modifieLe).toBeGreaterThanOrEqual(avant.debut - 1000);
-    expect(apres.entrees[0]!.modifieLe).toBeLessThanOrEqual(avant.fin + 1000);
-    expect(apres.contenu).toBe('Ostrel repris là où vous l’aviez laissé');
-    expect(apres.existe).toEqual([true, false]);
-    expect(apres.absent).toEqual([]);
-    expect(apres.lectureAbsente).toBe('NotFoundError');
+    expect(apres).toEqual({
+      noms: ['app-1.json', 'sous'],
+      contenu: 'Ostrel repris là où vous l’aviez laissé',
+      lectureAbsente: 'NotFoundError',
+    });
   });
 
-  it('renames over an existing file also where the browser has no move', async () => {
+  it('puts a temporary file back also where the browser has no move', async () => {
     const page = await nouvellePage();
     const resultat = await page.evaluate(async () => {
       Reflect.deleteProperty(FileSystemFileHandle.prototype, 'move');
       const d = window.ostrel.plateforme.documents;
-      await d.ecrire('/cible.json', 'ancien');
-      await d.ecrire('/cible.json.tmp', 'nouveau');
-      await d.renommer('/cible.json.tmp', '/cible.json');
+      await d.ecrire('/cible.json.tmp', '{"nouveau":true}');
+      const bilan = await d.recupererEcrituresInterrompues('/', () => true);
       return {
+        bilan,
         contenu: await d.lire('/cible.json'),
         noms: (await d.lister('/')).map((e) => e.nom),
       };
     });
-    expect(resultat).toEqual({ contenu: 'nouveau', noms: ['cible.json'] });
+    expect(resultat).toEqual({
+      bilan: { recuperes: ['cible.json'], supprimes: [] },
+      contenu: '{"nouveau":true}',
+      noms: ['cible.json'],
+    });
   });
 });
 

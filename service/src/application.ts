@@ -7,8 +7,12 @@ import { journalConsole, type Contexte, type Horloge, type Journal } from './con
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
 import { installerDelaiCorps } from './delais';
 import { installerGestionErreurs } from './erreurs';
+import { creerFournisseurs, SANS_FOURNISSEURS, type ReglagesFournisseurs } from './fournisseurs';
 import { creerLivreur, minuterieReelle, type Livreur, type Minuterie } from './livraison/livreur';
 import { creerPoste } from './livraison/poste';
+import { certificatDuService } from './ostrel/certificat';
+import { creerProducteurPdf } from './ostrel/producteur';
+import { ErreurCertificat, type CertificatPdf } from './ostrel/signature-pdf';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { routesAdresses } from './routes/adresses';
 import { routesAgendas } from './routes/agendas';
@@ -46,8 +50,15 @@ export interface OptionsApplication {
    * a store that several instances share. Without it the keys live in this process alone.
    */
   readonly secret?: string;
+  /** Sign-in and calendars through Google and Microsoft, as the company registered them. */
+  readonly fournisseurs?: ReglagesFournisseurs;
   readonly horloge?: Horloge;
   readonly journal?: Journal;
+  /**
+   * The company's certificate that signs the PDFs; required outside the demo, where the
+   * service makes a self-signed one in `donnees` on its first start.
+   */
+  readonly certificatPdf?: CertificatPdf;
   /** What runs the deliveries' retries now and then; tests run them by hand. */
   readonly minuterie?: Minuterie;
 }
@@ -115,6 +126,13 @@ async function assembler(
   const reglages: Reglages = { ...REGLAGES_PAR_DEFAUT, ...options.reglages };
   const journal = options.journal ?? journalConsole;
   const horloge = options.horloge ?? (() => new Date());
+  const fournisseurs = creerFournisseurs(options.fournisseurs ?? SANS_FOURNISSEURS);
+  if (fournisseurs.configures && options.secret === undefined) {
+    throw new ErreurDemarrage(
+      'OSTREL_SECRET est obligatoire avec la connexion Google ou Microsoft : il chiffre les ' +
+        'jetons des agendas reliés, qui doivent rester lisibles après un redémarrage.',
+    );
+  }
   if (stockage.partage && options.secret === undefined) {
     throw new ErreurDemarrage(
       'OSTREL_SECRET est obligatoire avec PostgreSQL : toutes les instances qui partagent la ' +
@@ -139,6 +157,22 @@ async function assembler(
     })),
     horloge(),
   );
+  // Each version served is kept, for the records that will name it after the file moves on.
+  await stockage.questionnaires.garder(
+    configuration.questionnaires.map((q) => ({
+      id: q.id,
+      version: q.version,
+      texte: JSON.stringify(q),
+    })),
+    horloge(),
+  );
+  let certificat;
+  try {
+    certificat = certificatDuService({ ...options, donnees: options.donnees }, horloge(), journal);
+  } catch (erreur) {
+    if (erreur instanceof ErreurCertificat) throw new ErreurDemarrage(erreur.message);
+    throw erreur;
+  }
   const poste = options.smtp ? creerPoste(options.smtp, journal) : undefined;
   const livreur = creerLivreur({
     stockage,
@@ -158,8 +192,25 @@ async function assembler(
     cles,
     sessions: creerSessions(stockage.sessions, horloge, reglages),
     envoyerCode: creerEnvoiCode(poste, configuration.entreprise.nom, journal),
-    agendas: creerLecteurAgendas({ stockage, configuration, demo, horloge, reglages }),
+    agendas: creerLecteurAgendas({
+      stockage,
+      configuration,
+      demo,
+      horloge,
+      reglages,
+      fournisseurs,
+      cleJetons: cles.jetonsAgenda,
+      journal,
+    }),
+    pdf: creerProducteurPdf({
+      certificat,
+      fils: reglages.pdfFils,
+      delaiMs: reglages.pdfDelaiMs,
+      memoireMio: reglages.pdfMemoireMio,
+    }),
+    poste,
     livreur,
+    fournisseurs,
   };
 
   const app = Fastify({
@@ -190,6 +241,7 @@ async function assembler(
   app.addHook('onClose', async () => {
     // Attempts under way end first: they write their outcome to the store.
     await livreur.arreter();
+    await ctx.pdf.fermer();
     await stockage.fermer();
   });
   installerGestionErreurs(app, journal);
@@ -213,7 +265,7 @@ async function assembler(
   routesRapports(app, ctx);
   routesOstrel(app, ctx);
   routesSignature(app, ctx);
-  routesBureau(app, ctx);
+  await routesBureau(app, ctx);
   await routesWeb(app, options.web);
   livreur.demarrer();
   return app;

@@ -56,6 +56,11 @@ export interface Page {
   readonly script?: string;
   /** A wide page, for tables. */
   readonly large?: boolean;
+  /**
+   * A page of the sign-in window, which the web app opened: it stays linked to the app through
+   * a provider's pages on other origins, so that its outcome can be posted back.
+   */
+  readonly fenetreConnexion?: boolean;
 }
 
 /**
@@ -70,19 +75,16 @@ export function envoyerPage(reponse: FastifyReply, statut: number, page: Page): 
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${echapper(page.titre)}</title><style nonce="${nonce}">${STYLE}</style></head>` +
     `<body${page.large ? ' class="large"' : ''}><main>${page.corps}</main>${script}</body></html>`;
-  return (
-    reponse
-      .code(statut)
-      .header(
-        'content-security-policy',
-        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; ` +
-          `form-action 'self' ostrel:; base-uri 'none'; frame-ancestors 'none'`,
-      )
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      // The web app's own policy: the sign-in window keeps its link to the app that opened it.
-      .header('cross-origin-opener-policy', 'same-origin')
-      .type('text/html; charset=utf-8')
-      .send(html)
-  );
+  return reponse
+    .code(statut)
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; ` +
+        `form-action 'self' ostrel:; base-uri 'none'; frame-ancestors 'none'`,
+    )
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('cross-origin-opener-policy', page.fenetreConnexion ? 'unsafe-none' : 'same-origin')
+    .type('text/html; charset=utf-8')
+    .send(html);
 }

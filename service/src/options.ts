@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { OptionsSmtp } from './courrier';
+import { lireFournisseurs, type ReglagesFournisseurs } from './fournisseurs';
+import type { CertificatPdf } from './ostrel/signature-pdf';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { LONGUEUR_SECRET_MIN, SECRET_TROP_COURT } from './secret';
 import { CONNEXIONS_PAR_DEFAUT } from './stockage/postgresql';
@@ -20,6 +23,9 @@ export interface OptionsService {
   /** Folder of the records' PDFs and images; without it they go into the database. */
   readonly fichiers?: string;
   readonly secret?: string;
+  /** The company's signing certificate for the PDFs; the demo makes its own without it. */
+  readonly certificatPdf?: CertificatPdf;
+  readonly fournisseurs: ReglagesFournisseurs;
 }
 
 export const USAGE =
@@ -74,8 +80,10 @@ export function lireOptions(
     ),
     web: resolve(valeurs.web ?? env.OSTREL_WEB ?? resolve(RACINE_SERVICE, '..', 'dist')),
     smtp: lireSmtp(env),
+    certificatPdf: lireCertificat(env),
     reglages: lireReglages(env),
     ...lireStockage(env, valeurs.fichiers ?? env.OSTREL_FICHIERS),
+    fournisseurs: lireReglagesFournisseurs(env),
   };
 }
 
@@ -112,6 +120,22 @@ function lireStockage(
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+function lireReglagesFournisseurs(env: Env): ReglagesFournisseurs {
+  let fournisseurs: ReglagesFournisseurs;
+  try {
+    fournisseurs = lireFournisseurs(env);
+  } catch (erreur) {
+    throw new ErreurOptions(erreur instanceof Error ? erreur.message : String(erreur));
+  }
+  if ((fournisseurs.google || fournisseurs.microsoft) && !env.OSTREL_SECRET) {
+    throw new ErreurOptions(
+      'OSTREL_SECRET est obligatoire avec la connexion Google ou Microsoft : il chiffre les ' +
+        'jetons des agendas reliés (par exemple : openssl rand -base64 32).',
+    );
+  }
+  return fournisseurs;
+}
+
 function entier(env: Env, nom: string, defaut: number): number {
   const texte = env[nom];
   if (texte === undefined || texte === '') return defaut;
@@ -139,6 +163,8 @@ function lireReglages(env: Env): Reglages {
       d.sessionInactiviteJours,
     ),
     sessionDureeMaxJours: entier(env, 'OSTREL_SESSION_DUREE_MAX_JOURS', d.sessionDureeMaxJours),
+    bureauInactiviteHeures: entier(env, 'OSTREL_BUREAU_INACTIVITE_H', d.bureauInactiviteHeures),
+    bureauDureeMaxHeures: entier(env, 'OSTREL_BUREAU_DUREE_MAX_H', d.bureauDureeMaxHeures),
     rapportsJours: entier(env, 'OSTREL_RAPPORTS_JOURS', d.rapportsJours),
     rapportsMax: entier(env, 'OSTREL_RAPPORTS_MAX', d.rapportsMax),
     connexionsMax: entier(env, 'OSTREL_CONNEXIONS_MAX', d.connexionsMax),
@@ -150,11 +176,29 @@ function lireReglages(env: Env): Reglages {
       entier(env, 'OSTREL_ICS_TAILLE_MAX_KIO', d.icsTailleMaxOctets / 1024) * 1024,
     icsDelaiMs: entier(env, 'OSTREL_ICS_DELAI_S', d.icsDelaiMs / 1000) * 1000,
     icsAdressesLocales: booleen(env, 'OSTREL_ICS_ADRESSES_LOCALES'),
+    pdfFils: entier(env, 'OSTREL_PDF_FILS', d.pdfFils),
+    pdfDelaiMs: entier(env, 'OSTREL_PDF_DELAI_S', d.pdfDelaiMs / 1000) * 1000,
+    pdfMemoireMio: entier(env, 'OSTREL_PDF_MEMOIRE_MIO', d.pdfMemoireMio),
     proxyDeConfiance: (env.OSTREL_PROXY_CONFIANCE ?? '')
       .split(',')
       .map((p) => p.trim())
       .filter(Boolean),
   };
+}
+
+function lireCertificat(env: Env): CertificatPdf | undefined {
+  const fichier = env.OSTREL_PDF_CERTIFICAT || undefined;
+  const motDePasse = env.OSTREL_PDF_CERTIFICAT_MOT_DE_PASSE;
+  if (fichier === undefined) {
+    if (motDePasse)
+      throw new ErreurOptions('OSTREL_PDF_CERTIFICAT_MOT_DE_PASSE va avec OSTREL_PDF_CERTIFICAT.');
+    return undefined;
+  }
+  try {
+    return { p12: readFileSync(resolve(fichier)), motDePasse: motDePasse ?? '' };
+  } catch {
+    throw new ErreurOptions(`Certificat de signature introuvable : ${fichier}`);
+  }
 }
 
 function lireSmtp(env: Env): OptionsSmtp | undefined {

@@ -7,6 +7,12 @@ export interface Cles {
   readonly codes: Buffer;
   /** Signature of the provider chooser's state, which travels through the browser. */
   readonly etatsFournisseur: Buffer;
+  /** HMAC of the office console's form tokens, which any instance checks. */
+  readonly formulairesBureau: Buffer;
+  /** Encryption of a provider sign-in's secrets, kept in the browser until its return. */
+  readonly fluxFournisseur: Buffer;
+  /** Encryption at rest of the tokens of the calendars linked from the phones. */
+  readonly jetonsAgenda: Buffer;
 }
 
 export const LONGUEUR_SECRET_MIN = 32;
@@ -20,9 +26,23 @@ export const SECRET_TROP_COURT =
  * alone, which a restart renews (the codes in flight then end).
  */
 export function clesDe(secret: string | undefined): Cles {
-  if (secret === undefined) return { codes: randomBytes(32), etatsFournisseur: randomBytes(32) };
+  if (secret === undefined) {
+    return {
+      codes: randomBytes(32),
+      etatsFournisseur: randomBytes(32),
+      formulairesBureau: randomBytes(32),
+      fluxFournisseur: randomBytes(32),
+      jetonsAgenda: randomBytes(32),
+    };
+  }
   if (secret.length < LONGUEUR_SECRET_MIN) throw new Error(SECRET_TROP_COURT);
   const deriver = (usage: string) =>
     Buffer.from(hkdfSync('sha256', secret, 'ostrel', `ostrel/${usage}`, 32));
-  return { codes: deriver('codes'), etatsFournisseur: deriver('etats-fournisseur') };
+  return {
+    codes: deriver('codes'),
+    etatsFournisseur: deriver('etats-fournisseur'),
+    formulairesBureau: deriver('formulaires-bureau'),
+    fluxFournisseur: deriver('flux-fournisseur'),
+    jetonsAgenda: deriver('jetons-agenda'),
+  };
 }

@@ -28,7 +28,12 @@ const POLITIQUE_CONTENU = {
  * for every request). JSON answers, which no browser renders, carry nosniff alone.
  */
 export function installerEntetesSecurite(app: FastifyInstance): void {
-  const appliquer = helmet({ contentSecurityPolicy: { directives: POLITIQUE_CONTENU } });
+  const appliquer = helmet({
+    contentSecurityPolicy: { directives: POLITIQUE_CONTENU },
+    // The sign-in window goes through the provider's pages on their own origin and must come
+    // back still linked to the app, which reads its outcome.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
   app.addHook('onRequest', (requete, reponse, suite) => {
     if (estCheminApi(requete.url)) {
       reponse.header('x-content-type-options', 'nosniff');

@@ -1,7 +1,11 @@
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 
-import type { OptionsSmtp } from '../src/courrier';
+/** What the service's SMTP settings take (the browser scenarios use this server too). */
+export interface OptionsSmtpEssai {
+  readonly url: string;
+  readonly expediteur: string;
+}
 
 /** A message as the mail server took it: the envelope's recipients and the parsed message. */
 export interface MessageRecu {
@@ -11,7 +15,7 @@ export interface MessageRecu {
 
 /** A real SMTP server on 127.0.0.1 (nodemailer's authors' smtp-server) that keeps what it takes. */
 export interface ServeurCourrier {
-  readonly options: OptionsSmtp;
+  readonly options: OptionsSmtpEssai;
   readonly recus: readonly MessageRecu[];
   /** From now on, answers every message with this SMTP code (550, 451…); undefined: accepts. */
   refuser(code: number | undefined): void;

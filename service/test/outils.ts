@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { certificatEssai } from './certificat-essai';
 import {
   effacerStockageEssai,
   ouvrirStockageEssai,
@@ -74,6 +75,8 @@ export interface OptionsEssai extends Partial<Omit<OptionsApplication, 'configur
   readonly debut?: Date;
   /** Folder of the records' PDFs and images, in place of the database. */
   readonly fichiers?: string;
+  /** A port chosen beforehand, when the service's address must be known before it starts. */
+  readonly port?: number;
 }
 
 /** A real service on 127.0.0.1 with its own temporary data folder and clock. */
@@ -101,6 +104,7 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     ...(stockageEssai() === 'postgresql' ? { secret: SECRET_ESSAI } : {}),
     // Outside the demo a mail server is required; this one is never reached unless a test asks.
     ...(options.demo === false ? { smtp: SMTP_INJOIGNABLE } : {}),
+    certificatPdf: certificatEssai(),
     ...options,
     donnees: join(dossier, 'donnees'),
     stockage,
@@ -108,7 +112,7 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     horloge: () => new Date(maintenant),
     journal: { info: (t) => journal.push(t), erreur: (t) => journal.push(`ERREUR ${t}`) },
   }).catch(nettoyer);
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   return {
     url,
     app,

@@ -96,12 +96,12 @@ describe('application web servie par le service', () => {
     expect(politique).not.toContain('upgrade-insecure-requests');
   });
 
-  it('donne à la fenêtre de connexion la même politique d’ouverture que l’application', async () => {
+  it('garde la fenêtre de connexion liée à l’application, à travers les pages du fournisseur', async () => {
     // Otherwise the browser cuts the window from the app and the sign-in never comes back.
     const app = await fetch(`${service.url}/`, { headers: HTML });
     const fenetre = await fetch(`${service.url}/auth/google/debut?retour=web`, { headers: HTML });
-    expect(app.headers.get('cross-origin-opener-policy')).toBe('same-origin');
-    expect(fenetre.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(app.headers.get('cross-origin-opener-policy')).toBe('same-origin-allow-popups');
+    expect(fenetre.headers.get('cross-origin-opener-policy')).toBe('unsafe-none');
   });
 });
 

@@ -1,7 +1,6 @@
 import { CLE_CONFIGURATION, CLE_PROFIL, FICHIER_SIGNATURE_ATTENTE } from '.';
 import type { ValeurConnexion } from './gestionnaire-connexion';
 import { creerGestionnaireConnexion } from './gestionnaire-connexion';
-import { envoiHttpNoeud } from '../essais/http-noeud';
 import { aNettoyer } from '../essais/nettoyage';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerPlateformeNoeud } from '../platform/noeud';
@@ -43,7 +42,6 @@ function monter({ jeton = 'j1', cache }: Depart = {}) {
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(p.plateforme.coffre),
-    fetch: envoiHttpNoeud,
   });
   const effacements: string[] = [];
   const gestionnaire = creerGestionnaireConnexion({

@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { plateforme } from '../platform';
-import { fichiersPolices, installerEspaceWeb } from '../ui';
 import { baseUrlService, VERSION_APPLICATION } from './configuration';
 import { creerConteneur } from './conteneur';
 import { EcranDemarrage } from './EcranDemarrage';
@@ -14,6 +13,7 @@ import { prechargerPileConnectee } from './pile-connectee';
 import { Racine } from './Racine';
 import { ThemeEntreprise } from './ThemeEntreprise';
 import { enregistrerTravailleurWeb } from './travailleur-web';
+import { fichiersPolices, installerEspaceWeb } from '../ui/ecrans';
 
 const conteneur = creerConteneur(plateforme, {
   baseUrl: baseUrlService(),

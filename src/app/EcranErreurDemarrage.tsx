@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { estErreurApi } from '../server';
-import { useSocle } from '../socle';
-import { BoutonPlein, BoutonTexte, couleurs, textes } from '../ui';
+import { useSocle } from '../socle/ecrans';
+import { couleurs, textes } from '../ui';
+import { BoutonPlein, BoutonTexte } from '../ui/ecrans';
 
 /** The start could not be restored: the account was refused, or there is no network. */
 export function EcranErreurDemarrage({ erreur }: { readonly erreur: unknown }) {

@@ -1,5 +1,5 @@
-import { EcranSignatureTechnicien } from '../media';
-import type { ProprietesEcran } from '../socle';
+import { EcranSignatureTechnicien } from '../media/ecrans';
+import type { ProprietesEcran } from '../socle/ecrans';
 
 /** The signature drawn again from the settings; a successful save closes it. */
 export function EcranRefaireSignature({ navigation }: ProprietesEcran<'Signature'>) {

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
-import { useConnexion } from '../socle';
 import { choisirPorte } from './choix-porte';
 import PileConnectee from './PileConnectee';
+import { useConnexion } from '../socle/ecrans';
 
 /** The root's gate: the signed-in stack while a technician is signed in, the sign-in otherwise. */
 function Porte() {
@@ -217,7 +217,8 @@ describe('the calendars that feed the jobs', () => {
     await reglages();
     fireEvent.press(await screen.findByText('Agendas lus : automatique'));
     const interrupteur = await screen.findByRole('switch', { name: 'Automatique' });
-    expect(interrupteur.props.value).toBe(true);
+    // The native switch is drawn on: iOS's takes `value`, Android's `on`.
+    expect(interrupteur.props[Platform.OS === 'android' ? 'on' : 'value']).toBe(true);
     fireEvent(interrupteur, 'valueChange', false);
     expect(
       screen.getByRole('checkbox', { name: 'Léa, agenda principal', checked: true }),

@@ -3,22 +3,20 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SectionAgendas } from '../jobs';
-import { HistoriqueEnvois, useConfirmerDeconnexion } from '../outbox';
-import { useAction, useEtatConnexion, useSocle, type ProprietesEcran } from '../socle';
+import { ligneDocuments, ligneEntreprise, nomDuCompte } from './reglages';
+import { SectionAgendas } from '../jobs/ecrans';
+import { HistoriqueEnvois, useConfirmerDeconnexion } from '../outbox/ecrans';
+import { useAction, useEtatConnexion, useSocle, type ProprietesEcran } from '../socle/ecrans';
+import { couleurs, polices, textes } from '../ui';
 import {
   BarreHaut,
   BoutonContour,
   Carte,
-  couleurs,
   HoteMessages,
   HoteSuperpositions,
-  polices,
-  textes,
   useEncoreAffiche,
   useMessage,
-} from '../ui';
-import { ligneDocuments, ligneEntreprise, nomDuCompte } from './reglages';
+} from '../ui/ecrans';
 
 function LigneAction({
   icone,

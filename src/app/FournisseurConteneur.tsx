@@ -1,13 +1,13 @@
 import { useMemo, type ReactNode } from 'react';
 
+import type { Conteneur } from './conteneur';
 import {
   FournisseurChantiers,
   FournisseurExtensionsAccueil,
   type ExtensionsAccueil,
-} from '../jobs';
-import { BandeauEnvois, FournisseurBoiteEnvoi, FournisseurChantiersFaits } from '../outbox';
-import { FournisseurSocle } from '../socle';
-import type { Conteneur } from './conteneur';
+} from '../jobs/ecrans';
+import { BandeauEnvois, FournisseurBoiteEnvoi, FournisseurChantiersFaits } from '../outbox/ecrans';
+import { FournisseurSocle } from '../socle/ecrans';
 
 /**
  * Hands the container's objects to the screens, each through the context of its subsystem, and

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { BoutonRetour, couleurs, polices, textes, useMouvementReduit } from '../ui';
+import { couleurs, polices, textes } from '../ui';
+import { BoutonRetour, useMouvementReduit } from '../ui/ecrans';
 
 /** One segment of the progress bar: its colour changes over 400 ms. */
 function Segment({ atteint, accent }: { readonly atteint: boolean; readonly accent: string }) {

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BoutonContour, BoutonPlein, couleurs, teinteNommee } from '../ui';
+import { couleurs, teinteNommee } from '../ui';
+import { BoutonContour, BoutonPlein } from '../ui/ecrans';
 
 const vert = teinteNommee('vert');
 

@@ -6,8 +6,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import PileConnectee from '../app/PileConnectee';
-import { EcranAccueil } from '../jobs';
+import { PileConnectee } from '../app/ecrans';
+import { EcranAccueil } from '../jobs/ecrans';
 import type { ParametresSaisie, Routes } from '../socle';
 import { EcranSaisie } from './EcranSaisie';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';

@@ -2,7 +2,7 @@ import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { DOSSIER_BROUILLONS, purgerBrouillons } from './brouillon';
-import { creerDocumentsNoeud } from '../platform/documents/noeud';
+import { creerDocumentsNoeud } from '../platform/noeud';
 
 const JOUR = 24 * 3600 * 1000;
 
@@ -22,6 +22,20 @@ describe('purging old drafts', () => {
     await purgerBrouillons(documents, maintenant);
     const restants = (await documents.lister(DOSSIER_BROUILLONS)).map((e) => e.nom).sort();
     expect(restants).toEqual(['dossier', 'recent.json']);
+  });
+
+  it('first puts back a whole draft that a crash left under its temporary name, and drops a cut one', async () => {
+    const documents = creerDocumentsNoeud();
+    await documents.creerDossier(DOSSIER_BROUILLONS);
+    await documents.ecrire(`${DOSSIER_BROUILLONS}/entier.json.tmp`, '{"cle":"c1","etape":"t"}');
+    await documents.ecrire(`${DOSSIER_BROUILLONS}/coupe.json.tmp`, '{"cle":"c2","eta');
+    await documents.ecrire(`${DOSSIER_BROUILLONS}/autre.json.tmp`, '["pas un brouillon"]');
+    await purgerBrouillons(documents, new Date());
+    const restants = (await documents.lister(DOSSIER_BROUILLONS)).map((e) => e.nom).sort();
+    expect(restants).toEqual(['entier.json']);
+    expect(await documents.lire(`${DOSSIER_BROUILLONS}/entier.json`)).toBe(
+      '{"cle":"c1","etape":"t"}',
+    );
   });
 
   it('ends silently without a drafts folder', async () => {

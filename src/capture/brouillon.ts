@@ -177,9 +177,19 @@ export function lireBrouillon(
   };
 }
 
-/** Deletes the drafts left unwritten for more than 30 days; any failure ends it silently. */
+/** Whether a draft file that a crash left under its temporary name holds its whole text. */
+function brouillonEntier(_nom: string, texte: string): boolean {
+  const racine: unknown = JSON.parse(texte);
+  return estObjet(racine) && typeof racine.cle === 'string';
+}
+
+/**
+ * Settles what a crash left half-replaced, then deletes the drafts left unwritten for more than
+ * 30 days; any failure ends it silently.
+ */
 export async function purgerBrouillons(documents: Documents, maintenant: Date): Promise<void> {
   try {
+    await documents.recupererEcrituresInterrompues(DOSSIER_BROUILLONS, brouillonEntier);
     const entrees = await documents.lister(DOSSIER_BROUILLONS);
     for (const entree of entrees) {
       if (entree.dossier) continue;

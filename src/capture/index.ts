@@ -1,2 +1,8 @@
-export { DOSSIER_BROUILLONS, purgerBrouillons } from './brouillon';
-export { EcranSaisie } from './EcranSaisie';
+export {
+  chantierDuBrouillon,
+  DOSSIER_BROUILLONS,
+  fichierBrouillon,
+  marqueRemise,
+  purgerBrouillons,
+} from './brouillon';
+export { creerGestionnaireSaisie, type GestionnaireSaisie } from './gestionnaire-saisie';

@@ -1,5 +1,5 @@
 // The saving of one capture's draft: 600 ms after the last change, one write at a time, each
-// of the capture as it is when its turn comes, through a temporary file renamed over the last.
+// of the capture as it is when its turn comes, each replacing the last one whole.
 import { DOSSIER_BROUILLONS } from './brouillon';
 import type { Documents } from '../platform/contrats';
 
@@ -34,13 +34,8 @@ export function creerSauvegardeBrouillon(sources: SourcesSauvegarde): Sauvegarde
     if (finie) return;
     const texte = sources.texte();
     await documents.creerDossier(DOSSIER_BROUILLONS);
-    await documents.ecrire(`${chemin}.tmp`, texte);
-    // A draft deleted while this one was being written must not come back.
-    if (finie) {
-      await documents.supprimer(`${chemin}.tmp`);
-      return;
-    }
-    await documents.renommer(`${chemin}.tmp`, chemin);
+    // Replaced whole, never in part; a draft deleted meanwhile is deleted once this write ends.
+    await documents.ecrire(chemin, texte);
   }
 
   function enregistrer(): void {

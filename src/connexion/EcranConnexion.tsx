@@ -3,20 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { estErreurNavigateur } from '../platform/contrats';
-import { useAction, useSocle, type Traduction } from '../socle';
-import {
-  BoiteErreur,
-  BoutonContour,
-  couleurs,
-  MarqueApplication,
-  textes,
-  TraitOndule,
-} from '../ui';
+import { type Traduction } from '../socle';
+import { couleurs, textes } from '../ui';
 import { connexionFournisseur, type Fournisseur } from './connexion-fournisseur';
 import { EtapeCode } from './EtapeCode';
 import { EtapeEmail } from './EtapeEmail';
 import { lireJetonRecu } from './jeton-recu';
 import { MarqueGoogle, MarqueMicrosoft } from './MarquesFournisseurs';
+import { useAction, useSocle } from '../socle/ecrans';
+import { BoiteErreur, BoutonContour, MarqueApplication, TraitOndule } from '../ui/ecrans';
 
 /** A closed browser window is the user's choice, not a failure; any other fault of it is. */
 const traduireNavigateur: Traduction = (e) => {

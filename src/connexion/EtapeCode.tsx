@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BoutonPlein, BoutonTexte, ChampTexte, couleurs, polices, textes } from '../ui';
+import { couleurs, polices, textes } from '../ui';
+import { BoutonPlein, BoutonTexte, ChampTexte } from '../ui/ecrans';
 
 interface Proprietes {
   readonly email: string;

@@ -4,12 +4,15 @@ import { createStore } from 'zustand/vanilla';
 
 import { lireProfil, type ValeurConnexion } from '../account';
 import { pret } from '../commun';
-import { envoiHttpNoeud } from './http-noeud';
 import { aNettoyer } from './nettoyage';
 import type { ServeurEssai } from './serveur';
-import { creerBoiteEnvoi, type BoiteEnvoi, type EtatBoiteEnvoi } from '../outbox/boite-envoi';
-import type { CorpsEnvoi } from '../outbox/corps';
-import { DOSSIER_ENVOIS } from '../outbox/fichier-envoi';
+import {
+  creerBoiteEnvoi,
+  DOSSIER_ENVOIS,
+  type BoiteEnvoi,
+  type CorpsEnvoi,
+  type EtatBoiteEnvoi,
+} from '../outbox';
 import type { Verrous } from '../platform/contrats';
 import { creerPlateformeNoeud } from '../platform/noeud';
 import { creerClientApi, creerCoffreJeton } from '../server';
@@ -51,7 +54,6 @@ export function boiteEssai(serveur: ServeurEssai, options: OptionsBoiteEssai = {
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(noeud.plateforme.coffre),
-    fetch: envoiHttpNoeud,
   });
   const connexion = createStore<ValeurConnexion>(() => connecte(options.utilisateur ?? 'lea'));
   const recharges: number[] = [];

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Modal, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { BoutonTexte, couleurs, rayons, textes, useEchapFerme, useSuperposition } from '../ui';
+import { couleurs, rayons, textes } from '../ui';
+import { BoutonTexte, useEchapFerme, useSuperposition } from '../ui/ecrans';
 
 export const TAILLE_QR = 230;
 const MARGE_QR = 10;

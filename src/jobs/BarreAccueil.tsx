@@ -3,7 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import type { Entreprise } from '../account';
-import { ActionBarre, BarreHaut, couleurs } from '../ui';
+import { couleurs } from '../ui';
+import { ActionBarre, BarreHaut } from '../ui/ecrans';
 
 const LOGO_L = 72 - 6;
 const LOGO_H = 34 - 6;

@@ -7,19 +7,15 @@ import { useOuvrirItineraire } from './FeuilleItineraire';
 import { useChoisirDocument } from './FeuilleQuestionnaires';
 import { useDemarrerSaisie, useQuestionnairesProposes } from './useDemarrerSaisie';
 import { choisirQuestionnaire, montantAffiche } from '../questionnaire';
+import { avecOpacite, couleurs, polices, teinteNommee, textes } from '../ui';
 import {
-  avecOpacite,
   BoutonContour,
   BoutonPlein,
   BoutonTexte,
   Carte,
-  couleurs,
-  polices,
   Puce,
-  teinteNommee,
-  textes,
   useEncoreAffiche,
-} from '../ui';
+} from '../ui/ecrans';
 
 const vert = teinteNommee('vert');
 const orange = teinteNommee('orange');

@@ -4,7 +4,8 @@ import { Dialog } from 'react-native-paper';
 
 import { ChampAdresse } from './ChampAdresse';
 import type { ClientApi } from '../server';
-import { BoutonDialogue, ChampTexte, Dialogue, textes, type Fermer } from '../ui';
+import { textes } from '../ui';
+import { BoutonDialogue, ChampTexte, Dialogue, type Fermer } from '../ui/ecrans';
 
 export interface ReponseSansRendezVous {
   readonly client: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import PileConnectee from '../app/PileConnectee';
+import { PileConnectee } from '../app/ecrans';
 import { configurationAvec } from '../essais/accueil';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';

@@ -5,8 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { encoderSegment } from '../commun';
 import { estErreurApi } from '../server';
-import { useAction, useSocle, useValeurPonctuelle, type ProprietesEcran } from '../socle';
-import { BarreHaut, BoutonPlein, Carte, couleurs, polices, textes, useEncoreAffiche } from '../ui';
 import { useGestionnaireChantiers } from './contexte';
 import {
   corpsChoixAgendas,
@@ -14,6 +12,9 @@ import {
   type CalendrierDisponible,
   type ModeLecture,
 } from './sources-agenda';
+import { useAction, useSocle, useValeurPonctuelle, type ProprietesEcran } from '../socle/ecrans';
+import { couleurs, polices, textes } from '../ui';
+import { BarreHaut, BoutonPlein, Carte, useEncoreAffiche } from '../ui/ecrans';
 
 function CarteCalendrier({
   calendrier,
@@ -116,7 +117,13 @@ export function EcranAgendasLus({ route, navigation }: ProprietesEcran<'AgendasL
                 Votre agenda principal et ceux qui vous appartiennent.
               </Text>
             </View>
-            <Switch value={auto} onValueChange={setAutomatique} accessibilityLabel="Automatique" />
+            {/* Said outright: Android's native switch is not marked as one element otherwise. */}
+            <Switch
+              value={auto}
+              onValueChange={setAutomatique}
+              accessible
+              accessibilityLabel="Automatique"
+            />
           </View>
         </Carte>
         {!auto ? (

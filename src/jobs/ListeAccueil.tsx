@@ -12,7 +12,8 @@ import { Salutation } from './Salutation';
 import { useChantiersFaits } from './useChantiersFaits';
 import { valeurDe } from '../commun';
 import { texteErreur } from '../server';
-import { couleurs, Panneau, polices, textes } from '../ui';
+import { couleurs, polices, textes } from '../ui';
+import { Panneau } from '../ui/ecrans';
 
 /** The home list: greeting, banner and jobs section, virtualised, refreshed by a pull. */
 export function ListeAccueil({

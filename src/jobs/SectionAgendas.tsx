@@ -4,20 +4,13 @@ import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
 import { encoderSegment } from '../commun';
 import { connexionFournisseur, type Fournisseur } from '../connexion';
+import { libelleSource, lireSources, type SourceAgenda } from './sources-agenda';
 import { estErreurNavigateur } from '../platform/contrats';
 import { estErreurApi } from '../server';
-import { useEtatConnexion, useSocle, useValeurPonctuelle } from '../socle';
-import {
-  BoutonTexte,
-  couleurs,
-  polices,
-  teinteNommee,
-  textes,
-  useEncoreAffiche,
-  useMessage,
-} from '../ui';
+import { useEtatConnexion, useSocle, useValeurPonctuelle } from '../socle/ecrans';
+import { couleurs, polices, teinteNommee, textes } from '../ui';
 import { useGestionnaireChantiers } from './contexte';
-import { libelleSource, lireSources, type SourceAgenda } from './sources-agenda';
+import { BoutonTexte, useEncoreAffiche, useMessage } from '../ui/ecrans';
 
 const vert = teinteNommee('vert');
 const rouge = teinteNommee('rouge');

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
-import { creerContexte } from '../socle';
 import type { GestionnaireChantiers } from './gestionnaire-chantiers';
+import { creerContexte } from '../socle/ecrans';
 
 export const { Fournisseur: FournisseurChantiers, useValeur: useGestionnaireChantiers } =
   creerContexte<GestionnaireChantiers>('GestionnaireChantiers');

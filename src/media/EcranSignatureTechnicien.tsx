@@ -3,20 +3,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBoiteEnvoi } from '../outbox';
+import { useBoiteEnvoi } from '../outbox/ecrans';
 import { texteErreur } from '../server';
-import { useEtatConnexion, useSocle } from '../socle';
-import {
-  BarreHaut,
-  BoutonPlein,
-  BoutonTexte,
-  couleurs,
-  polices,
-  textes,
-  useEncoreAffiche,
-} from '../ui';
 import { urlDonneesPng } from './image-signature';
 import { PadSignature } from './PadSignature';
+import { useEtatConnexion, useSocle } from '../socle/ecrans';
+import { couleurs, polices, textes } from '../ui';
+import { BarreHaut, BoutonPlein, BoutonTexte, useEncoreAffiche } from '../ui/ecrans';
 
 /**
  * The technician's signature, drawn once before the first job ("premiere", in place of the home

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
 import { estErreurApi } from '../server';
-import { useSocle, useValeurPonctuelle } from '../socle';
+import { useSocle, useValeurPonctuelle } from '../socle/ecrans';
 import { couleurs, polices, teinteNommee, textes } from '../ui';
 import { lireHistorique } from './historique';
 

@@ -159,22 +159,6 @@ describe('answers that are not the service’s', () => {
     expect(await t.fichiers()).toEqual([`${a!.idClient}.json`]);
     expect(t.etat().enCours).toBe(false);
   });
-
-  it('an HTML 413 from a proxy refuses that record with a reason, and the next one still leaves', async () => {
-    const t = boite();
-    const [a, b] = await enAttente(t, 2);
-    serveur.repondre('POST /ostrel', (r) =>
-      JSON.parse(r.corps).idClient === a!.idClient
-        ? { statut: 413, texte: '<html><body>413 Request Entity Too Large</body></html>' }
-        : { json: { statut: 'envoye' } },
-    );
-    await t.boite.envoyerTout();
-    expect(envoyes()).toEqual([a!.idClient, b!.idClient]);
-    expect(await t.fichiers()).toEqual([`${a!.idClient}.json`]);
-    expect(t.etat().envois).toEqual([
-      expect.objectContaining({ idClient: a!.idClient, refus: expect.any(String) }),
-    ]);
-  });
 });
 
 describe('a delivery pass', () => {

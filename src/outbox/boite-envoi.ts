@@ -8,7 +8,7 @@ import { echec, enChargement } from '../commun';
 import type { Documents, PremierPlan, Reseau, TypeConnexion, Verrous } from '../platform/contrats';
 import type { ClientApi } from '../server';
 import type { CorpsEnvoi } from './corps';
-import type { EnvoiEnAttente } from './fichier-envoi';
+import { DOSSIER_ENVOIS, ecritureEnvoiEntiere, type EnvoiEnAttente } from './fichier-envoi';
 import { creerPasse, EN_ATTENTE, type ResultatEnvoi } from './passe';
 import { creerPublication, type ValeurBoiteEnvoi } from './publication';
 import { creerRegistreEnvois } from './registre';
@@ -128,6 +128,8 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
     ecouter();
     // The purge's own failures end it silently.
     sources.purgerBrouillons().catch(() => undefined);
+    // What a crash left half-replaced is settled before the folder is first read.
+    await documents.recupererEcrituresInterrompues(DOSSIER_ENVOIS, ecritureEnvoiEntiere);
     const liste = await registre.lister();
     const aEnvoyer = liste.some((e) => e.refus === undefined) || (await signature.attend());
     publication.publierDepart(liste);

@@ -1,9 +1,11 @@
 // The outbox's record files: one JSON object per waiting record, written whole and replaced
 // whole, read leniently into the summaries that lists show.
-import { estObjet, lireDateIso, texteIsoLocal, type ObjetJson } from '../commun';
+import { decoderBase64, estObjet, lireDateIso, texteIsoLocal, type ObjetJson } from '../commun';
 import type { Documents } from '../platform/contrats';
 
 export const DOSSIER_ENVOIS = '/ostrel_en_attente';
+// The waiting signature's name in that folder (account/ names its full path).
+const FICHIER_ATTENTE = 'signature.attente';
 
 export const cheminEnvoi = (idClient: string) => `${DOSSIER_ENVOIS}/${idClient}.json`;
 
@@ -18,15 +20,43 @@ export interface EnvoiEnAttente {
   readonly utilisateur: string | undefined;
 }
 
-/** Writes the text to "<path>.tmp", flushed to storage, then renames it over the path. */
-export async function ecrireAtomique(
-  documents: Documents,
-  chemin: string,
-  texte: string,
-): Promise<void> {
-  const temporaire = `${chemin}.tmp`;
-  await documents.ecrire(temporaire, texte);
-  await documents.renommer(temporaire, chemin);
+/**
+ * Replaces the file whole: the platform's safe write, through "<path>.tmp" where its own write
+ * is not atomic; the path never holds neither text nor a part of one.
+ */
+export function ecrireAtomique(documents: Documents, chemin: string, texte: string): Promise<void> {
+  return documents.ecrire(chemin, texte);
+}
+
+const FIN_PNG = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+const PREFIXE_PNG = 'data:image/png;base64,';
+
+const pngEntier = (urlDonnees: string) => {
+  if (!urlDonnees.startsWith(PREFIXE_PNG)) return false;
+  const octets = decoderBase64(urlDonnees.slice(PREFIXE_PNG.length));
+  const fin = octets.subarray(octets.length - FIN_PNG.length);
+  return fin.length === FIN_PNG.length && FIN_PNG.every((o, i) => fin[i] === o);
+};
+
+/**
+ * Whether a file of the outbox folder that a crash left under its temporary name holds its whole
+ * text: a record that reads, or a signature (with its owner, as one JSON object) whose PNG ends.
+ * A plain image of earlier versions is put back when its PNG ends.
+ */
+export function ecritureEnvoiEntiere(nom: string, texte: string): boolean {
+  if (nom.endsWith('.json')) {
+    lireFichierEnvoi(texte, new Date());
+    return true;
+  }
+  if (nom !== FICHIER_ATTENTE) return false;
+  if (!texte.startsWith('{')) return pngEntier(texte);
+  const racine: unknown = JSON.parse(texte);
+  return (
+    estObjet(racine) &&
+    typeof racine.utilisateur === 'string' &&
+    typeof racine.signature === 'string' &&
+    pngEntier(racine.signature)
+  );
 }
 
 /**

@@ -15,6 +15,18 @@ import type { Plateforme } from './types';
 import { creerVerrousNoeud } from './verrous/noeud';
 import type { Verrous } from './verrous/types';
 
+// Each facility's Node implementation alone, for tests and tools that need only one.
+export {
+  creerCoffreNoeud,
+  creerDocumentsNoeud,
+  creerPreferencesNoeud,
+  creerPremierPlanNoeud,
+  creerReseauNoeud,
+  creerVerrousNoeud,
+  hasardNoeud,
+};
+export type { PremierPlanNoeud } from './premier-plan/noeud';
+export type { ReseauNoeud } from './reseau/noeud';
 export type { ScenarioNavigateur } from './navigateur/noeud';
 
 export interface OptionsPlateformeNoeud {

@@ -1,15 +1,15 @@
-import { creerClientApi, type EnvoiHttp } from './client-api';
+import { creerClientApi } from './client-api';
 import { CLE_JETON, creerCoffreJeton } from './coffre-jeton';
 import { ErreurApi, MESSAGE_REDEMARRAGE } from './erreur-api';
+import type { EnvoiHttp } from './types';
+import { coffreEnMemoire } from '../essais/coffre-memoire';
 import { envoiHttpNoeud } from '../essais/http-noeud';
 import {
-  barriere,
   demarrerServeurEssai,
   TOUTE_ROUTE,
   type ReponseEssai,
   type ServeurEssai,
 } from '../essais/serveur';
-import type { CoffreSecurise } from '../platform/coffre/types';
 
 let serveur: ServeurEssai;
 let baseUrl: string;
@@ -20,24 +20,6 @@ beforeEach(async () => {
   baseUrl = serveur.url;
   recus = serveur.recues;
 });
-
-function coffreEnMemoire(initial: Record<string, string> = {}) {
-  const valeurs = new Map(Object.entries(initial));
-  let lectures = 0;
-  const coffre: CoffreSecurise = {
-    async lire(cle) {
-      lectures++;
-      return valeurs.get(cle) ?? null;
-    },
-    async ecrire(cle, valeur) {
-      valeurs.set(cle, valeur);
-    },
-    async effacer(cle) {
-      valeurs.delete(cle);
-    },
-  };
-  return { coffre, valeurs, lectures: () => lectures };
-}
 
 function client(jeton?: string, url = baseUrl) {
   const memoire = coffreEnMemoire(jeton === undefined ? {} : { [CLE_JETON]: jeton });
@@ -109,85 +91,6 @@ describe('answers', () => {
     const e = await echec(client().api.get('/x'));
     expect(e).toBeInstanceOf(type);
     expect(e).not.toBeInstanceOf(ErreurApi);
-  });
-});
-
-describe('transport failures', () => {
-  it('a refused connection is "Pas de connexion internet" with code 0', async () => {
-    await serveur.couper();
-    const e = await echec(client().api.get('/moi'));
-    expect(e).toMatchObject({ code: 0, message: 'Pas de connexion internet' });
-  });
-
-  it('a connection dropped before the head is "Pas de connexion internet"', async () => {
-    repondreAvec({ coupure: 'avant-tete' });
-    await expect(client().api.get('/x')).rejects.toMatchObject({
-      code: 0,
-      message: 'Pas de connexion internet',
-    });
-  });
-
-  it('a connection dropped in the middle of the body is "Pas de connexion internet"', async () => {
-    repondreAvec({
-      statut: 200,
-      entetes: { 'content-length': '100' },
-      debut: '{"a":',
-      coupure: 'pendant-corps',
-    });
-    await expect(client().api.get('/x')).rejects.toMatchObject({
-      code: 0,
-      message: 'Pas de connexion internet',
-    });
-  });
-
-  describe('on fake time', () => {
-    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
-    afterEach(() => jest.useRealTimers());
-
-    /** The Node layer, telling when each response head reached the client. */
-    function clientGuettantLesTetes() {
-      const tete = barriere();
-      const fetch: EnvoiHttp = async (url, init) => {
-        const reponse = await envoiHttpNoeud(url, init);
-        tete.ouvrir();
-        return reponse;
-      };
-      const api = creerClientApi({
-        baseUrl,
-        coffre: creerCoffreJeton(coffreEnMemoire().coffre),
-        fetch,
-      });
-      return { api, tete: tete.promesse };
-    }
-
-    it('a head later than the limit is "Le serveur ne répond pas"', async () => {
-      const tete = barriere();
-      repondreAvec({ json: {}, retenue: tete.promesse });
-      const arrivee = serveur.arrivee('GET /lent');
-      const resultat = client()
-        .api.requete('GET', '/lent', undefined, 100)
-        .catch((e: unknown) => e);
-      await arrivee;
-      await jest.advanceTimersByTimeAsync(100);
-      expect(await resultat).toMatchObject({ code: 0, message: 'Le serveur ne répond pas' });
-      tete.ouvrir();
-    });
-
-    it('a slow body after a prompt head is read whole, past the limit', async () => {
-      const suite = barriere();
-      repondreAvec({
-        entetes: { 'content-type': 'application/json' },
-        debut: '{"morceaux":[1,',
-        texte: '2,3]}',
-        suiteRetenue: suite.promesse,
-      });
-      const { api, tete } = clientGuettantLesTetes();
-      const resultat = api.requete('GET', '/lent', undefined, 100);
-      await tete;
-      await jest.advanceTimersByTimeAsync(1000);
-      suite.ouvrir();
-      await expect(resultat).resolves.toEqual({ morceaux: [1, 2, 3] });
-    });
   });
 });
 

@@ -1,27 +1,11 @@
 import type { CoffreJeton } from './coffre-jeton';
 import { envoiHttpParDefaut } from './envoi-http';
 import { ErreurApi, MESSAGE_DELAI, MESSAGE_REDEMARRAGE, MESSAGE_SANS_RESEAU } from './erreur-api';
-import type { ClientApi, Methode } from './types';
+import type { ClientApi, EnvoiHttp, Methode } from './types';
 import { decoderUtf8 } from './utf8';
 import { objet } from '../commun';
 
 export const DELAI_PAR_DEFAUT_MS = 20_000;
-
-/** The part of `fetch` the client relies on. */
-export type EnvoiHttp = (
-  url: string,
-  init: {
-    method: Methode;
-    headers: Record<string, string>;
-    body: string | undefined;
-    signal: AbortSignal;
-    /**
-     * Asked for by uploads: called whenever part of the body has left, and once it all has. A
-     * layer that cannot tell leaves it uncalled, and the time limit then runs from the start.
-     */
-    surProgression?: () => void;
-  },
-) => Promise<{ readonly status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
 
 interface Limite {
   readonly delaiMs: number;

@@ -1,9 +1,4 @@
-export {
-  creerClientApi,
-  DELAI_PAR_DEFAUT_MS,
-  type EnvoiHttp,
-  type OptionsClientApi,
-} from './client-api';
+export { creerClientApi, DELAI_PAR_DEFAUT_MS, type OptionsClientApi } from './client-api';
 export { CLE_JETON, creerCoffreJeton, type CoffreJeton } from './coffre-jeton';
 export {
   ErreurApi,
@@ -13,4 +8,4 @@ export {
   MESSAGE_SANS_RESEAU,
   texteErreur,
 } from './erreur-api';
-export type { ClientApi, Methode } from './types';
+export type { ClientApi, EnvoiHttp, Methode } from './types';

@@ -1,5 +1,25 @@
 export type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/**
+ * The HTTP layer under the client: the part of `fetch` it relies on. It settles on the response
+ * head and leaves the body to `arrayBuffer`; every transport failure, of the request or of the
+ * body, is a TypeError, and once `signal` aborts it fails with an AbortError.
+ */
+export type EnvoiHttp = (
+  url: string,
+  init: {
+    method: Methode;
+    headers: Record<string, string>;
+    body: string | undefined;
+    signal: AbortSignal;
+    /**
+     * Asked for by uploads: called whenever part of the body has left, and once it all has. A
+     * layer that cannot tell leaves it uncalled, and the time limit then runs from the start.
+     */
+    surProgression?: () => void;
+  },
+) => Promise<{ readonly status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+
 /** The app's only gateway to the company service. */
 export interface ClientApi {
   /** The service's base URL, scheme and host without a trailing slash. */

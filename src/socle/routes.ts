@@ -1,5 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
 /**
  * The capture of one certificate, named by keys rather than whole objects, so that an open
  * capture comes back after a restart (on the web, after a reload).
@@ -38,5 +36,3 @@ export type Routes = {
   /** Which calendars of a source feed the jobs. */
   AgendasLus: { readonly source: string };
 };
-
-export type ProprietesEcran<R extends keyof Routes> = NativeStackScreenProps<Routes, R>;

@@ -1,5 +1,6 @@
 import ICAL from 'ical.js';
 
+import { rendezVousIcs } from './ics';
 import type { Calendrier } from './sources';
 
 interface ModeleRdv {
@@ -182,6 +183,7 @@ export function calendriersDemo(
       : 'Planning de l’équipe',
     principal: modele.principal,
     proprietaire: modele.principal,
-    lire: async () => texteIcs(modele, fournisseur, technicien, collegue, maintenant()),
+    rendezVous: async ({ du, au }) =>
+      rendezVousIcs(texteIcs(modele, fournisseur, technicien, collegue, maintenant()), du, au),
   }));
 }

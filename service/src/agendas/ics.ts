@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
 
 import { ErreurLecture } from './telechargement';
+import { estZone, instantDansZone, jourUtc } from './zones';
 
 /** One appointment of a calendar, each occurrence of a recurring one apart. */
 export interface RendezVous {
@@ -35,32 +36,6 @@ const adresse = (valeur: unknown): string | undefined =>
 const texte = (valeur: unknown): string | undefined =>
   typeof valeur === 'string' && valeur.trim() !== '' ? valeur : undefined;
 
-function estZone(nom: string): boolean {
-  try {
-    new Intl.DateTimeFormat('fr-FR', { timeZone: nom });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The zone's offset from UTC at that instant, in milliseconds. */
-function decalage(instant: number, zone: string): number {
-  const parties = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(instant);
-  const n = (type: string) => Number(parties.find((p) => p.type === type)?.value ?? 0);
-  const mural = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second'));
-  return mural - Math.floor(instant / 1000) * 1000;
-}
-
 /**
  * The instant of a time as the file gives it. A zone named but not defined in the file (many
  * exports do that) is looked up among the zones this machine knows; a floating time is read in
@@ -71,12 +46,10 @@ function instant(t: ICAL.Time, zoneNommee: string | undefined): Date {
     return t.toJSDate();
   }
   const mural = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
-  const approche = mural - decalage(mural, zoneNommee);
-  return new Date(mural - decalage(approche, zoneNommee));
+  return instantDansZone(mural, zoneNommee);
 }
 
-/** An all-day date as the jobs carry it: midnight UTC of that day. */
-const jourUtc = (t: ICAL.Time): Date => new Date(Date.UTC(t.year, t.month - 1, t.day));
+const jour = (t: ICAL.Time): Date => jourUtc(t.year, t.month, t.day);
 
 function lireCalendrier(contenu: string): ICAL.Component {
   try {
@@ -102,8 +75,8 @@ function rendezVous(
   zones: { readonly debut?: string; readonly fin?: string },
 ): RendezVous {
   const journee = debut.isDate;
-  const d = journee ? jourUtc(debut) : instant(debut, zones.debut);
-  let f = journee ? jourUtc(fin) : instant(fin, zones.fin ?? zones.debut);
+  const d = journee ? jour(debut) : instant(debut, zones.debut);
+  let f = journee ? jour(fin) : instant(fin, zones.fin ?? zones.debut);
   if (f.getTime() <= d.getTime()) f = new Date(d.getTime() + (journee ? JOUR_MS : 0));
   const organisateur = evenement.component.getFirstProperty('organizer');
   return {

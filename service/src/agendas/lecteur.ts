@@ -1,9 +1,19 @@
 import type { Configuration } from '../configuration';
-import type { Horloge } from '../contexte';
+import type { Horloge, Journal } from '../contexte';
+import {
+  ErreurFournisseur,
+  type Fournisseurs,
+  type JetonsRecus,
+  type NomFournisseur,
+} from '../fournisseurs';
 import type { Reglages } from '../reglages';
-import type { Stockage, Utilisateur } from '../stockage';
+import type { SourceReliee, Stockage, Utilisateur } from '../stockage';
+import { creerAccesApi, LIBELLES_AGENDA, relierANouveau, type Renouvellements } from './acces-api';
+import { creerCoffreJetons, jetonsAgenda } from './coffre-jetons';
 import { calendriersDemo } from './demo';
+import { calendriersGoogle } from './google';
 import { rendezVousIcs } from './ics';
+import { calendriersMicrosoft } from './microsoft';
 import { calendriersLus, type Calendrier, type SourceLue } from './sources';
 import { ErreurLecture, telechargerAgenda, type OptionsTelechargement } from './telechargement';
 
@@ -18,6 +28,15 @@ export interface LecteurAgendas {
   sources(utilisateur: Utilisateur): Promise<SourceLue[]>;
   /** Why the service cannot read the source, or undefined when it can. */
   erreur(source: SourceLue): Promise<string | undefined>;
+  /** Links the provider's account, with its tokens (none for the demo's stand-in accounts). */
+  relier(
+    utilisateur: Utilisateur,
+    source: NomFournisseur,
+    compte: string,
+    jetons: JetonsRecus | undefined,
+  ): Promise<void>;
+  /** Unlinks the source and withdraws its access at the provider; false when it was not linked. */
+  delier(utilisateur: Utilisateur, source: string): Promise<boolean>;
 }
 
 interface Dependances {
@@ -26,6 +45,10 @@ interface Dependances {
   readonly demo: boolean;
   readonly horloge: Horloge;
   readonly reglages: Reglages;
+  readonly fournisseurs: Fournisseurs;
+  /** Key of the linked sources' tokens at rest. */
+  readonly cleJetons: Buffer;
+  readonly journal: Journal;
 }
 
 function lecteurIcs(options: OptionsTelechargement, horloge: Horloge) {
@@ -41,8 +64,13 @@ function lecteurIcs(options: OptionsTelechargement, horloge: Horloge) {
   };
 }
 
-/** Reads the sources of the technicians: the demo's stand-ins, and the office's ICS links. */
+/**
+ * Reads the sources of the technicians: the Google and Microsoft accounts they linked (the
+ * demo's stand-ins when those have no tokens), and the office's ICS links.
+ */
 export function creerLecteurAgendas(d: Dependances): LecteurAgendas {
+  const coffre = creerCoffreJetons(d.cleJetons);
+  const renouvellements: Renouvellements = new Map();
   const lireIcs = lecteurIcs(
     {
       tailleMaxOctets: d.reglages.icsTailleMaxOctets,
@@ -51,29 +79,64 @@ export function creerLecteurAgendas(d: Dependances): LecteurAgendas {
     },
     d.horloge,
   );
-  const disponibles = (
+  const lireFournisseur = async (
     utilisateur: Utilisateur,
-    source: string,
-  ): readonly Calendrier[] | ErreurLecture => {
+    liee: SourceReliee,
+  ): Promise<readonly Calendrier[] | ErreurLecture> => {
+    const source = liee.source;
     if (source !== 'google' && source !== 'microsoft') {
       return new ErreurLecture('Source d’agenda inconnue de ce service.');
     }
-    if (!d.demo) {
-      // Reading the providers' calendars needs the company's OAuth settings, not built here.
-      return new ErreurLecture(
-        `La lecture des agendas ${LIBELLES[source]} n’est pas configurée pour votre entreprise.`,
-      );
+    const oidc = d.fournisseurs.client(source);
+    if (liee.jetons === undefined || !oidc) {
+      if (d.demo) return calendriersDemo(source, utilisateur, d.horloge);
+      if (!oidc) {
+        return new ErreurLecture(
+          `La lecture des agendas ${LIBELLES[source]} n’est pas configurée pour votre entreprise.`,
+        );
+      }
+      return new ErreurLecture(relierANouveau(source));
     }
-    return calendriersDemo(source, utilisateur, d.horloge);
+    // A secret changed since the link: the tokens cannot be read, the account must be linked again.
+    const jetons = coffre.ouvrir(utilisateur.id, source, liee.jetons);
+    if (!jetons) return new ErreurLecture(relierANouveau(source));
+    const acces = creerAccesApi(
+      {
+        oidc,
+        coffre,
+        agendas: d.stockage.agendas,
+        horloge: d.horloge,
+        journal: d.journal,
+        renouvellements,
+      },
+      utilisateur.id,
+      source,
+      jetons,
+    );
+    const disparu =
+      `Un agenda choisi n’existe plus dans ${LIBELLES_AGENDA[source]} : ` +
+      'choisissez à nouveau vos agendas lus.';
+    try {
+      return source === 'google'
+        ? await calendriersGoogle(acces, oidc.api, disparu)
+        : await calendriersMicrosoft(acces, oidc.api, utilisateur.email, disparu);
+    } catch (erreur) {
+      if (erreur instanceof ErreurLecture) return erreur;
+      throw erreur;
+    }
   };
   return {
     async sources(utilisateur) {
       const liees = await d.stockage.agendas.lister(utilisateur.id);
-      const sources: SourceLue[] = liees.map((s) => ({
-        ...s,
-        disponibles: disponibles(utilisateur, s.source),
-        bureau: false,
-      }));
+      const sources: SourceLue[] = await Promise.all(
+        liees.map(async (s) => ({
+          source: s.source,
+          compte: s.compte,
+          calendriers: s.calendriers,
+          disponibles: await lireFournisseur(utilisateur, s),
+          bureau: false,
+        })),
+      );
       const adresse = d.configuration.techniciens.find((t) => t.id === utilisateur.id)?.agendaIcs;
       if (adresse === undefined) return sources;
       const ics: SourceLue = {
@@ -87,7 +150,8 @@ export function creerLecteurAgendas(d: Dependances): LecteurAgendas {
             nom: 'Lien d’agenda',
             principal: true,
             proprietaire: true,
-            lire: (rafraichir) => lireIcs(adresse, rafraichir),
+            rendezVous: async ({ du, au, rafraichir }) =>
+              rendezVousIcs(await lireIcs(adresse, rafraichir), du, au),
           },
         ],
         bureau: true,
@@ -99,13 +163,43 @@ export function creerLecteurAgendas(d: Dependances): LecteurAgendas {
       const maintenant = d.horloge();
       try {
         for (const { calendrier } of calendriersLus(source.disponibles, source.calendriers)) {
-          rendezVousIcs(await calendrier.lire(false), maintenant, maintenant);
+          await calendrier.rendezVous({ du: maintenant, au: maintenant, rafraichir: false });
         }
         return undefined;
       } catch (erreur) {
         if (erreur instanceof ErreurLecture) return erreur.message;
         throw erreur;
       }
+    },
+    async relier(utilisateur, source, compte, recus) {
+      const maintenant = d.horloge();
+      const jetons =
+        recus === undefined
+          ? null
+          : coffre.fermer(utilisateur.id, source, jetonsAgenda(recus, maintenant));
+      await d.stockage.agendas.relier(utilisateur.id, source, compte, jetons, maintenant);
+    },
+    async delier(utilisateur, source) {
+      const liee = (await d.stockage.agendas.lister(utilisateur.id)).find(
+        (s) => s.source === source,
+      );
+      if (!(await d.stockage.agendas.delier(utilisateur.id, source))) return false;
+      const oidc =
+        source === 'google' || source === 'microsoft' ? d.fournisseurs.client(source) : undefined;
+      const jetons =
+        liee?.jetons === undefined ? undefined : coffre.ouvrir(utilisateur.id, source, liee.jetons);
+      if (!oidc || !jetons) return true;
+      try {
+        // The refresh token carries the grant: withdrawing it ends the access tokens too.
+        await oidc.revoquer(jetons.rafraichissement ?? jetons.acces);
+      } catch (erreur) {
+        // The link is gone here whatever the provider says; the operator hears of it.
+        if (!(erreur instanceof ErreurFournisseur)) throw erreur;
+        d.journal.info(
+          `Accès à ${LIBELLES_AGENDA[oidc.nom]} non retiré chez le fournisseur : ${erreur.message}`,
+        );
+      }
+      return true;
     },
   };
 }

@@ -2,17 +2,26 @@ import { createHash } from 'node:crypto';
 
 import type { ChantierServi } from '../chantiers-demo';
 import type { CalendrierChoisi, ModeLecture, SourceReliee } from '../stockage';
-import { rendezVousIcs, type RendezVous } from './ics';
+import type { RendezVous } from './ics';
 import { ErreurLecture } from './telechargement';
 
-/** One calendar of a source, and how to get its ICS text. */
+/** The window of a reading: appointments whose start falls in [du, au]. */
+export interface Fenetre {
+  readonly du: Date;
+  readonly au: Date;
+  /** Read again from the source, whatever was kept. */
+  readonly rafraichir: boolean;
+}
+
+/** One calendar of a source, and how to read its appointments. */
 export interface Calendrier {
   readonly id: string;
   readonly nom: string | undefined;
   readonly principal: boolean;
   /** Owned by the technician: read by the automatic choice with the main one. */
   readonly proprietaire: boolean;
-  lire(rafraichir: boolean): Promise<string>;
+  /** Each occurrence of the window apart, cancelled ones left out; fails with ErreurLecture. */
+  rendezVous(fenetre: Fenetre): Promise<RendezVous[]>;
 }
 
 /** A source as the service reads it: linked from the phone, or set by the office. */
@@ -72,7 +81,7 @@ function chantier(source: string, calendrier: Calendrier, rdv: RendezVous): Chan
 export async function chantiersDesSources(
   sources: readonly SourceLue[],
   email: string,
-  fenetre: { readonly du: Date; readonly au: Date; readonly rafraichir: boolean },
+  fenetre: Fenetre,
 ): Promise<ChantierServi[]> {
   const lus = sources.flatMap((s) =>
     s.disponibles instanceof ErreurLecture
@@ -83,7 +92,7 @@ export async function chantiersDesSources(
     lus.map(async ({ calendrier, mode, source }) => {
       let rdv: RendezVous[];
       try {
-        rdv = rendezVousIcs(await calendrier.lire(fenetre.rafraichir), fenetre.du, fenetre.au);
+        rdv = await calendrier.rendezVous(fenetre);
       } catch (erreur) {
         if (erreur instanceof ErreurLecture) return [];
         throw erreur;

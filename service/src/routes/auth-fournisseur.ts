@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import formbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { Contexte } from '../contexte';
@@ -9,23 +9,21 @@ import { INTROUVABLE, lire, Refus } from '../erreurs';
 import { crochetLimite, limite } from '../limites';
 import { empreinte } from '../sessions';
 import { EMAIL_INVALIDE, schemaEmail } from './auth-code';
+import { debutOidc, retourOidc } from './auth-oidc';
 import {
-  LIBELLES,
-  pageChoix,
-  pageEtatExpire,
-  pageRetourWeb,
-  type Fournisseur,
-} from './pages-fournisseur';
+  AUTRE_ADRESSE,
+  CONNEXION_ANNULEE,
+  CONNEXION_EXPIREE,
+  codeEchange,
+  NON_INVITE,
+  rendre,
+} from './issue-fournisseur';
+import { LIBELLES, pageChoix, pageEtatExpire, type Fournisseur } from './pages-fournisseur';
 
 const DUREE_ETAT_MS = 10 * 60_000;
-const DUREE_ECHANGE_MS = 2 * 60_000;
 const FENETRE_MS = 15 * 60_000;
 const PAGES_PAR_CLIENT = 60;
 const ECHANGES_PAR_CLIENT = 30;
-const CONNEXION_EXPIREE = 'Connexion expirée : recommencez.';
-
-type Retour = 'app' | 'web';
-type Issue = { readonly code: string } | { readonly erreur: string };
 
 const schemaFournisseur = z.object({ fournisseur: z.enum(['google', 'microsoft']) });
 const schemaRetour = z.object({ retour: z.enum(['app', 'web']) });
@@ -47,16 +45,6 @@ const schemaEchange = z.object({ code: z.string().max(100) });
 
 function fournisseurDe(params: unknown): Fournisseur {
   return lire(schemaFournisseur, params, INTROUVABLE, 404).fournisseur;
-}
-
-/** The app reads only the query of the "ostrel" address it is sent back to. */
-function rendre(reponse: FastifyReply, retour: Retour, issue: Issue): FastifyReply {
-  const adresse =
-    'code' in issue
-      ? `ostrel://auth?code=${encodeURIComponent(issue.code)}`
-      : `ostrel://auth?erreur=${encodeURIComponent(issue.erreur)}`;
-  if (retour === 'web') return pageRetourWeb(reponse, adresse);
-  return reponse.code(302).header('location', adresse).header('cache-control', 'no-store').send();
 }
 
 /**
@@ -85,7 +73,10 @@ function scelleur(cle: Buffer) {
   };
 }
 
-/** Sign-in through Google or Microsoft; the demo stands in for both with its own chooser. */
+/**
+ * Sign-in through Google or Microsoft: OpenID Connect with the providers the company set up;
+ * without them, the demo stands in for both with its own chooser.
+ */
 export async function routesAuthFournisseur(app: FastifyInstance, ctx: Contexte): Promise<void> {
   const { fournisseurs, utilisateurs } = ctx.stockage;
   const etats = scelleur(ctx.cles.etatsFournisseur);
@@ -95,6 +86,8 @@ export async function routesAuthFournisseur(app: FastifyInstance, ctx: Contexte)
     const fournisseur = fournisseurDe(requete.params);
     const { retour } = lire(schemaRetour, requete.query, 'Paramètre retour invalide : app ou web.');
     const { pour } = lire(schemaPour, requete.query, EMAIL_INVALIDE);
+    const oidc = ctx.fournisseurs.client(fournisseur);
+    if (oidc) return debutOidc(ctx, reponse, oidc, { retour, pour });
     if (!ctx.demo) {
       const erreur = `La connexion ${LIBELLES[fournisseur]} n’est pas configurée pour votre entreprise.`;
       return rendre(reponse, retour, { erreur });
@@ -107,6 +100,12 @@ export async function routesAuthFournisseur(app: FastifyInstance, ctx: Contexte)
       hasard: randomBytes(12).toString('base64url'),
     });
     return pageChoix(reponse, fournisseur, etat, ctx.configuration.techniciens, pour);
+  });
+
+  app.get('/auth/:fournisseur/retour', { onRequest: pages }, async (requete, reponse) => {
+    const oidc = ctx.fournisseurs.client(fournisseurDe(requete.params));
+    if (!oidc) throw new Refus(404, INTROUVABLE);
+    return retourOidc(ctx, requete, reponse, oidc);
   });
 
   // The chooser answers with a form: only this route reads form bodies.
@@ -128,32 +127,19 @@ export async function routesAuthFournisseur(app: FastifyInstance, ctx: Contexte)
       );
       if (!premiere) return pageEtatExpire(reponse);
       if (choix.data.annuler !== undefined) {
-        return rendre(reponse, etat.retour, { erreur: 'Connexion annulée' });
+        return rendre(reponse, etat.retour, { erreur: CONNEXION_ANNULEE });
       }
       const utilisateur = await utilisateurs.parId(choix.data.compte ?? '');
-      if (!utilisateur) {
-        return rendre(reponse, etat.retour, {
-          erreur: 'Ce compte n’est pas invité par votre entreprise.',
-        });
-      }
+      if (!utilisateur) return rendre(reponse, etat.retour, { erreur: NON_INVITE });
       if (etat.pour !== null && etat.pour !== utilisateur.email) {
-        return rendre(reponse, etat.retour, {
-          erreur: 'Ce compte ne correspond pas à l’adresse invitée.',
-        });
+        return rendre(reponse, etat.retour, { erreur: AUTRE_ADRESSE });
       }
       // With `pour`, the signed-in technician links this account's calendars; the demo's
-      // stand-in account brings its demo calendars.
+      // stand-in account, without tokens, brings its demo calendars.
       if (etat.pour !== null) {
-        await ctx.stockage.agendas.relier(utilisateur.id, fournisseur, etat.pour, maintenant);
+        await ctx.agendas.relier(utilisateur, fournisseur, etat.pour, undefined);
       }
-      const code = randomBytes(16).toString('base64url');
-      await fournisseurs.creerEchange(
-        empreinte(code),
-        utilisateur.id,
-        new Date(maintenant.getTime() + DUREE_ECHANGE_MS),
-        maintenant,
-      );
-      return rendre(reponse, etat.retour, { code });
+      return rendre(reponse, etat.retour, { code: await codeEchange(ctx, utilisateur.id) });
     });
   });
 

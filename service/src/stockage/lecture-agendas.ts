@@ -9,6 +9,7 @@ export const schemaLigneSource = z.object({
   compte: z.string().nullable(),
   calendriers: z.string().nullable(),
   relie_le: z.union([z.string(), z.date()]),
+  jetons: z.string().nullable(),
 });
 
 /** A row of either store as the routes see it; the choice is kept as JSON text. */
@@ -19,6 +20,7 @@ export function lireLigneSource(ligne: unknown): SourceReliee {
     compte: l.compte ?? undefined,
     calendriers: l.calendriers === null ? null : schemaChoix.parse(JSON.parse(l.calendriers)),
     relieLe: new Date(l.relie_le),
+    jetons: l.jetons ?? undefined,
   };
 }
 

@@ -6,8 +6,12 @@ import { restants } from './bilan';
 import { QUESTIONNAIRE, type Application, type Technicien } from './monde';
 import type { ServiceCampagne } from './service';
 import type { Telephone } from './telephone';
-import { chantierDuBrouillon, fichierBrouillon, marqueRemise } from '../../capture/brouillon';
-import { creerGestionnaireSaisie } from '../../capture/gestionnaire-saisie';
+import {
+  chantierDuBrouillon,
+  fichierBrouillon,
+  marqueRemise,
+  creerGestionnaireSaisie,
+} from '../../capture';
 import { chantierDeSaisie, type Chantier } from '../../jobs';
 import { CLE_FAITS } from '../../outbox';
 import type { ParametresSaisie } from '../../socle';

@@ -5,7 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Demarrage, Telephone } from './telephone';
 import { lireProfil, type ValeurConnexion } from '../../account';
 import { purgerBrouillons } from '../../capture';
-import type { GestionnaireSaisie } from '../../capture/gestionnaire-saisie';
+import type { GestionnaireSaisie } from '../../capture';
 import { pret } from '../../commun';
 import { lireChantier, type Chantier } from '../../jobs';
 import {
@@ -14,9 +14,13 @@ import {
   type BoiteEnvoi,
   type ChantiersFaits,
 } from '../../outbox';
-import { creerPremierPlanNoeud, type PremierPlanNoeud } from '../../platform/premier-plan/noeud';
-import { creerReseauNoeud, type ReseauNoeud } from '../../platform/reseau/noeud';
-import { creerVerrousNoeud } from '../../platform/verrous/noeud';
+import {
+  creerPremierPlanNoeud,
+  type PremierPlanNoeud,
+  creerReseauNoeud,
+  type ReseauNoeud,
+} from '../../platform/noeud';
+import { creerVerrousNoeud } from '../../platform/noeud';
 import { lireQuestionnaire } from '../../questionnaire';
 import { creerClientApi, creerCoffreJeton, type ClientApi } from '../../server';
 

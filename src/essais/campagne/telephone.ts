@@ -5,10 +5,8 @@
 // once stopped, nothing it had begun ever completes.
 import { rm } from 'node:fs/promises';
 
-import { creerCoffreNoeud } from '../../platform/coffre/noeud';
 import type { Documents, Hasard, Preferences } from '../../platform/contrats';
-import { creerDocumentsNoeud } from '../../platform/documents/noeud';
-import { creerPreferencesNoeud } from '../../platform/preferences/noeud';
+import { creerCoffreNoeud, creerDocumentsNoeud, creerPreferencesNoeud } from '../../platform/noeud';
 import type { EnvoiHttp } from '../../server';
 import { envoiHttpNoeud } from '../http-noeud';
 import { ENTETE_NUMERO } from './service';
@@ -62,7 +60,8 @@ function documentsDe(vie: Vie, base: Documents): Documents {
     existe: (c) => vie.operation(() => base.existe(c)),
     lire: (c) => vie.operation(() => base.lire(c)),
     ecrire: (c, t) => vie.operation(() => base.ecrire(c, t)),
-    renommer: (de, vers) => vie.operation(() => base.renommer(de, vers)),
+    recupererEcrituresInterrompues: (dossier, entier) =>
+      vie.operation(() => base.recupererEcrituresInterrompues(dossier, entier)),
     supprimer: (c) => vie.operation(() => base.supprimer(c)),
   };
 }

@@ -1,10 +1,14 @@
 import * as FS from 'expo-file-system/legacy';
+import { Platform } from 'react-native';
 
 import { segmentsChemin } from './chemin';
+import { cheminTemporaire, unParChemin } from './ecriture';
+import { recupererAvec } from './recuperation';
 import type { Documents, EntreeDossier } from './types';
 
-// The legacy module is used on purpose: its calls run off the JavaScript thread, and on Android
-// its move is a plain rename(2), which replaces the target in one step.
+// The legacy module is used on purpose: its calls run off the JavaScript thread. Neither of its
+// versions flushes a file to storage, and JavaScript cannot ask it to: docs/architecture.md says
+// what that leaves on Android and how it would be closed.
 const racine = FS.documentDirectory ?? '';
 
 function uri(chemin: string): string {
@@ -30,6 +34,26 @@ async function lister(chemin: string): Promise<readonly EntreeDossier[]> {
   return entrees.filter((entree) => entree !== null);
 }
 
+const lire = (chemin: string) => FS.readAsStringAsync(uri(chemin));
+
+const supprimer = (chemin: string) => FS.deleteAsync(uri(chemin), { idempotent: true });
+
+/**
+ * iOS writes a string atomically (Foundation's atomic write: a side file swapped in), while its
+ * move deletes the target before moving: the write alone is the safe one. Android writes in
+ * place, truncating first, while its move is one rename(2) that replaces the target: the text
+ * goes to the temporary file, which then takes the target's place.
+ */
+const ecritures = unParChemin(
+  Platform.OS === 'ios'
+    ? (chemin, contenu) => FS.writeAsStringAsync(uri(chemin), contenu)
+    : async (chemin, contenu) => {
+        const temporaire = uri(cheminTemporaire(chemin));
+        await FS.writeAsStringAsync(temporaire, contenu);
+        await FS.moveAsync({ from: temporaire, to: uri(chemin) });
+      },
+);
+
 export const documents = {
   chemin: racine,
   async creerDossier(chemin) {
@@ -37,11 +61,20 @@ export const documents = {
   },
   lister,
   existe: async (chemin) => (await FS.getInfoAsync(uri(chemin))).exists,
-  lire: (chemin) => FS.readAsStringAsync(uri(chemin)),
-  // The module closes the file before resolving; it offers no fsync of its own.
-  ecrire: (chemin, contenu) => FS.writeAsStringAsync(uri(chemin), contenu),
-  // On iOS the module deletes the target and then moves: a crash between the two leaves only
-  // the source, which callers keep under its ".tmp" name.
-  renommer: (de, vers) => FS.moveAsync({ from: uri(de), to: uri(vers) }),
-  supprimer: (chemin) => FS.deleteAsync(uri(chemin), { idempotent: true }),
+  lire,
+  ecrire: ecritures.ecrire,
+  // The target is missing here, so that iOS's delete-then-move deletes nothing.
+  recupererEcrituresInterrompues: (dossier, entier) =>
+    recupererAvec(
+      {
+        lister,
+        lire,
+        supprimer,
+        retablir: (de, vers) => FS.moveAsync({ from: uri(de), to: uri(vers) }),
+        enCours: ecritures.enCours,
+      },
+      dossier,
+      entier,
+    ),
+  supprimer,
 } satisfies Documents;

@@ -1,4 +1,6 @@
 import { segmentsChemin, separerChemin } from './chemin';
+import { unParChemin } from './ecriture';
+import { recupererAvec } from './recuperation';
 import type { Documents, EntreeDossier } from './types';
 
 // What Chromium offers and TypeScript's "DOM" library does not declare yet.
@@ -78,7 +80,8 @@ async function lister(chemin: string): Promise<readonly EntreeDossier[]> {
 
 async function ecrire(chemin: string, contenu: string): Promise<void> {
   const { poignee } = await fichier(chemin, true);
-  // The stream writes to a side file that close() swaps in: the target is never half-written.
+  // The stream writes to a side file that close() swaps in: the target is never half-written,
+  // and a tab closed meanwhile leaves the previous content.
   const flux = await poignee.createWritable();
   try {
     await flux.write(contenu);
@@ -90,21 +93,35 @@ async function ecrire(chemin: string, contenu: string): Promise<void> {
   }
 }
 
-async function renommer(de: string, vers: string): Promise<void> {
+/** Moves a file onto a path where nothing is (the origin-private file system's move). */
+async function retablir(de: string, vers: string): Promise<void> {
   const source = await fichier(de);
   const cible = separerChemin(vers);
   const contenant = await dossier(cible.dossier);
   if (source.poignee.move) {
-    try {
-      await source.poignee.move(contenant, cible.nom);
-      return;
-    } catch {
-      // Browsers whose move refuses an existing target get the copy below.
-    }
+    await source.poignee.move(contenant, cible.nom);
+    return;
   }
+  // Without a move, a copy first: a crash before the removal leaves both, and the next start
+  // then deletes the temporary file, the target being whole.
   await ecrire(vers, await (await source.poignee.getFile()).text());
   await source.contenant.removeEntry(source.nom);
 }
+
+async function supprimer(chemin: string): Promise<void> {
+  const { dossier: parent, nom } = separerChemin(chemin);
+  await absentVaut(
+    dossier(parent).then((contenant) => contenant.removeEntry(nom)),
+    undefined,
+  );
+}
+
+async function lire(chemin: string): Promise<string> {
+  const { poignee } = await fichier(chemin);
+  return (await poignee.getFile()).text();
+}
+
+const ecritures = unParChemin(ecrire);
 
 export const documents = {
   chemin: 'opfs:',
@@ -121,17 +138,14 @@ export const documents = {
       );
     return noms.length === 0 || (await present(fichier(chemin))) || present(dossier(noms));
   },
-  async lire(chemin) {
-    const { poignee } = await fichier(chemin);
-    return (await poignee.getFile()).text();
-  },
-  ecrire,
-  renommer,
-  async supprimer(chemin) {
-    const { dossier: parent, nom } = separerChemin(chemin);
-    await absentVaut(
-      dossier(parent).then((contenant) => contenant.removeEntry(nom)),
-      undefined,
-    );
-  },
+  lire,
+  // The browser's own write is atomic: no temporary file of ours to settle but old ones.
+  ecrire: ecritures.ecrire,
+  recupererEcrituresInterrompues: (dossierRecupere, entier) =>
+    recupererAvec(
+      { lister, lire, supprimer, retablir, enCours: ecritures.enCours },
+      dossierRecupere,
+      entier,
+    ),
+  supprimer,
 } satisfies Documents;

@@ -1,14 +1,59 @@
 import { mkdtempSync } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { segmentsChemin } from './chemin';
+import { cheminTemporaire, unParChemin } from './ecriture';
+import { recupererAvec } from './recuperation';
 import type { Documents, EntreeDossier } from './types';
 
 /** Documents under a real folder of this machine; a fresh temporary one when none is given. */
 export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-documents-'))) {
   const absolu = (chemin: string) => join(racine, ...segmentsChemin(chemin));
+
+  async function lister(chemin: string): Promise<readonly EntreeDossier[]> {
+    const dossier = absolu(chemin);
+    const noms = await absentVaut(readdir(dossier), []);
+    const entrees = await Promise.all(
+      noms.map(async (nom) => {
+        // An entry deleted since the folder was read is simply not listed.
+        const infos = await absentVaut(stat(join(dossier, nom)), null);
+        return infos && { nom, dossier: infos.isDirectory(), modifieLe: infos.mtime };
+      }),
+    );
+    return entrees.filter((entree) => entree !== null);
+  }
+
+  const lire = (chemin: string) => readFile(absolu(chemin), 'utf8');
+
+  async function supprimer(chemin: string) {
+    await absentVaut(unlink(absolu(chemin)), undefined);
+  }
+
+  /** The rename itself, then its folder flushed, so that the new name survives a power cut. */
+  async function renommerDurablement(de: string, vers: string) {
+    await rename(de, vers);
+    const dossier = await open(dirname(vers), 'r');
+    try {
+      await dossier.sync();
+    } finally {
+      await dossier.close();
+    }
+  }
+
+  const ecritures = unParChemin(async (chemin: string, contenu: string) => {
+    const cible = absolu(chemin);
+    const temporaire = cheminTemporaire(cible);
+    const fichier = await open(temporaire, 'w');
+    try {
+      await fichier.writeFile(contenu, 'utf8');
+      await fichier.sync();
+    } finally {
+      await fichier.close();
+    }
+    await renommerDurablement(temporaire, cible);
+  });
 
   return {
     chemin: racine,
@@ -17,18 +62,7 @@ export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-
       await mkdir(absolu(chemin), { recursive: true });
     },
 
-    async lister(chemin: string): Promise<readonly EntreeDossier[]> {
-      const dossier = absolu(chemin);
-      const noms = await absentVaut(readdir(dossier), []);
-      const entrees = await Promise.all(
-        noms.map(async (nom) => {
-          // An entry deleted since the folder was read is simply not listed.
-          const infos = await absentVaut(stat(join(dossier, nom)), null);
-          return infos && { nom, dossier: infos.isDirectory(), modifieLe: infos.mtime };
-        }),
-      );
-      return entrees.filter((entree) => entree !== null);
-    },
+    lister,
 
     existe: (chemin: string) =>
       absentVaut(
@@ -36,25 +70,27 @@ export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-
         false,
       ),
 
-    lire: (chemin: string) => readFile(absolu(chemin), 'utf8'),
+    lire,
 
-    async ecrire(chemin: string, contenu: string) {
-      const fichier = await open(absolu(chemin), 'w');
-      try {
-        await fichier.writeFile(contenu, 'utf8');
-        await fichier.sync();
-      } finally {
-        await fichier.close();
-      }
-    },
+    ecrire: ecritures.ecrire,
 
-    async renommer(de: string, vers: string) {
-      await rename(absolu(de), absolu(vers));
-    },
+    recupererEcrituresInterrompues: (
+      dossier: string,
+      entier: (nom: string, texte: string) => boolean,
+    ) =>
+      recupererAvec(
+        {
+          lister,
+          lire,
+          supprimer,
+          retablir: (temporaire, cible) => renommerDurablement(absolu(temporaire), absolu(cible)),
+          enCours: ecritures.enCours,
+        },
+        dossier,
+        entier,
+      ),
 
-    async supprimer(chemin: string) {
-      await absentVaut(unlink(absolu(chemin)), undefined);
-    },
+    supprimer,
   } satisfies Documents;
 }
 

@@ -5,6 +5,14 @@ export interface EntreeDossier {
   readonly modifieLe: Date;
 }
 
+/** What a start-up did with the temporary files of a folder. */
+export interface BilanRecuperation {
+  /** Targets put back from their temporary file, which held their latest whole content. */
+  readonly recuperes: readonly string[];
+  /** Temporary files deleted: their target was whole already, or they were cut short. */
+  readonly supprimes: readonly string[];
+}
+
 /**
  * The application's documents folder. Paths are relative to it and start with "/"
  * ("/ostrel_en_attente/app-1.json"); file contents are UTF-8 text.
@@ -23,12 +31,23 @@ export interface Documents {
   /** Fails when the file does not exist. */
   lire(chemin: string): Promise<string>;
   /**
-   * Writes the whole file and flushes it to storage before completing; its folder must exist.
-   * Paths with empty, "." or ".." names are refused.
+   * Replaces the whole file, as safely as the platform allows: at every moment, after a crash
+   * too, the path holds its previous content or the new one, never neither and never a part.
+   * Where the platform's own write is not atomic, the text goes to "<path>.tmp" first, which
+   * then replaces the file in one rename; `recupererEcrituresInterrompues` settles such a file
+   * left by a crash. Writes to one path run one after the other. Its folder must exist; paths
+   * with empty, "." or ".." names are refused.
    */
   ecrire(chemin: string, contenu: string): Promise<void>;
-  /** Moves a file onto another path, replacing what is there; fails when `de` does not exist. */
-  renommer(de: string, vers: string): Promise<void>;
+  /**
+   * Settles the temporary files that a crash left in `dossier` (one level): one whose target is
+   * missing and whose text `entier` accepts (given the target's name) takes the target's place;
+   * any other is deleted. Run at start, before the folder is read.
+   */
+  recupererEcrituresInterrompues(
+    dossier: string,
+    entier: (nom: string, texte: string) => boolean,
+  ): Promise<BilanRecuperation>;
   /** Deletes a file; does nothing when it does not exist. */
   supprimer(chemin: string): Promise<void>;
 }

@@ -9,19 +9,28 @@ export function depotAgendas(pool: Pool): DepotAgendas {
     async lister(utilisateurId) {
       const lues = await lignes(
         pool,
-        `SELECT source, compte, calendriers, relie_le FROM sources_agenda
+        `SELECT source, compte, calendriers, relie_le, jetons FROM sources_agenda
          WHERE utilisateur_id = $1 ORDER BY relie_le, source`,
         [utilisateurId],
       );
       return lues.map(lireLigneSource);
     },
-    async relier(utilisateurId, source, compte, maintenant) {
+    async relier(utilisateurId, source, compte, jetons, maintenant) {
       await pool.query(
-        `INSERT INTO sources_agenda (utilisateur_id, source, compte, calendriers, relie_le)
-         VALUES ($1, $2, $3, NULL, $4)
-         ON CONFLICT (utilisateur_id, source) DO UPDATE SET compte = excluded.compte`,
-        [utilisateurId, source, compte, maintenant],
+        `INSERT INTO sources_agenda (utilisateur_id, source, compte, calendriers, relie_le, jetons)
+         VALUES ($1, $2, $3, NULL, $4, $5)
+         ON CONFLICT (utilisateur_id, source)
+         DO UPDATE SET compte = excluded.compte, jetons = excluded.jetons`,
+        [utilisateurId, source, compte, maintenant, jetons],
       );
+    },
+    async definirJetons(utilisateurId, source, jetons) {
+      const n = await modifiees(
+        pool,
+        'UPDATE sources_agenda SET jetons = $1 WHERE utilisateur_id = $2 AND source = $3',
+        [jetons, utilisateurId, source],
+      );
+      return n === 1;
     },
     async delier(utilisateurId, source) {
       const n = await modifiees(

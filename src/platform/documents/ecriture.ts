@@ -1,0 +1,31 @@
+/** The name a file's next content is written under before it replaces the file. */
+export const cheminTemporaire = (chemin: string) => `${chemin}.tmp`;
+
+/** A platform's write, one path at a time, and the paths being written now. */
+export interface EcrituresParChemin {
+  readonly ecrire: (chemin: string, contenu: string) => Promise<void>;
+  /** Whether a write of this path has started and not ended. */
+  readonly enCours: (chemin: string) => boolean;
+}
+
+/**
+ * `ecrire` run one path at a time: two writes of one path never share its temporary file, and
+ * the later one always wins. Writes of different paths still run side by side.
+ */
+export function unParChemin(
+  ecrire: (chemin: string, contenu: string) => Promise<void>,
+): EcrituresParChemin {
+  const files = new Map<string, Promise<unknown>>();
+  const ecrireEnFile = (chemin: string, contenu: string) => {
+    const precedente = files.get(chemin) ?? Promise.resolve();
+    // A failed write is its caller's; the next one starts all the same.
+    const ecriture = precedente.catch(() => undefined).then(() => ecrire(chemin, contenu));
+    files.set(chemin, ecriture);
+    const liberer = () => {
+      if (files.get(chemin) === ecriture) files.delete(chemin);
+    };
+    ecriture.then(liberer, liberer);
+    return ecriture;
+  };
+  return { ecrire: ecrireEnFile, enCours: (chemin) => files.has(chemin) };
+}

@@ -1,0 +1,21 @@
+// The stand-ins of the native modules that the app's Expo modules reach, for the jest projects:
+// each module's own JavaScript runs, and only its lowest native binding is replaced. One set per
+// test file, made when jest loads it; a test drives them through `substituts`.
+import { creerSubstitutFichiers } from './fichiers';
+import { creerDisjoncteur } from './panne';
+
+export { PanneSimulee, type Disjoncteur } from './panne';
+export { TAMPON_ANDROID, type SubstitutFichiers } from './fichiers';
+
+const disjoncteur = creerDisjoncteur();
+
+export const substituts = {
+  /** One breaker for them all: a crash stops the whole application. */
+  disjoncteur,
+  fichiers: creerSubstitutFichiers(disjoncteur),
+};
+
+/** The native modules replaced, by the names their packages ask for. */
+export const modulesNatifs: Readonly<Record<string, object>> = {
+  ExponentFileSystem: substituts.fichiers,
+};
