@@ -7,13 +7,12 @@ import { verifierAccessibilite } from './outils/accessibilite';
 import type { Format } from './outils/navigateur';
 import { preparerScene } from './outils/scene';
 import type { ServiceLance } from './outils/service';
-import { saisir, TECHNICIENS } from './parcours';
+import { saisir, seConnecterAuBureau, TECHNICIENS } from './parcours';
 import { demarrerServeurCourrier, type ServeurCourrier } from '../service/test/courrier-essai';
 
 // The office's console as a person uses it: signing in by the e-mailed code, finding a
 // certificate by its client, opening its PDF, sending one in error again; and who it refuses.
 
-const BUREAU = 'bureau@rhone-confort.example';
 const PHOTO = readFileSync(join(__dirname, '..', 'service', 'test', 'images', 'photo.jpg'));
 const SIGNATURE = readFileSync(join(__dirname, '..', 'service', 'demo', 'signatures', 'karim.png'));
 
@@ -89,16 +88,6 @@ function ostrel(idClient: string, client: string) {
 async function appuyer(page: Page, cible: Locator): Promise<void> {
   if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await cible.tap();
   else await cible.click();
-}
-
-async function seConnecterAuBureau(page: Page, service: ServiceLance): Promise<void> {
-  await page.getByRole('heading', { name: 'Connexion à la console' }).waitFor();
-  await saisir(page, 'Adresse e-mail', BUREAU);
-  await appuyer(page, page.getByRole('button', { name: 'Recevoir un code' }));
-  await page.getByRole('heading', { name: 'Code de connexion' }).waitFor();
-  const code = texteDe(await json(service, `/demo/bureau/codes/${BUREAU}`), 'code');
-  await saisir(page, 'Code reçu', code);
-  await appuyer(page, page.getByRole('button', { name: 'Se connecter' }));
 }
 
 describe.each([

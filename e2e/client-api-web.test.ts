@@ -71,6 +71,10 @@ const ROUTES: Record<string, Route> = {
     res.writeHead(502, { 'content-type': 'text/html' });
     res.end('<html><body>Bad gateway</body></html>');
   },
+  '/413html': (res) => {
+    res.writeHead(413, { 'content-type': 'text/html' });
+    res.end('<html><body>Request Entity Too Large</body></html>');
+  },
   '/pas-utf8': json(200, Buffer.from([0x22, 0xc3, 0x28, 0x22])),
   '/tete-lente': (res) => void tete.promesse.then(() => json(200, '{}')(res)),
   '/coupure': (res) => res.socket?.destroy(),
@@ -140,23 +144,21 @@ describe('the service client in the browser', () => {
     expect(await appeler(chemin)).toEqual({ valeur });
   });
 
+  const REDEMARRAGE =
+    'Le serveur Ostrel redémarre ou met trop de temps à répondre : réessayez dans quelques secondes.';
   it.each([
     ['/500', 500, 'Base indisponible'],
     ['/403', 403, 'Erreur 403'],
+    ['/502', 502, REDEMARRAGE],
+    ['/502html', 502, REDEMARRAGE],
+    ['/413html', 413, 'Erreur 413'],
     [
-      '/502',
-      502,
-      'Le serveur Ostrel redémarre ou met trop de temps à répondre : réessayez dans quelques secondes.',
+      '/pas-utf8',
+      200,
+      'Réponse inattendue du serveur : vérifiez la connexion internet puis réessayez.',
     ],
   ])('%s is refused with its status and message', async (chemin, code, message) => {
     expect(await appeler(chemin)).toEqual({ erreur: { nom: 'ErreurApi', code, message } });
-  });
-
-  it.each([
-    ['/502html', 'SyntaxError'],
-    ['/pas-utf8', 'TypeError'],
-  ])('%s fails with the decoding failure itself', async (chemin, nom) => {
-    expect((await appeler(chemin)).erreur).toMatchObject({ nom, code: undefined });
   });
 
   it('times the response head only', async () => {

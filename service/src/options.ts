@@ -168,8 +168,11 @@ function lireReglages(env: Env): Reglages {
     rapportsJours: entier(env, 'OSTREL_RAPPORTS_JOURS', d.rapportsJours),
     rapportsMax: entier(env, 'OSTREL_RAPPORTS_MAX', d.rapportsMax),
     connexionsMax: entier(env, 'OSTREL_CONNEXIONS_MAX', d.connexionsMax),
+    connexionsParClient: entier(env, 'OSTREL_CONNEXIONS_PAR_CLIENT', d.connexionsParClient),
     delaiEntetesMs: entier(env, 'OSTREL_DELAI_ENTETES_S', d.delaiEntetesMs / 1000) * 1000,
     delaiCorpsMs: entier(env, 'OSTREL_DELAI_CORPS_S', d.delaiCorpsMs / 1000) * 1000,
+    delaiSansProgresMs:
+      entier(env, 'OSTREL_DELAI_SANS_PROGRES_S', d.delaiSansProgresMs / 1000) * 1000,
     delaiSilenceMs: entier(env, 'OSTREL_DELAI_SILENCE_S', d.delaiSilenceMs / 1000) * 1000,
     delaiInactifMs: entier(env, 'OSTREL_DELAI_INACTIF_S', d.delaiInactifMs / 1000) * 1000,
     icsTailleMaxOctets:

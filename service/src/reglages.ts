@@ -19,12 +19,16 @@ export interface Reglages {
    * (fastify's trustProxy); empty: the client is the socket's peer.
    */
   readonly proxyDeConfiance: readonly string[];
-  /** Open connections at once; beyond it new ones are refused. */
+  /** Open connections at once; beyond it a newcomer takes the place of the greediest client's. */
   readonly connexionsMax: number;
+  /** Open connections of one client address, and its requests under way at once. */
+  readonly connexionsParClient: number;
   /** Time for a client to send its request headers. */
   readonly delaiEntetesMs: number;
   /** Time for a small body (every route but the certificate upload) to arrive whole. */
   readonly delaiCorpsMs: number;
+  /** Time the certificate upload may go without progress; it has no limit on its whole. */
+  readonly delaiSansProgresMs: number;
   /** Silence after which any connection is closed. */
   readonly delaiSilenceMs: number;
   /** Idle time after which a kept-alive connection is closed. */
@@ -52,8 +56,11 @@ export const REGLAGES_PAR_DEFAUT: Reglages = {
   rapportsMax: 10_000,
   proxyDeConfiance: [],
   connexionsMax: 10_000,
+  connexionsParClient: 64,
   delaiEntetesMs: 10_000,
   delaiCorpsMs: 15_000,
+  // The phone's own limit for its upload.
+  delaiSansProgresMs: 120_000,
   delaiSilenceMs: 30_000,
   delaiInactifMs: 5_000,
   icsTailleMaxOctets: 5 * 1024 * 1024,

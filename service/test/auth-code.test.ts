@@ -225,6 +225,22 @@ describe('limites de la connexion par code', () => {
     expect((await requete(permis + 1)).statut).not.toBe(429);
   });
 
+  it('ne coûte plus rien au stockage une fois un client au-delà de sa limite', async () => {
+    const demande = (i: number) =>
+      appeler('/auth/code/demande', { email: adresse(i) }, '198.51.100.7');
+    for (let i = 0; i <= 30; i += 1) await demande(i);
+    const compter = jest.spyOn(service.stockage.limites, 'compter');
+    const lire = jest.spyOn(service.stockage.limites, 'lire');
+    const refusees = await Promise.all(Array.from({ length: 50 }, (_, i) => demande(31 + i)));
+    expect(refusees.map((r) => r.statut)).toEqual(Array(50).fill(429));
+    expect(compter).not.toHaveBeenCalled();
+    expect(lire).not.toHaveBeenCalled();
+    // Its window over, the client is counted again.
+    service.avancer(15 * MINUTE);
+    expect((await demande(100)).statut).toBe(403);
+    expect(compter).toHaveBeenCalled();
+  });
+
   it('laisse le code reçu utilisable quand un autre client inonde l’adresse', async () => {
     await appeler('/auth/code/demande', { email: KARIM }, '192.0.2.1');
     const code = await codeDemo(service, KARIM);

@@ -123,6 +123,33 @@ partage('deux instances sur une même base', () => {
     expect(await requete(i, permis + 1)).toMatchObject({ statut: 429, corps: { erreur: TROP } });
   });
 
+  it('comptent juste les demandes d’un client venues toutes ensemble sur les deux instances', async () => {
+    const reponses = await Promise.all(
+      Array.from({ length: 45 }, (_, n) =>
+        appeler(i.tour(n), '/auth/code/demande', { email: `y${n}@essai.example` }, '198.51.100.9'),
+      ),
+    );
+    const statuts = reponses.map((r) => r.statut);
+    expect(statuts.filter((s) => s !== 429)).toHaveLength(30);
+    expect(statuts.filter((s) => s === 429)).toHaveLength(15);
+  });
+
+  it('donnent à chaque demande sa place dans le compte, par lots, sur les deux instances', async () => {
+    const maintenant = new Date('2025-03-05T09:00:00Z');
+    const comptes = await Promise.all(
+      [i.a, i.b].flatMap((instance) =>
+        Array.from({ length: 40 }, () =>
+          instance.stockage.limites.compter('essai', 'client', 60_000, maintenant),
+        ),
+      ),
+    );
+    const nombres = comptes.map((c) => c.nombre).sort((x, y) => x - y);
+    expect(nombres).toEqual(Array.from({ length: 80 }, (_, n) => n + 1));
+    expect(new Set(comptes.map((c) => c.finLe.getTime()))).toEqual(
+      new Set([maintenant.getTime() + 60_000]),
+    );
+  });
+
   it('partagent les essais sur un code : cinq faux, répartis, et le bon ne sert plus', async () => {
     await appeler(i.a, '/auth/code/demande', { email: KARIM }, '203.0.113.5');
     const code = await codeDemo(i.a, KARIM);

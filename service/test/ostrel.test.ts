@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 
+import { envoyerBrut } from './brut';
 import {
   CONFIGURATION_ESSAI,
   champ,
@@ -376,10 +377,13 @@ describe('ostrel', () => {
         { cle: 'apres', rang: 0, type: 'image/jpeg', donnees: 'A'.repeat(41 * 1024 * 1024) },
       ],
     });
-    expect(await envoyer(enorme)).toMatchObject({
-      statut: 413,
-      corps: { erreur: 'Requête trop volumineuse.' },
-    });
+    // Refused on its announced length, then the connection is closed: the answer is read as
+    // soon as it comes, as the phone's upload reads it.
+    expect(
+      await envoyerBrut(service, 'POST', '/ostrel', JSON.stringify(enorme), {
+        authorization: `Bearer ${karim}`,
+      }),
+    ).toEqual({ statut: 413, corps: { erreur: 'Requête trop volumineuse.' } });
   }, 30_000);
 
   it('liste les derniers ostrel du seul technicien, les plus récents d’abord', async () => {

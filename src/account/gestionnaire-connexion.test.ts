@@ -127,11 +127,10 @@ describe('the initial restore', () => {
     expect(v.etat === 'echec' && v.erreur).toEqual(new ErreurApi(403, 'Compte suspendu'));
   });
 
-  it('an answer that is not JSON fails even when cached documents exist', async () => {
+  it('a wifi portal’s page in place of an answer opens the cached documents, as offline', async () => {
     serveur.repondre('GET /configuration', { texte: '<html>portail wifi</html>' });
     const v = await demarrer(monter({ cache: { profil: moi(), configuration: configuration() } }));
-    expect(v.etat).toBe('echec');
-    expect(v.etat === 'echec' && v.erreur).toBeInstanceOf(SyntaxError);
+    expect(v.etat === 'pret' && v.valeur.horsLigne).toBe(true);
   });
 
   it.each([

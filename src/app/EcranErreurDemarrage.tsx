@@ -11,7 +11,10 @@ import { BoutonPlein, BoutonTexte } from '../ui/ecrans';
 export function EcranErreurDemarrage({ erreur }: { readonly erreur: unknown }) {
   const { connexion } = useSocle();
   const [relance, setRelance] = useState(false);
-  const refus = estErreurApi(erreur) && erreur.code !== 0;
+  // The service answered and said no; otherwise (no answer, or not the service's) it is the link.
+  const refus =
+    estErreurApi(erreur) &&
+    (erreur.genre === 'refus' || erreur.genre === 'deconnecte' || erreur.genre === 'panne');
 
   const relancer = async () => {
     setRelance(true);

@@ -90,7 +90,7 @@ function Reglages({ navigation }: ProprietesEcran<'Reglages'>) {
       // Said only when the documents were really renewed.
       if (issue.genre === 'renouveles') message('Documents à jour');
       else if (issue.genre === 'inchanges') {
-        message(issue.erreur.code === 0 ? 'Disponible avec du réseau.' : issue.erreur.message);
+        message(issue.erreur.aucuneReponse ? 'Disponible avec du réseau.' : issue.erreur.message);
       }
     });
 

@@ -18,7 +18,7 @@ const rouge = teinteNommee('rouge');
 /** A failure of the section: without network, the usual sentence; a refusal, its message. */
 export function texteIndisponible(erreur: unknown): string {
   if (estErreurApi(erreur))
-    return erreur.code === 0 ? 'Disponible avec du réseau.' : erreur.message;
+    return erreur.aucuneReponse ? 'Disponible avec du réseau.' : erreur.message;
   return 'Indisponible pour l’instant.';
 }
 

@@ -31,7 +31,7 @@ export function HistoriqueEnvois() {
   if (valeur.etat === 'echec') {
     const e = valeur.erreur;
     const texte = estErreurApi(e)
-      ? e.code === 0
+      ? e.aucuneReponse
         ? 'Disponible avec du réseau.'
         : e.message
       : 'Historique indisponible pour l’instant.';

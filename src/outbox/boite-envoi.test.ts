@@ -146,18 +146,36 @@ describe('answers that are not the service’s', () => {
     expect(envoyes()).toEqual([a!.idClient]);
     expect(await t.fichiers()).toEqual([`${a!.idClient}.json`, `${b!.idClient}.json`].sort());
     expect(t.etat().envois.map((e) => e.refus)).toEqual([undefined, undefined]);
+    expect(t.signales).toEqual([]);
     serveur.repondre('POST /ostrel', { json: { statut: 'envoye' } });
     await t.boite.envoyerTout();
     expect(await t.fichiers()).toEqual([]);
   });
 
-  it('an HTML page on a 200 from a proxy delivers nothing either', async () => {
+  it('an HTML page on a 200 from a proxy delivers nothing either, and is no failure to report', async () => {
     const t = boite();
     const [a] = await enAttente(t, 1);
     serveur.repondre('POST /ostrel', { statut: 200, texte: '<html>Portail wifi</html>' });
-    await t.boite.envoyerTout().catch(() => undefined);
+    await t.boite.envoyerTout();
     expect(await t.fichiers()).toEqual([`${a!.idClient}.json`]);
     expect(t.etat().enCours).toBe(false);
+    expect(t.signales).toEqual([]);
+  });
+
+  it('an HTML 413 from a proxy refuses that record with a reason, and the next one still leaves', async () => {
+    const t = boite();
+    const [a, b] = await enAttente(t, 2);
+    serveur.repondre('POST /ostrel', (r) =>
+      JSON.parse(r.corps).idClient === a!.idClient
+        ? { statut: 413, texte: '<html><body>413 Request Entity Too Large</body></html>' }
+        : { json: { statut: 'envoye' } },
+    );
+    await t.boite.envoyerTout();
+    expect(envoyes()).toEqual([a!.idClient, b!.idClient]);
+    expect(await t.fichiers()).toEqual([`${a!.idClient}.json`]);
+    expect(t.etat().envois).toEqual([
+      expect.objectContaining({ idClient: a!.idClient, refus: 'Erreur 413' }),
+    ]);
   });
 });
 

@@ -9,9 +9,12 @@ export type Suite =
   /** Stop here: the service no longer takes the token; the technician must sign in again. */
   | 'reconnexion';
 
-/** What the service's error means for the item sent: wait, sign in again, or a refusal of it. */
+/**
+ * What the service's error means for the item sent: wait (no answer or not the service's, the
+ * service busy or restarting), sign in again, or a refusal of this item alone.
+ */
 export function issueErreur(e: ErreurApi): Exclude<Suite, 'suite'> | 'refus' {
-  if (e.code === 401) return 'reconnexion';
-  if (e.code === 0 || e.code >= 500 || e.code === 429) return 'arret';
+  if (e.genre === 'deconnecte') return 'reconnexion';
+  if (e.temporaire) return 'arret';
   return 'refus';
 }

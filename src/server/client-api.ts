@@ -1,9 +1,7 @@
 import type { CoffreJeton } from './coffre-jeton';
 import { envoiHttpParDefaut } from './envoi-http';
-import { ErreurApi, MESSAGE_DELAI, MESSAGE_REDEMARRAGE, MESSAGE_SANS_RESEAU } from './erreur-api';
+import { echecTransport, lireReponse, type Attendu } from './reponse';
 import type { ClientApi, EnvoiHttp, Methode } from './types';
-import { decoderUtf8 } from './utf8';
-import { objet } from '../commun';
 
 export const DELAI_PAR_DEFAUT_MS = 20_000;
 
@@ -42,10 +40,8 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     corps?: unknown,
     delaiMs = DELAI_PAR_DEFAUT_MS,
   ): Promise<unknown> {
-    return echangerJson(methode, chemin, corps === undefined ? undefined : JSON.stringify(corps), {
-      delaiMs,
-      suivreEnvoi: false,
-    });
+    const texte = corps === undefined ? undefined : JSON.stringify(corps);
+    return echangerJson(methode, chemin, texte, { delaiMs, suivreEnvoi: false }, 'json');
   }
 
   async function echangerJson(
@@ -53,6 +49,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     chemin: string,
     texteCorps: string | undefined,
     limite: Limite,
+    attendu: Attendu,
   ): Promise<unknown> {
     const jetonActuel = await lireJeton();
     const url = new URL(baseUrl + chemin);
@@ -65,10 +62,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
       { method: methode, headers: entetes, body: texteCorps },
       limite,
     );
-    const texte = decoderUtf8(octets);
-    const valeur: unknown = texte === '' ? undefined : JSON.parse(texte);
-    if (statut < 400) return valeur ?? undefined;
-    throw refus(statut, valeur);
+    return lireReponse(statut, octets, attendu);
   }
 
   async function echanger(
@@ -100,7 +94,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
         ...(suivreEnvoi ? { surProgression: () => !delaiEcoule && armer() } : {}),
       });
     } catch (e) {
-      throw delaiEcoule ? new ErreurApi(0, MESSAGE_DELAI) : echecTransport(e);
+      throw echecTransport(e, delaiEcoule);
     } finally {
       tete = true;
       clearTimeout(minuterie);
@@ -108,7 +102,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     try {
       return { statut: reponse.status, octets: new Uint8Array(await reponse.arrayBuffer()) };
     } catch (e) {
-      throw echecTransport(e);
+      throw echecTransport(e, false);
     }
   }
 
@@ -118,7 +112,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     get: (chemin) => requete('GET', chemin),
     post: (chemin, corps, delaiMs) => requete('POST', chemin, corps, delaiMs),
     televerser: (chemin, corpsJson, delaiMs) =>
-      echangerJson('POST', chemin, corpsJson, { delaiMs, suivreEnvoi: true }),
+      echangerJson('POST', chemin, corpsJson, { delaiMs, suivreEnvoi: true }, 'objet'),
     put: (chemin, corps) => requete('PUT', chemin, corps),
     delete: (chemin) => requete('DELETE', chemin),
     lireJeton,
@@ -132,19 +126,4 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
       await definirJeton(undefined);
     },
   };
-}
-
-/** fetch reports every transport failure (refused, dropped, unreachable) as a TypeError. */
-function echecTransport(e: unknown): unknown {
-  if (e instanceof TypeError || (e instanceof Error && e.name === 'AbortError')) {
-    return new ErreurApi(0, MESSAGE_SANS_RESEAU);
-  }
-  return e;
-}
-
-function refus(statut: number, valeur: unknown): ErreurApi {
-  const erreur = objet(valeur)?.erreur;
-  if (typeof erreur === 'string') return new ErreurApi(statut, erreur);
-  if (statut < 500) return new ErreurApi(statut, `Erreur ${statut}`);
-  return new ErreurApi(statut, MESSAGE_REDEMARRAGE);
 }

@@ -3,9 +3,12 @@ export { CLE_JETON, creerCoffreJeton, type CoffreJeton } from './coffre-jeton';
 export {
   ErreurApi,
   estErreurApi,
+  genreDuStatut,
   MESSAGE_DELAI,
+  MESSAGE_ILLISIBLE,
   MESSAGE_REDEMARRAGE,
   MESSAGE_SANS_RESEAU,
   texteErreur,
+  type GenreErreurApi,
 } from './erreur-api';
 export type { ClientApi, EnvoiHttp, Methode } from './types';

@@ -17,8 +17,14 @@ import {
 // own) and the phone's, where expo/fetch and React Native's XMLHttpRequest run their own
 // JavaScript over native bindings that fail as iOS's and Android's do.
 
-const SANS_RESEAU = new ErreurApi(0, 'Pas de connexion internet');
-const DELAI = new ErreurApi(0, 'Le serveur ne répond pas');
+const SANS_RESEAU = { code: 0, message: 'Pas de connexion internet', genre: 'sansReponse' };
+const DELAI = { code: 0, message: 'Le serveur ne répond pas', genre: 'delai' };
+
+/** Checks the failure's class as well as its fields. */
+function attendreErreurApi(e: unknown, attendu: object) {
+  expect(e).toBeInstanceOf(ErreurApi);
+  expect(e).toMatchObject({ ...attendu, temporaire: true });
+}
 
 let serveur: ServeurEssai;
 beforeEach(async () => {
@@ -77,12 +83,12 @@ describe.each([
   ])('%s', async (_cas, envoyer) => {
     // Refused, dropped before the head, dropped in the middle of the body.
     await serveur.couper();
-    expect(await echec(envoyer(client().api))).toEqual(SANS_RESEAU);
+    attendreErreurApi(await echec(envoyer(client().api)), SANS_RESEAU);
     await serveur.retablir();
     repondre({ coupure: 'avant-tete' });
-    expect(await echec(envoyer(client().api))).toEqual(SANS_RESEAU);
+    attendreErreurApi(await echec(envoyer(client().api)), SANS_RESEAU);
     repondre(COUPEE_DANS_LE_CORPS);
-    expect(await echec(envoyer(client().api))).toEqual(SANS_RESEAU);
+    attendreErreurApi(await echec(envoyer(client().api)), SANS_RESEAU);
   });
 
   describe('on fake time', () => {
@@ -96,7 +102,7 @@ describe.each([
       const resultat = echec(client().api.requete('GET', '/lent', undefined, 100));
       await arrivee;
       await jest.advanceTimersByTimeAsync(100);
-      expect(await resultat).toEqual(DELAI);
+      attendreErreurApi(await resultat, DELAI);
       tete.ouvrir();
     });
 

@@ -24,13 +24,19 @@ export type EnvoiHttp = (
 export interface ClientApi {
   /** The service's base URL, scheme and host without a trailing slash. */
   readonly baseUrl: string;
-  /** The decoded JSON answer, or undefined for an empty body. Time limit in milliseconds. */
+  /**
+   * The decoded JSON answer, or undefined for an empty body. Time limit in milliseconds. Fails
+   * with an ErreurApi, whose `genre` says what went wrong: an error status is a refusal (or a
+   * fault) whatever its body, and a success whose body is not JSON is an unreadable answer.
+   */
   requete(methode: Methode, chemin: string, corps?: unknown, delaiMs?: number): Promise<unknown>;
   get(chemin: string): Promise<unknown>;
   post(chemin: string, corps: unknown, delaiMs?: number): Promise<unknown>;
   /**
    * POSTs a body already encoded as JSON text, sent as it is. The time limit is the time
    * without progress: while the upload moves it never runs out, then it runs until the head.
+   * The service answers an upload with an object: any other success (a 204, an empty or HTML
+   * body from a wifi portal or a proxy) is an unreadable answer, never an acceptance.
    */
   televerser(chemin: string, corpsJson: string, delaiMs: number): Promise<unknown>;
   put(chemin: string, corps: unknown): Promise<unknown>;

@@ -12,8 +12,6 @@ import type { Issue, Reservation, ResumeOstrel, Utilisateur } from '../stockage'
 // Eight photos of the phone's size cap (1600 × 1600, JPEG quality 70: a few hundred KB each)
 // grow by a third in base64; the limit leaves room for several photo questions and more.
 export const LIMITE_OSTREL = 40 * 1024 * 1024;
-// The phone gives its upload two minutes.
-const DELAI_OSTREL_MS = 120_000;
 const HISTORIQUE = 50;
 
 /** The answer the phone reads: the office reached, or the reason it was not. */
@@ -112,7 +110,7 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
     );
     envois.post(
       '/ostrel',
-      { bodyLimit: LIMITE_OSTREL, onRequest: exiger, config: { delaiCorpsMs: DELAI_OSTREL_MS } },
+      { bodyLimit: LIMITE_OSTREL, onRequest: exiger, config: { televersement: true } },
       recevoirOstrel,
     );
   });
