@@ -10,6 +10,7 @@ import { PileConnectee } from '../app/ecrans';
 import { EcranAccueil } from '../jobs/ecrans';
 import type { ParametresSaisie, Routes } from '../socle';
 import { EcranSaisie } from './EcranSaisie';
+import { aNettoyer } from '../essais/nettoyage';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
@@ -61,6 +62,12 @@ async function ouvrir(
 
 /** The answer field of a question, found by its label as a screen reader does. */
 const champ = (libelle: string) => screen.findByLabelText(libelle, { exact: true });
+/** The message of a draft put back, once the draft has been looked for (however long it takes). */
+async function repris() {
+  await waitFor(async () => expect((await champ('Travaux faits')).props.editable).not.toBe(false));
+  return screen.findByText('Ostrel repris là où vous l’aviez laissé');
+}
+
 /** Types once the field takes answers: while a draft is looked for, the editors wait. */
 async function taper(libelle: string, texte: string) {
   await waitFor(async () => expect((await champ(libelle)).props.editable).not.toBe(false));
@@ -175,7 +182,7 @@ describe('handing over', () => {
       expect(await essai.documents.lister(DOSSIER_BROUILLONS)).toHaveLength(1),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Faire signer' }));
-    expect(await screen.findByText('Ostrel repris là où vous l’aviez laissé')).toBeTruthy();
+    expect(await repris()).toBeTruthy();
     expect((await champ('Travaux faits')).props.value).toBe('Purge');
   });
 });
@@ -200,12 +207,13 @@ describe('an open capture and the lists around it', () => {
 
 describe('a capture opened again at its address (a reload, a restart)', () => {
   const Pile = createNativeStackNavigator<Routes>();
-  const dossiers: string[] = [];
-  afterEach(() => dossiers.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
-  /** A documents folder that outlives one container: the phone's, across a restart. */
+  /**
+   * A documents folder that outlives one container: the phone's, across a restart. Removed once
+   * the containers over it have stopped (the cleanup list runs the last registered first).
+   */
   const dossierTemporaire = () => {
     const dossier = mkdtempSync(join(tmpdir(), 'ostrel-saisie-'));
-    dossiers.push(dossier);
+    aNettoyer(() => rmSync(dossier, { recursive: true, force: true }));
     return dossier;
   };
   /** The stack as the web restores it from the address: the home screen, the capture above. */
@@ -248,7 +256,7 @@ describe('a capture opened again at its address (a reload, a restart)', () => {
     screen.unmount();
     serveur.repondre('GET /chantiers', { json: [] });
     rouvrir(dossier, { chantier: 'c1', questionnaire: 'fin' });
-    expect(await screen.findByText('Ostrel repris là où vous l’aviez laissé')).toBeTruthy();
+    expect(await repris()).toBeTruthy();
     expect((await champ('Travaux faits')).props.value).toBe('Purge');
     expect(screen.queryByText('Ostrel introuvable')).toBeNull();
   });
@@ -292,7 +300,7 @@ describe('a capture opened again at its address (a reload, a restart)', () => {
       texte.replace(/"arrivee":"[^"]*"/, `"arrivee":"${jour}T06:15:00.000"`),
     );
     rouvrir(dossier, { chantier: 'c1', questionnaire: 'fin' });
-    expect(await screen.findByText('Ostrel repris là où vous l’aviez laissé')).toBeTruthy();
+    expect(await repris()).toBeTruthy();
     expect(screen.getByText('06:15')).toBeTruthy();
   });
 });

@@ -406,8 +406,10 @@ describe('handing over', () => {
     s.g.fermer();
     await s.g.enregistrements();
     const remise = s.g.remettre();
-    await waitFor(async () => expect(s.faits).toEqual(['c1']));
-    expect(await s.brouillon()).toBeUndefined();
+    await waitFor(async () => {
+      expect(s.faits).toEqual(['c1']);
+      expect(await s.documents.existe(s.chemin)).toBe(false);
+    });
     expect(s.etat().remis).toBe(s.deposes[0]?.idClient);
     expect(s.etat().envoiEnCours).toBe(true);
     pass.ouvrir();
