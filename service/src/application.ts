@@ -25,6 +25,7 @@ import { routesBureau } from './routes/bureau';
 import { routesChantiers } from './routes/chantiers';
 import { routesDocuments } from './routes/documents';
 import { routesOstrel } from './routes/ostrel';
+import { routesPdfTechnicien } from './routes/pdf-technicien';
 import { routesRapports } from './routes/rapports';
 import { routesSignature } from './routes/signature';
 import { routesWeb } from './routes/web';
@@ -249,6 +250,7 @@ async function assembler(
     // Attempts under way end first: they write their outcome to the store.
     await livreur.arreter();
     await ctx.pdf.fermer();
+    await ctx.agendas.fermer();
     await stockage.fermer();
   });
   installerGestionErreurs(app, journal);
@@ -272,6 +274,7 @@ async function assembler(
   routesAdresses(app, ctx);
   routesRapports(app, ctx);
   routesOstrel(app, ctx);
+  routesPdfTechnicien(app, ctx);
   routesSignature(app, ctx);
   await routesBureau(app, ctx);
   await routesWeb(app, options.web);

@@ -50,7 +50,6 @@ describe('clients lents ou muets', () => {
   beforeEach(async () => {
     service = await demarrer({ reglages: REGLAGES });
   });
-  afterEach(() => service.fermer());
 
   it('ferme une connexion dont les en-têtes n’arrivent pas', async () => {
     const socket = await ouvrir(service);

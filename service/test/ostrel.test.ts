@@ -171,7 +171,6 @@ describe('ostrel', () => {
     service = await demarrer({ configurationEssai: CONFIGURATION });
     karim = await connecter(service, KARIM);
   });
-  afterEach(() => service.fermer());
 
   const envoyer = (c: unknown, jeton = karim) =>
     service.appeler('POST', '/ostrel', { corps: c, jeton });

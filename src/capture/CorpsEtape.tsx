@@ -116,7 +116,8 @@ export function CorpsEtape(p: ProprietesCorpsEtape) {
       })}
       {signature ? (
         <Text style={styles.cloture}>
-          {`En signant, le client valide « ${p.nomQuestionnaire} » le ${format(new Date(), 'EEEE d MMMM y', { locale: fr })}.`}
+          {/* No-break spaces inside the quotes, so that no line starts with "»". */}
+          {`En signant, le client valide «\u00a0${p.nomQuestionnaire}\u00a0» le ${format(new Date(), 'EEEE d MMMM y', { locale: fr })}.`}
         </Text>
       ) : null}
     </View>

@@ -84,7 +84,9 @@ describe('the capture screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Passer au client' }));
     expect(await screen.findByText('Étape 2 sur 2 · À remplir par le client')).toBeTruthy();
     expect(screen.getByLabelText('Nom du signataire').props.value).toBe('Dupont');
-    expect(screen.getByText(/^En signant, le client valide « Fin de chantier » le /)).toBeTruthy();
+    expect(
+      screen.getByText(/^En signant, le client valide «\sFin de chantier\s» le /),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Valider et envoyer' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
     expect(await screen.findByRole('header', { name: 'Travaux' })).toBeTruthy();

@@ -5,4 +5,5 @@ export {
   marqueRemise,
   purgerBrouillons,
 } from './brouillon';
+export { brouillonsEnCours, type BrouillonEnCours } from './brouillons-en-cours';
 export { creerGestionnaireSaisie, type GestionnaireSaisie } from './gestionnaire-saisie';

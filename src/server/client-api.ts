@@ -1,7 +1,7 @@
 import type { CoffreJeton } from './coffre-jeton';
 import { envoiHttpParDefaut } from './envoi-http';
-import { echecTransport, lireReponse, type Attendu } from './reponse';
-import type { ClientApi, EnvoiHttp, Methode } from './types';
+import { echecTransport, lireReponse } from './reponse';
+import type { Attendu, ClientApi, EnvoiHttp, Methode } from './types';
 
 export const DELAI_PAR_DEFAUT_MS = 20_000;
 
@@ -109,7 +109,14 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
   return {
     baseUrl,
     requete,
-    get: (chemin) => requete('GET', chemin),
+    get: (chemin, attendu = 'json') =>
+      echangerJson(
+        'GET',
+        chemin,
+        undefined,
+        { delaiMs: DELAI_PAR_DEFAUT_MS, suivreEnvoi: false },
+        attendu,
+      ),
     post: (chemin, corps, delaiMs) => requete('POST', chemin, corps, delaiMs),
     televerser: (chemin, corpsJson, delaiMs) =>
       echangerJson('POST', chemin, corpsJson, { delaiMs, suivreEnvoi: true }, 'objet'),

@@ -30,7 +30,8 @@ export type Routes = {
   Accueil: undefined;
   Saisie: ParametresSaisie;
   Resultat: ParametresResultat;
-  Reglages: undefined;
+  /** `confirmation`: what was just done on a page above, said once back on the settings. */
+  Reglages: { readonly confirmation?: 'signature' } | undefined;
   /** The technician's signature, drawn again. */
   Signature: undefined;
   /** Which calendars of a source feed the jobs. */

@@ -21,6 +21,14 @@ function dimensionsPng(octets: Buffer): { largeur: number; hauteur: number } | u
 
 /** The technician's own signature, drawn once on the phone, added to every certificate. */
 export function routesSignature(app: FastifyInstance, ctx: Contexte): void {
+  // The one the service holds, shown when the technician draws it again.
+  app.get('/moi/signature', async (requete) => {
+    const technicien = await ctx.sessions.exiger(requete);
+    const octets = await ctx.stockage.utilisateurs.signature(technicien.id);
+    if (!octets) throw new Refus(404, 'Aucune signature enregistrée.');
+    return { signature: `${PREFIXE}${octets.toString('base64')}` };
+  });
+
   app.put('/moi/signature', { bodyLimit: 2 * 1024 * 1024 }, async (requete, reponse) => {
     const technicien = await ctx.sessions.exiger(requete);
     const { signature } = lire(schemaSignature, requete.body, SIGNATURE_INVALIDE, 422);
