@@ -133,6 +133,9 @@ describe.each([
       await page.goto(`${service.url}/bureau`);
       await page.getByLabel('Statut').selectOption({ label: 'Non envoyé' });
       await appuyer(page, page.getByRole('button', { name: 'Rechercher' }));
+      // The list before the search holds Martin too: tap him on the search's own answer.
+      await page.waitForURL(/statut=erreur/);
+      await page.getByText('1 ostrel, les plus récents d’abord').waitFor();
       await appuyer(page, page.getByRole('link', { name: 'Martin' }));
       await page.getByRole('heading', { name: 'Ostrel de Martin' }).waitFor();
       const avant = courrier.parSujet('Ostrel Martin').length;

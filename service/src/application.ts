@@ -1,3 +1,4 @@
+import proxyAddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { creerLecteurAgendas } from './agendas/lecteur';
@@ -5,7 +6,8 @@ import { CHEMIN_INVALIDE, installerChemins } from './chemins';
 import type { Configuration } from './configuration';
 import { journalConsole, type Contexte, type Horloge, type Journal } from './contexte';
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
-import { installerDelaiCorps } from './delais';
+import { partagerConnexions, partagerRequetes } from './equite/connexions';
+import { installerCorps } from './equite/corps';
 import { installerGestionErreurs } from './erreurs';
 import { creerFournisseurs, SANS_FOURNISSEURS, type ReglagesFournisseurs } from './fournisseurs';
 import { creerLivreur, minuterieReelle, type Livreur, type Minuterie } from './livraison/livreur';
@@ -23,6 +25,7 @@ import { routesBureau } from './routes/bureau';
 import { routesChantiers } from './routes/chantiers';
 import { routesDocuments } from './routes/documents';
 import { routesOstrel } from './routes/ostrel';
+import { routesPdfTechnicien } from './routes/pdf-technicien';
 import { routesRapports } from './routes/rapports';
 import { routesSignature } from './routes/signature';
 import { routesWeb } from './routes/web';
@@ -98,7 +101,6 @@ export function exigerCourrier(
 
 // Small bodies everywhere; the routes that take more say so.
 const LIMITE_CORPS = 64 * 1024;
-export const DELAI_REQUETE_MS = 120_000;
 
 /** The whole service, ready to listen. Closing it closes its store. */
 export async function creerApplication(options: OptionsApplication): Promise<FastifyInstance> {
@@ -213,15 +215,16 @@ async function assembler(
     fournisseurs,
   };
 
+  const confiance = proxyAddr.compile([...reglages.proxyDeConfiance]);
   const app = Fastify({
     logger: false,
     bodyLimit: LIMITE_CORPS,
     trustProxy: reglages.proxyDeConfiance.length > 0 ? [...reglages.proxyDeConfiance] : false,
-    // Slow or silent clients: headers in a few seconds, small bodies soon after, the whole
-    // request within the phone's own limit for its largest upload, and idle or silent
-    // connections closed (the checks run every second).
+    // Slow or silent clients: headers in a few seconds, and idle or silent connections closed
+    // (the checks run every second). Bodies have their own limits (installerCorps): no limit
+    // on a whole request, which would cut a large upload on a slow link however well it goes.
     connectionTimeout: reglages.delaiSilenceMs,
-    requestTimeout: DELAI_REQUETE_MS,
+    requestTimeout: 0,
     keepAliveTimeout: reglages.delaiInactifMs,
     http: {
       headersTimeout: reglages.delaiEntetesMs,
@@ -236,17 +239,24 @@ async function assembler(
       reponse.raw.end(JSON.stringify({ erreur: CHEMIN_INVALIDE }));
     },
   });
-  app.server.maxConnections = reglages.connexionsMax;
+  partagerConnexions(app.server, {
+    max: reglages.connexionsMax,
+    parClient: reglages.connexionsParClient,
+    mandataire:
+      reglages.proxyDeConfiance.length > 0 ? (adresse) => confiance(adresse, 0) : () => false,
+  });
   app.decorate('livraisons', livreur);
   app.addHook('onClose', async () => {
     // Attempts under way end first: they write their outcome to the store.
     await livreur.arreter();
     await ctx.pdf.fermer();
+    await ctx.agendas.fermer();
     await stockage.fermer();
   });
   installerGestionErreurs(app, journal);
   installerChemins(app);
-  installerDelaiCorps(app, reglages.delaiCorpsMs);
+  installerCorps(app, { ...reglages, horloge });
+  partagerRequetes(app, reglages.connexionsParClient);
   // API answers are per user and may carry tokens; static files set their own caching.
   app.addHook('onSend', (_requete, reponse, charge, suite) => {
     if (!reponse.hasHeader('cache-control')) reponse.header('cache-control', 'no-store');
@@ -264,6 +274,7 @@ async function assembler(
   routesAdresses(app, ctx);
   routesRapports(app, ctx);
   routesOstrel(app, ctx);
+  routesPdfTechnicien(app, ctx);
   routesSignature(app, ctx);
   await routesBureau(app, ctx);
   await routesWeb(app, options.web);

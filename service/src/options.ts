@@ -168,13 +168,17 @@ function lireReglages(env: Env): Reglages {
     rapportsJours: entier(env, 'OSTREL_RAPPORTS_JOURS', d.rapportsJours),
     rapportsMax: entier(env, 'OSTREL_RAPPORTS_MAX', d.rapportsMax),
     connexionsMax: entier(env, 'OSTREL_CONNEXIONS_MAX', d.connexionsMax),
+    connexionsParClient: entier(env, 'OSTREL_CONNEXIONS_PAR_CLIENT', d.connexionsParClient),
     delaiEntetesMs: entier(env, 'OSTREL_DELAI_ENTETES_S', d.delaiEntetesMs / 1000) * 1000,
     delaiCorpsMs: entier(env, 'OSTREL_DELAI_CORPS_S', d.delaiCorpsMs / 1000) * 1000,
+    delaiSansProgresMs:
+      entier(env, 'OSTREL_DELAI_SANS_PROGRES_S', d.delaiSansProgresMs / 1000) * 1000,
     delaiSilenceMs: entier(env, 'OSTREL_DELAI_SILENCE_S', d.delaiSilenceMs / 1000) * 1000,
     delaiInactifMs: entier(env, 'OSTREL_DELAI_INACTIF_S', d.delaiInactifMs / 1000) * 1000,
     icsTailleMaxOctets:
       entier(env, 'OSTREL_ICS_TAILLE_MAX_KIO', d.icsTailleMaxOctets / 1024) * 1024,
     icsDelaiMs: entier(env, 'OSTREL_ICS_DELAI_S', d.icsDelaiMs / 1000) * 1000,
+    icsCalculMs: entier(env, 'OSTREL_ICS_CALCUL_S', d.icsCalculMs / 1000) * 1000,
     icsAdressesLocales: booleen(env, 'OSTREL_ICS_ADRESSES_LOCALES'),
     pdfFils: entier(env, 'OSTREL_PDF_FILS', d.pdfFils),
     pdfDelaiMs: entier(env, 'OSTREL_PDF_DELAI_S', d.pdfDelaiMs / 1000) * 1000,

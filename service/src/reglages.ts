@@ -19,12 +19,16 @@ export interface Reglages {
    * (fastify's trustProxy); empty: the client is the socket's peer.
    */
   readonly proxyDeConfiance: readonly string[];
-  /** Open connections at once; beyond it new ones are refused. */
+  /** Open connections at once; beyond it a newcomer takes the place of the greediest client's. */
   readonly connexionsMax: number;
+  /** Open connections of one client address, and its requests under way at once. */
+  readonly connexionsParClient: number;
   /** Time for a client to send its request headers. */
   readonly delaiEntetesMs: number;
   /** Time for a small body (every route but the certificate upload) to arrive whole. */
   readonly delaiCorpsMs: number;
+  /** Time the certificate upload may go without progress; it has no limit on its whole. */
+  readonly delaiSansProgresMs: number;
   /** Silence after which any connection is closed. */
   readonly delaiSilenceMs: number;
   /** Idle time after which a kept-alive connection is closed. */
@@ -33,6 +37,8 @@ export interface Reglages {
   readonly icsTailleMaxOctets: number;
   /** Time for an ICS address to give its whole text. */
   readonly icsDelaiMs: number;
+  /** Time one calendar may take to be read and expanded over the window asked for. */
+  readonly icsCalculMs: number;
   /** ICS addresses on loopback or private networks are read; unset: only in the demo. */
   readonly icsAdressesLocales: boolean | undefined;
   /** Threads that make certificates at once. */
@@ -52,12 +58,16 @@ export const REGLAGES_PAR_DEFAUT: Reglages = {
   rapportsMax: 10_000,
   proxyDeConfiance: [],
   connexionsMax: 10_000,
+  connexionsParClient: 64,
   delaiEntetesMs: 10_000,
   delaiCorpsMs: 15_000,
+  // The phone's own limit for its upload.
+  delaiSansProgresMs: 120_000,
   delaiSilenceMs: 30_000,
   delaiInactifMs: 5_000,
   icsTailleMaxOctets: 5 * 1024 * 1024,
   icsDelaiMs: 10_000,
+  icsCalculMs: 5_000,
   icsAdressesLocales: undefined,
   // Half the cores, up to four: certificates never take the whole machine from the requests.
   pdfFils: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),

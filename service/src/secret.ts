@@ -13,6 +13,8 @@ export interface Cles {
   readonly fluxFournisseur: Buffer;
   /** Encryption at rest of the tokens of the calendars linked from the phones. */
   readonly jetonsAgenda: Buffer;
+  /** Signature of the short-lived links that open a certificate's PDF outside the app. */
+  readonly liensPdf: Buffer;
 }
 
 export const LONGUEUR_SECRET_MIN = 32;
@@ -33,6 +35,7 @@ export function clesDe(secret: string | undefined): Cles {
       formulairesBureau: randomBytes(32),
       fluxFournisseur: randomBytes(32),
       jetonsAgenda: randomBytes(32),
+      liensPdf: randomBytes(32),
     };
   }
   if (secret.length < LONGUEUR_SECRET_MIN) throw new Error(SECRET_TROP_COURT);
@@ -44,5 +47,6 @@ export function clesDe(secret: string | undefined): Cles {
     formulairesBureau: deriver('formulaires-bureau'),
     fluxFournisseur: deriver('flux-fournisseur'),
     jetonsAgenda: deriver('jetons-agenda'),
+    liensPdf: deriver('liens-pdf'),
   };
 }

@@ -55,7 +55,6 @@ beforeAll(async () => {
   jeton = await relier('microsoft');
 });
 afterAll(async () => {
-  await service.fermer();
   await api.fermer();
   await banc.fournisseur.fermer();
 });

@@ -1,6 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 
+import { demarrerServeurDistant, type ServeurDistant } from './distant-essai';
 import {
   champ,
   CONFIGURATION_ESSAI,
@@ -10,27 +11,15 @@ import {
   LEA,
   type ServiceEssai,
 } from './outils';
+import { AGENDA_TROP_LOURD } from '../src/agendas/fils-ics';
+import { creerLecteurAgendas } from '../src/agendas/lecteur';
+import { CHANTIERS_MAX } from '../src/agendas/sources';
+import { lireConfiguration } from '../src/configuration';
+import { creerFournisseurs, SANS_FOURNISSEURS } from '../src/fournisseurs';
+import { REGLAGES_PAR_DEFAUT } from '../src/reglages';
 
 const MAINTENANT = new Date('2025-03-05T09:00:00Z');
 const FENETRE = '/chantiers?du=2025-03-04T09%3A00%3A00.000Z&au=2025-03-19T09%3A00%3A00.000Z';
-
-/** A real calendar server on 127.0.0.1; each path answers what the test put there. */
-async function serveurIcs() {
-  const reponses = new Map<string, { statut: number; texte: string }>();
-  const serveur: Server = createServer((requete, reponse) => {
-    const r = reponses.get(requete.url ?? '') ?? { statut: 404, texte: '' };
-    reponse.writeHead(r.statut, { 'content-type': 'text/calendar; charset=utf-8' });
-    reponse.end(r.texte);
-  });
-  await new Promise<void>((fini) => serveur.listen(0, '127.0.0.1', fini));
-  const { port } = serveur.address() as AddressInfo;
-  return {
-    adresse: (chemin: string) => `http://127.0.0.1:${port}${chemin}`,
-    servir: (chemin: string, texte: string, statut = 200) =>
-      reponses.set(chemin, { statut, texte }),
-    fermer: () => new Promise<void>((fini) => serveur.close(() => fini())),
-  };
-}
 
 // Léa's office link: a weekly job with one week off, in Paris time, and a colleague's job.
 const ICS_LEA = [
@@ -76,12 +65,12 @@ const titres = (corps: unknown): string[] =>
   Array.isArray(corps) ? corps.map((c: unknown) => String(champ(c, 'titre'))) : [];
 
 describe('agendas reliés', () => {
-  let ics: Awaited<ReturnType<typeof serveurIcs>>;
+  let ics: ServeurDistant;
   let service: ServiceEssai;
   let karim: string;
   let lea: string;
   beforeEach(async () => {
-    ics = await serveurIcs();
+    ics = await demarrerServeurDistant();
     ics.servir('/lea.ics', ICS_LEA);
     const techniciens = CONFIGURATION_ESSAI.techniciens.map((t) =>
       t.id === 't2' ? { ...t, agendaIcs: ics.adresse('/lea.ics') } : t,
@@ -92,10 +81,6 @@ describe('agendas reliés', () => {
     });
     karim = await connecter(service, KARIM);
     lea = await connecter(service, LEA);
-  });
-  afterEach(async () => {
-    await service.fermer();
-    await ics.fermer();
   });
 
   const agendas = (jeton: string) => service.appeler('GET', '/agendas', { jeton });
@@ -296,6 +281,110 @@ describe('agendas reliés', () => {
   });
 });
 
+/** An ICS calendar of these events. */
+const agenda = (...evenements: string[][]) =>
+  ['BEGIN:VCALENDAR', 'VERSION:2.0', ...evenements.flat(), 'END:VCALENDAR'].join('\r\n');
+const evenementIcs = (uid: string, ...lignes: string[]) => [
+  'BEGIN:VEVENT',
+  `UID:${uid}`,
+  `SUMMARY:${uid}`,
+  ...lignes,
+  'END:VEVENT',
+];
+
+describe('agendas coûteux', () => {
+  let ics: ServeurDistant;
+  let service: ServiceEssai;
+  let lea: string;
+  const demarrerAvec = async (texte: string, reglages = {}) => {
+    ics = await demarrerServeurDistant();
+    ics.servir('/lea.ics', texte);
+    const techniciens = CONFIGURATION_ESSAI.techniciens.map((t) =>
+      t.id === 't2' ? { ...t, agendaIcs: ics.adresse('/lea.ics') } : t,
+    );
+    service = await demarrer({
+      debut: MAINTENANT,
+      configurationEssai: { ...CONFIGURATION_ESSAI, techniciens },
+      reglages,
+    });
+    lea = await connecter(service, LEA);
+  };
+
+  it('donne au plus le plafond d’une réponse pour 200 rendez-vous de chaque minute, les premiers', async () => {
+    const minutes = Array.from({ length: 200 }, (_, n) =>
+      evenementIcs(
+        `minute-${n}`,
+        'DTSTART:20250304T000000Z',
+        'DURATION:PT1M',
+        'RRULE:FREQ=MINUTELY',
+      ),
+    );
+    await demarrerAvec(agenda(...minutes));
+    const r = await service.appeler('GET', FENETRE, { jeton: lea });
+    expect(r.statut).toBe(200);
+    const debuts = Array.isArray(r.corps)
+      ? r.corps.map((c: unknown) => String(champ(c, 'debut')))
+      : [];
+    expect(debuts).toHaveLength(CHANTIERS_MAX);
+    expect(debuts[0]).toBe('2025-03-04T09:00:00.000Z');
+    expect(debuts).toEqual([...debuts].sort());
+  });
+
+  it('signale un agenda trop long à développer, et répond sans lui', async () => {
+    // Each step of this rule looks at every second until next January.
+    await demarrerAvec(
+      agenda(
+        evenementIcs('piege', 'DTSTART:20250201T000000Z', 'RRULE:FREQ=SECONDLY;BYMONTH=1'),
+        evenementIcs('entretien', 'DTSTART:20250305T080000Z', 'DTEND:20250305T090000Z'),
+      ),
+      { icsCalculMs: 300 },
+    );
+    expect((await service.appeler('GET', '/agendas', { jeton: lea })).corps).toEqual([
+      { source: 'ics', compte: expect.any(String), erreur: AGENDA_TROP_LOURD, calendriers: null },
+    ]);
+    expect(await service.appeler('GET', FENETRE, { jeton: lea })).toMatchObject({
+      statut: 200,
+      corps: [],
+    });
+  });
+
+  it('télécharge une seule fois un lien que vingt lectures actualisent ensemble', async () => {
+    await demarrerAvec(ICS_LEA);
+    const lecteur = creerLecteurAgendas({
+      stockage: service.stockage,
+      configuration: lireConfiguration(join(service.dossier, 'entreprise.json')),
+      demo: true,
+      horloge: () => MAINTENANT,
+      reglages: { ...REGLAGES_PAR_DEFAUT, icsAdressesLocales: true },
+      fournisseurs: creerFournisseurs(SANS_FOURNISSEURS),
+      cleJetons: randomBytes(32),
+      journal: { info: () => undefined, erreur: () => undefined },
+    });
+    try {
+      const utilisateur = await service.stockage.utilisateurs.parId('t2');
+      if (!utilisateur) throw new Error('Léa manque');
+      const [lien] = await lecteur.sources(utilisateur);
+      const [calendrier] = Array.isArray(lien?.disponibles) ? lien.disponibles : [];
+      if (!calendrier) throw new Error('le lien de Léa manque');
+      const fenetre = {
+        du: new Date('2025-03-04T09:00:00Z'),
+        au: new Date('2025-03-19T09:00:00Z'),
+        rafraichir: true,
+      };
+      const lus = await Promise.all(
+        Array.from({ length: 20 }, () => calendrier.rendezVous(fenetre)),
+      );
+      expect(lus.map((l) => l.length)).toEqual(Array(20).fill(2));
+      expect(ics.lectures('/lea.ics')).toBe(1);
+      // Once done, the next refresh reads the link again.
+      await calendrier.rendezVous(fenetre);
+      expect(ics.lectures('/lea.ics')).toBe(2);
+    } finally {
+      await lecteur.fermer();
+    }
+  });
+});
+
 describe('liens d’agenda hors démonstration', () => {
   it.each([
     [
@@ -309,7 +398,7 @@ describe('liens d’agenda hors démonstration', () => {
       'Lien d’agenda refusé : il mène à une adresse du réseau interne.',
     ],
   ])('refusent %s', async (_cas, adresse, erreur) => {
-    const ics = await serveurIcs();
+    const ics = await demarrerServeurDistant();
     ics.servir('/lea.ics', ICS_LEA);
     const techniciens = CONFIGURATION_ESSAI.techniciens.map((t) =>
       t.id === 't2' ? { ...t, agendaIcs: adresse(ics.adresse('/lea.ics')) } : t,
@@ -332,7 +421,7 @@ describe('liens d’agenda hors démonstration', () => {
   });
 
   it('coupent un agenda trop volumineux', async () => {
-    const ics = await serveurIcs();
+    const ics = await demarrerServeurDistant();
     ics.servir('/lea.ics', ICS_LEA.padEnd(4096, ' '));
     const techniciens = CONFIGURATION_ESSAI.techniciens.map((t) =>
       t.id === 't2' ? { ...t, agendaIcs: ics.adresse('/lea.ics') } : t,

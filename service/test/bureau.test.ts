@@ -84,10 +84,6 @@ describe('console du bureau', () => {
   beforeEach(async () => {
     courrier = await demarrerServeurCourrier();
   });
-  afterEach(async () => {
-    await service.fermer();
-    await courrier.fermer();
-  });
 
   describe('connexion', () => {
     beforeEach(() => demarrerAvec());

@@ -1,17 +1,15 @@
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CONFIGURATION_ESSAI } from './outils';
+import { CONFIGURATION_ESSAI, dossierTemporaire } from './outils';
 import { lireConfiguration } from '../src/configuration';
 
 describe('fuseau de l’entreprise', () => {
   let dossier: string;
   beforeEach(() => {
-    dossier = mkdtempSync(join(tmpdir(), 'ostrel-fuseau-'));
+    dossier = dossierTemporaire('fuseau');
     copyFileSync(join(__dirname, '..', 'demo', 'logo.png'), join(dossier, 'logo.png'));
   });
-  afterEach(() => rmSync(dossier, { recursive: true, force: true }));
 
   const lire = (fuseau: unknown) => {
     const fichier = join(dossier, 'entreprise.json');

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { demarrerServeurCourrier, type ServeurCourrier } from './courrier-essai';
+import { demarrerServeurCourrier, portFerme, type ServeurCourrier } from './courrier-essai';
 import { ostrelEssai } from './ostrel-essai';
 import {
   CONFIGURATION_ESSAI,
@@ -10,7 +10,6 @@ import {
   type OptionsEssai,
   type ServiceEssai,
 } from './outils';
-import { portFerme } from './smtp-essai';
 import { stockageEssai } from './stockage-essai';
 import type { Minuterie } from '../src/livraison/livreur';
 import { DELAIS_RELANCE_MIN } from '../src/livraison/planning';
@@ -72,10 +71,6 @@ describe('envoi des ostrel au bureau par courrier', () => {
     await demarrerAvec({
       configurationEssai: { ...CONFIGURATION_ESSAI, questionnaires: [QUESTIONNAIRE_CLIENT] },
     });
-  });
-  afterEach(async () => {
-    await service.fermer();
-    await courrier.fermer();
   });
 
   it('envoie le PDF au bureau avec l’objet, le texte et la pièce jointe attendus', async () => {

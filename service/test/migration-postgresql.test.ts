@@ -1,13 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { z } from 'zod';
 
 import { arreter, lancer, RACINE, TSX, type Lance } from './commande-essai';
 import { ostrelEssai } from './ostrel-essai';
-import { champ, DEMO } from './outils';
+import { aNettoyer, champ, DEMO, dossierTemporaire } from './outils';
 import {
   effacerStockageEssai,
   preparerSchema,
@@ -80,12 +78,10 @@ function migrer(env: NodeJS.ProcessEnv, args: readonly string[]) {
 postgresqlSeul('passage de SQLite à PostgreSQL', () => {
   let dossier: string;
   beforeEach(async () => {
-    dossier = mkdtempSync(join(tmpdir(), 'ostrel-migration-'));
+    const cree = dossierTemporaire('migration');
+    dossier = cree;
+    aNettoyer(() => effacerStockageEssai(cree));
     await preparerSchema(dossier);
-  });
-  afterEach(async () => {
-    rmSync(dossier, { recursive: true, force: true });
-    await effacerStockageEssai(dossier);
   });
 
   it('donne deux schémas aux mêmes tables et colonnes', async () => {

@@ -1,10 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { navigateurConsole } from './console-essai';
 import { fichiersDe, ostrelEssai, PHOTO, SIGNATURE_PNG } from './ostrel-essai';
-import { CONFIGURATION_ESSAI, connecter, demarrer, KARIM, type ServiceEssai } from './outils';
+import {
+  CONFIGURATION_ESSAI,
+  connecter,
+  demarrer,
+  dossierTemporaire,
+  KARIM,
+  type ServiceEssai,
+} from './outils';
 
 const IMAGES_ATTENDUES = [
   { cle: 'apres', rang: 1, type: 'image/jpeg', octets: PHOTO },
@@ -20,7 +23,7 @@ describe.each([
   let fichiers: string | undefined;
   let jeton: string;
   beforeEach(async () => {
-    fichiers = avecDossier ? mkdtempSync(join(tmpdir(), 'ostrel-fichiers-')) : undefined;
+    fichiers = avecDossier ? dossierTemporaire('fichiers') : undefined;
     service = await demarrer({
       fichiers,
       configurationEssai: {
@@ -29,10 +32,6 @@ describe.each([
       },
     });
     jeton = await connecter(service, KARIM);
-  });
-  afterEach(async () => {
-    await service.fermer();
-    if (fichiers) rmSync(fichiers, { recursive: true, force: true });
   });
 
   const envoyer = (idClient: string) =>

@@ -95,7 +95,6 @@ describe('le certificat PDF', () => {
     service = await demarrer({ configurationEssai: config });
     jeton = await connecter(service, KARIM);
   };
-  afterEach(() => service.fermer());
 
   const envoyer = (c: unknown) => service.appeler('POST', '/ostrel', { corps: c, jeton });
   const dernierPdf = async (): Promise<string> => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 
+import { envoyerBrut } from './brut';
 import {
   CONFIGURATION_ESSAI,
   champ,
@@ -14,6 +15,7 @@ import {
   type Reponse,
   type ServiceEssai,
 } from './outils';
+import { LIMITE_OSTREL } from '../src/routes/ostrel';
 
 const PHOTO = readFileSync(join(__dirname, 'images', 'photo.jpg'));
 const SIGNATURE = readFileSync(join(__dirname, '..', 'demo', 'signatures', 'karim.png'));
@@ -170,7 +172,6 @@ describe('ostrel', () => {
     service = await demarrer({ configurationEssai: CONFIGURATION });
     karim = await connecter(service, KARIM);
   });
-  afterEach(() => service.fermer());
 
   const envoyer = (c: unknown, jeton = karim) =>
     service.appeler('POST', '/ostrel', { corps: c, jeton });
@@ -373,13 +374,21 @@ describe('ostrel', () => {
     });
     const enorme = corps('app-1741161600000-enorme01', {
       fichiers: [
-        { cle: 'apres', rang: 0, type: 'image/jpeg', donnees: 'A'.repeat(41 * 1024 * 1024) },
+        {
+          cle: 'apres',
+          rang: 0,
+          type: 'image/jpeg',
+          donnees: 'A'.repeat(LIMITE_OSTREL + 1024 * 1024),
+        },
       ],
     });
-    expect(await envoyer(enorme)).toMatchObject({
-      statut: 413,
-      corps: { erreur: 'Requête trop volumineuse.' },
-    });
+    // Refused on its announced length, then the connection is closed: the answer is read as
+    // soon as it comes, as the phone's upload reads it.
+    expect(
+      await envoyerBrut(service, 'POST', '/ostrel', JSON.stringify(enorme), {
+        authorization: `Bearer ${karim}`,
+      }),
+    ).toEqual({ statut: 413, corps: { erreur: 'Requête trop volumineuse.' } });
   }, 30_000);
 
   it('liste les derniers ostrel du seul technicien, les plus récents d’abord', async () => {

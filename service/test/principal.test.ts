@@ -1,10 +1,9 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { certificatEssai } from './certificat-essai';
 import { arreter, lancer } from './commande-essai';
-import { champ } from './outils';
+import { aNettoyer, champ, dossierTemporaire } from './outils';
 import {
   effacerStockageEssai,
   environnementStockageEssai,
@@ -20,13 +19,11 @@ describe('ligne de commande', () => {
   // The store of the pass: the embedded one in the folder, or the folder's schema.
   let stockage: NodeJS.ProcessEnv;
   beforeEach(async () => {
-    donnees = mkdtempSync(join(tmpdir(), 'ostrel-cli-'));
+    const dossier = dossierTemporaire('cli');
+    donnees = dossier;
+    aNettoyer(() => effacerStockageEssai(dossier));
     if (stockageEssai() === 'postgresql') await preparerSchema(donnees);
     stockage = environnementStockageEssai(donnees);
-  });
-  afterEach(async () => {
-    rmSync(donnees, { recursive: true, force: true });
-    await effacerStockageEssai(donnees);
   });
 
   it('en démonstration, annonce son adresse, les techniciens, et sert les codes', async () => {

@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 
 import type { Conteneur } from './conteneur';
+import { brouillonsEnCours } from '../capture';
 import {
   FournisseurChantiers,
   FournisseurExtensionsAccueil,
@@ -29,6 +30,8 @@ export function FournisseurConteneur({
         getState: () => conteneur.faits.store.getState(),
         subscribe: (ecouteur) => conteneur.faits.store.subscribe(ecouteur),
       },
+      brouillons: (utilisateur, chantiers, questionnaires) =>
+        brouillonsEnCours(conteneur.plateforme.documents, utilisateur, chantiers, questionnaires),
     }),
     [conteneur],
   );

@@ -2,6 +2,7 @@ import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { DOSSIER_BROUILLONS, purgerBrouillons, texteBrouillon } from './brouillon';
+import { lireChantier } from '../jobs';
 import { creerDocumentsNoeud } from '../platform/noeud';
 import { avecImages, avecValeur, aucuneReponse, lireQuestionnaire } from '../questionnaire';
 
@@ -64,6 +65,12 @@ describe('a draft’s text', () => {
     JSON.parse(
       texteBrouillon({
         cle: 'c1',
+        chantier: lireChantier({
+          id: 'c1',
+          titre: 'Client',
+          debut: '2025-03-03T08:00:00Z',
+          fin: '2025-03-03T09:00:00Z',
+        }),
         questionnaire,
         rangEtape: 0,
         arrivee: new Date(2025, 2, 3, 8, 5),

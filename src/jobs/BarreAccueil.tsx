@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import type { Entreprise } from '../account';
 import { couleurs } from '../ui';
@@ -66,17 +65,19 @@ export function BarreAccueil({
       styleTitre={etat === 'charge' ? undefined : styles.titreSeul}
     >
       {lienAvis ? (
-        <Tooltip title="Avis Google">
-          <ActionBarre
-            icon="qrcode"
-            accessibilityLabel="Avis Google"
-            onPress={() => surAvis(lienAvis)}
-          />
-        </Tooltip>
+        <ActionBarre
+          icon="qrcode"
+          accessibilityLabel="Avis Google"
+          bulle="Avis Google"
+          onPress={() => surAvis(lienAvis)}
+        />
       ) : null}
-      <Tooltip title="Réglages">
-        <ActionBarre icon="cog-outline" accessibilityLabel="Réglages" onPress={surReglages} />
-      </Tooltip>
+      <ActionBarre
+        icon="cog-outline"
+        accessibilityLabel="Réglages"
+        bulle="Réglages"
+        onPress={surReglages}
+      />
     </BarreHaut>
   );
 }

@@ -18,7 +18,7 @@ export function Salutation({
 }) {
   return (
     <View style={styles.bloc}>
-      <Text style={styles.bonjour} accessibilityRole="header">
+      <Text style={styles.bonjour} accessibilityRole="header" aria-level={2}>
         {salutation(prenom)}
       </Text>
       <TraitOndule largeur={120} />

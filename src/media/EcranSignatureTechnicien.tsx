@@ -7,9 +7,10 @@ import { useBoiteEnvoi } from '../outbox/ecrans';
 import { texteErreur } from '../server';
 import { urlDonneesPng } from './image-signature';
 import { PadSignature } from './PadSignature';
+import { SignatureActuelle } from './SignatureActuelle';
 import { useEtatConnexion, useSocle } from '../socle/ecrans';
 import { couleurs, polices, textes } from '../ui';
-import { BarreHaut, BoutonPlein, BoutonTexte } from '../ui/ecrans';
+import { BarreHaut, BoutonPlein, BoutonTexte, useEncoreAffiche } from '../ui/ecrans';
 
 /**
  * The technician's signature, drawn once before the first job ("premiere", in place of the home
@@ -18,9 +19,12 @@ import { BarreHaut, BoutonPlein, BoutonTexte } from '../ui/ecrans';
 export function EcranSignatureTechnicien({
   mode,
   fermer,
+  surEnregistree,
 }: {
   readonly mode: 'premiere' | 'refaire';
   readonly fermer?: () => void;
+  /** In redo mode, once the new signature is held: closes the screen and says so below it. */
+  readonly surEnregistree?: () => void;
 }) {
   const { connexion } = useSocle();
   const boite = useBoiteEnvoi();
@@ -28,6 +32,7 @@ export function EcranSignatureTechnicien({
   const [image, setImage] = useState<Uint8Array | undefined>();
   const [enregistrement, setEnregistrement] = useState(false);
   const [erreur, setErreur] = useState<string | undefined>();
+  const encoreAffiche = useEncoreAffiche();
   const prenom = profil?.prenom ?? '';
 
   const enregistrer = async () => {
@@ -42,7 +47,8 @@ export function EcranSignatureTechnicien({
         return;
       }
       await connexion.marquerSignature();
-      if (mode === 'refaire') fermer?.();
+      // Left with the back arrow meanwhile: closing now would close the settings below.
+      if (mode === 'refaire' && encoreAffiche()) (surEnregistree ?? fermer)?.();
     } catch (e) {
       setErreur(`Signature non enregistrée : ${texteErreur(e)}`);
     } finally {
@@ -58,13 +64,14 @@ export function EcranSignatureTechnicien({
         ) : null}
       </BarreHaut>
       <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
-        <Text style={styles.bienvenue} accessibilityRole="header">
+        <Text style={styles.bienvenue} accessibilityRole="header" aria-level={2}>
           {prenom ? `Bienvenue ${prenom} !` : 'Bienvenue !'}
         </Text>
         <Text style={styles.texte}>
           Dessinez votre signature une fois pour toutes. Elle figurera sur chacun de vos ostrel, à
           côté de celle du client.
         </Text>
+        {mode === 'refaire' && profil ? <SignatureActuelle technicien={profil.id} /> : null}
         <PadSignature image={image} hauteur={220} surChangement={setImage} />
         {erreur !== undefined ? (
           <Text style={styles.erreur} accessibilityRole="alert">

@@ -10,6 +10,8 @@ export interface ParametresSaisie {
   readonly adresse?: string;
   /** The questionnaire's id. */
   readonly questionnaire: string;
+  /** Set once the capture's record is safe on the phone: reopened, the capture is over. */
+  readonly remis?: string;
 }
 
 /** What became of a record handed over, shown in place of its capture. */
@@ -28,7 +30,8 @@ export type Routes = {
   Accueil: undefined;
   Saisie: ParametresSaisie;
   Resultat: ParametresResultat;
-  Reglages: undefined;
+  /** `confirmation`: what was just done on a page above, said once back on the settings. */
+  Reglages: { readonly confirmation?: 'signature' } | undefined;
   /** The technician's signature, drawn again. */
   Signature: undefined;
   /** Which calendars of a source feed the jobs. */

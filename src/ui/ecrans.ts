@@ -11,9 +11,10 @@ export { Feuille } from './Feuille';
 export { IconeMasquee } from './IconeMasquee';
 export { LigneFeuille } from './LigneFeuille';
 export { MarqueApplication } from './MarqueApplication';
-export { HoteMessages, useMessage, type Message } from './messages';
+export { HoteMessages, SousLesMessages, useMessage, type Message } from './messages';
 export { useMouvementReduit } from './mouvement-reduit';
 export { Panneau } from './Panneau';
+export { usePiegeFocus } from './piege-focus';
 export { fichiersPolices } from './polices';
 export { Puce } from './Puce';
 export {

@@ -1,3 +1,3 @@
 export { avecOpacite, couleurs, TEINTES, type NomTeinte, type Teinte } from './couleurs';
-export { polices, rayons, styleTitre, textes } from './jetons';
+export { LARGEUR_COLONNE, polices, rayons, styleTitre, textes } from './jetons';
 export { iconeNommee, teinteNommee, type Icone } from './teintes';

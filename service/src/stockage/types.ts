@@ -288,14 +288,20 @@ export interface DepotLivraisons {
   enErreur(nombre: number): Promise<number[]>;
 }
 
+/** A key's count in the current window of a limit, and when that window ends. */
+export interface CompteLimite {
+  readonly nombre: number;
+  readonly finLe: Date;
+}
+
 export interface DepotLimites {
   /**
    * Counts one request of the key against the named limit, in fixed windows that the first
    * request opens; gives the count of the current window, this one included.
    */
-  compter(limite: string, cle: string, fenetreMs: number, maintenant: Date): Promise<number>;
-  /** The count of the current window, without counting. */
-  lire(limite: string, cle: string, maintenant: Date): Promise<number>;
+  compter(limite: string, cle: string, fenetreMs: number, maintenant: Date): Promise<CompteLimite>;
+  /** The count of the current window, without counting; undefined when none is open. */
+  lire(limite: string, cle: string, maintenant: Date): Promise<CompteLimite | undefined>;
 }
 
 export type ModeLecture = 'tout' | 'miens';
