@@ -349,8 +349,8 @@ describe('drafts', () => {
 describe('moving through the steps', () => {
   it('flags what is missing, and touching an answer takes its flag away', () => {
     const s = saisie();
-    const issue = s.g.avancer();
-    expect(issue).toMatchObject({ genre: 'manquantes', questions: [{ id: 'fait' }] });
+    const resultat = s.g.avancer();
+    expect(resultat).toMatchObject({ genre: 'manquantes', questions: [{ id: 'fait' }] });
     expect([...s.etat().signalees]).toEqual(['fait']);
     s.g.definirValeur('fait', 'Purge');
     expect([...s.etat().signalees]).toEqual([]);
