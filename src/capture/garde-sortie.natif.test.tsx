@@ -52,7 +52,7 @@ beforeEach(async () => {
 });
 
 const ecransNatifs = () =>
-  screen.UNSAFE_root.findAll((n) => n.type === 'RNSScreen' && n.props.activityState !== 0);
+  screen.UNSAFE_root.findAll((n) => String(n.type) === 'RNSScreen' && n.props.activityState !== 0);
 
 /**
  * The system's own way back, as the native side plays it. Says "fermé" when iOS dismissed the
