@@ -4,8 +4,8 @@ const prettier = require('eslint-config-prettier');
 
 const frontieres = require('./eslint/frontieres');
 
-// What the pure rules and records may not import: the UI toolkit, React, the platform's
-// implementations. Their holders use zustand's vanilla store, which is none of these.
+// What the rule folders' files may not import, be they in their folder's core or beside it: the
+// UI toolkit, React, the platform's implementations. Holders use zustand's vanilla store.
 const interditsAuxRegles = {
   paths: [
     { name: 'react', message: 'Les règles et les fiches ne dépendent pas de React.' },
@@ -45,11 +45,24 @@ module.exports = defineConfig([
     languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly' } },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'App.tsx'],
-    rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
-      'frontieres/dossiers': 'error',
+    files: ['eslint/**/*.test.js'],
+    languageOptions: {
+      globals: {
+        afterAll: 'readonly',
+        beforeAll: 'readonly',
+        describe: 'readonly',
+        expect: 'readonly',
+        it: 'readonly',
+      },
     },
+  },
+  {
+    // The floor plan holds everywhere: in src/, and from service/, e2e/, bench/ and the entry.
+    rules: { 'frontieres/dossiers': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'App.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // The rule folders: pure functions over plain records, and holders on zustand/vanilla.

@@ -2,7 +2,8 @@
 // Android resolve the code (".ios"/".android"/".native" files, Platform.OS, Expo's platform
 // transforms), every Expo module's own JavaScript running over a stand-in of its native binding.
 // Tests of phone-only code (`*.natif.test.ts(x)`) run in the two phone projects only. The
-// reference service and the browser scenarios run in plain Node. `npm test` runs them all.
+// reference service, the floor plan's checks and the browser scenarios run in plain Node.
+// `npm test` runs them all.
 const nodeTransform = {
   '^.+\\.[jt]sx?$': [
     'babel-jest',
@@ -41,8 +42,15 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
       transform: nodeTransform,
+      setupFilesAfterEnv: ['<rootDir>/jest.service.setup.ts'],
       // The OpenID client and its libraries ship as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(openid-client|oauth4webapi|jose)/)'],
+    },
+    {
+      displayName: 'plan',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/eslint'],
+      transform: nodeTransform,
     },
     {
       displayName: 'e2e',

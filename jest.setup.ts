@@ -28,3 +28,7 @@ for (const fonction of ['requireNativeModule', 'requireOptionalNativeModule'] as
   const avant = coeur[fonction];
   coeur[fonction] = (nom) => modulesNatifs[nom] ?? avant(nom);
 }
+
+// The phones' HTTP layers (expo/fetch, React Native's XMLHttpRequest) run over Node-backed
+// native bindings: their own JavaScript is what the tests exercise.
+require('./src/essais/reseau-natif-noeud').installerReseauNatifNoeud();

@@ -14,11 +14,9 @@ import {
   seConnecterParCode,
   TECHNICIENS,
 } from './parcours';
-import { lireDateIso } from '../src/commun/date-iso';
-import { estObjet } from '../src/commun/lecture';
-import { encoderComposante } from '../src/commun/url';
-import { construireAgenda, texteDateDuJour, texteHorsLigne } from '../src/jobs/agenda';
-import { jour, lireChantier, nomClient, type Chantier } from '../src/jobs/chantier';
+import { lireDateIso, estObjet, encoderComposante } from '../src/commun';
+import { construireAgenda, texteDateDuJour, texteHorsLigne } from '../src/jobs';
+import { jour, lireChantier, nomClient, type Chantier } from '../src/jobs';
 
 // The demo company's review link, as the service hands it to the phones.
 const demo: unknown = JSON.parse(

@@ -14,15 +14,16 @@ const ENTREE = `
   import { creerCoffreJeton } from './src/server/coffre-jeton';
   import { coffre } from './src/platform/coffre/index.web';
   const api = creerClientApi({ baseUrl: location.origin, coffre: creerCoffreJeton(coffre) });
+  const resultat = (promesse) =>
+    promesse.then(
+      (valeur) => ({ valeur: valeur ?? 'aucune' }),
+      (e) => ({ erreur: { nom: e.name, code: e.code, message: e.message } }),
+    );
   window.essai = {
     api,
-    async appeler(methode, chemin, corps, delai) {
-      try {
-        return { valeur: await api.requete(methode, chemin, corps, delai) ?? 'aucune' };
-      } catch (e) {
-        return { erreur: { nom: e.name, code: e.code, message: e.message } };
-      }
-    },
+    appeler: (methode, chemin, corps, delai) =>
+      resultat(api.requete(methode, chemin, corps, delai)),
+    televerser: (chemin, corps) => resultat(api.televerser(chemin, corps, 20000)),
   };
 `;
 
@@ -37,6 +38,7 @@ declare global {
     essai: {
       api: { definirJeton(j: string | undefined): Promise<void>; deconnexion(): Promise<void> };
       appeler(m: string, chemin: string, corps?: unknown, delai?: number): Promise<Resultat>;
+      televerser(chemin: string, corps: string): Promise<Resultat>;
     };
   }
 }
@@ -69,8 +71,18 @@ const ROUTES: Record<string, Route> = {
     res.writeHead(502, { 'content-type': 'text/html' });
     res.end('<html><body>Bad gateway</body></html>');
   },
+  '/413html': (res) => {
+    res.writeHead(413, { 'content-type': 'text/html' });
+    res.end('<html><body>Request Entity Too Large</body></html>');
+  },
   '/pas-utf8': json(200, Buffer.from([0x22, 0xc3, 0x28, 0x22])),
   '/tete-lente': (res) => void tete.promesse.then(() => json(200, '{}')(res)),
+  '/coupure': (res) => res.socket?.destroy(),
+  '/coupure-dans-le-corps': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+    res.write('{"statut":');
+    setImmediate(() => res.socket?.destroy());
+  },
   '/corps-lent': (res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('[1,');
@@ -132,23 +144,21 @@ describe('the service client in the browser', () => {
     expect(await appeler(chemin)).toEqual({ valeur });
   });
 
+  const REDEMARRAGE =
+    'Le serveur Ostrel redémarre ou met trop de temps à répondre : réessayez dans quelques secondes.';
   it.each([
     ['/500', 500, 'Base indisponible'],
     ['/403', 403, 'Erreur 403'],
+    ['/502', 502, REDEMARRAGE],
+    ['/502html', 502, REDEMARRAGE],
+    ['/413html', 413, 'Erreur 413'],
     [
-      '/502',
-      502,
-      'Le serveur Ostrel redémarre ou met trop de temps à répondre : réessayez dans quelques secondes.',
+      '/pas-utf8',
+      200,
+      'Réponse inattendue du serveur : vérifiez la connexion internet puis réessayez.',
     ],
   ])('%s is refused with its status and message', async (chemin, code, message) => {
     expect(await appeler(chemin)).toEqual({ erreur: { nom: 'ErreurApi', code, message } });
-  });
-
-  it.each([
-    ['/502html', 'SyntaxError'],
-    ['/pas-utf8', 'TypeError'],
-  ])('%s fails with the decoding failure itself', async (chemin, nom) => {
-    expect((await appeler(chemin)).erreur).toMatchObject({ nom, code: undefined });
   });
 
   it('times the response head only', async () => {
@@ -167,12 +177,36 @@ describe('the service client in the browser', () => {
     expect(await corpsLent).toEqual({ valeur: [1, 2] });
   });
 
-  it('a refused connection is "Pas de connexion internet"', async () => {
-    scene.aNettoyer(() => scene.pages.ecouter());
-    await scene.pages.couper();
-    expect(await appeler('/objet')).toEqual({
+  describe('every transport failure, through fetch and through the uploads’ XMLHttpRequest', () => {
+    const SANS_RESEAU = {
       erreur: { nom: 'ErreurApi', code: 0, message: 'Pas de connexion internet' },
-    });
+    };
+    const CORPS = JSON.stringify({ donnees: 'é'.repeat(100_000) });
+    const parFetch = (chemin: string) => appeler(chemin);
+    const parXhr = (chemin: string) =>
+      page.evaluate(([c, b]) => window.essai.televerser(c, b), [chemin, CORPS] as const);
+
+    it.each([
+      ['fetch', parFetch],
+      ['XMLHttpRequest', parXhr],
+    ])(
+      'over %s: refused, cut before the head or in the body, or offline',
+      async (_couche, envoyer) => {
+        expect(await envoyer('/objet')).toEqual({ valeur: { a: 'é' } });
+        expect(await envoyer('/coupure')).toEqual(SANS_RESEAU);
+        expect(await envoyer('/coupure-dans-le-corps')).toEqual(SANS_RESEAU);
+
+        scene.aNettoyer(() => scene.pages.ecouter());
+        await scene.pages.couper();
+        expect(await envoyer('/objet')).toEqual(SANS_RESEAU);
+        await scene.pages.ecouter();
+
+        await page.context().setOffline(true);
+        expect(await envoyer('/objet')).toEqual(SANS_RESEAU);
+        await page.context().setOffline(false);
+        expect(await envoyer('/objet')).toEqual({ valeur: { a: 'é' } });
+      },
+    );
   });
 
   it('sends the token and JSON bodies exactly, and no authorization without a token', async () => {

@@ -12,6 +12,9 @@ export const TECHNICIENS = {
   thomas: 'thomas.girard@rhone-confort.example',
 } as const;
 
+/** The demo's office account, which signs in to the console. */
+export const BUREAU = 'bureau@rhone-confort.example';
+
 export async function ouvrir(page: Page, service: ServiceLance): Promise<void> {
   await page.goto(service.url);
 }
@@ -29,6 +32,23 @@ export async function codeRecu(service: ServiceLance, email: string): Promise<st
   const reponse = await fetch(`${service.url}/demo/codes/${encodeURIComponent(email)}`);
   const { code } = (await reponse.json()) as { code: string };
   return code;
+}
+
+/** Signs in to the office console (already open on its sign-in page) with the e-mailed code. */
+export async function seConnecterAuBureau(page: Page, service: ServiceLance): Promise<void> {
+  const appuyer = async (nom: string) => {
+    const bouton = page.getByRole('button', { name: nom });
+    if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await bouton.tap();
+    else await bouton.click();
+  };
+  await page.getByRole('heading', { name: 'Connexion à la console' }).waitFor();
+  await saisir(page, 'Adresse e-mail', BUREAU);
+  await appuyer('Recevoir un code');
+  await page.getByRole('heading', { name: 'Code de connexion' }).waitFor();
+  const reponse = await fetch(`${service.url}/demo/bureau/codes/${encodeURIComponent(BUREAU)}`);
+  const { code } = (await reponse.json()) as { code: string };
+  await saisir(page, 'Code reçu', code);
+  await appuyer('Se connecter');
 }
 
 /** Signs in with the e-mailed code, typed key by key after a click in each field. */

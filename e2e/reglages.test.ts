@@ -210,6 +210,8 @@ describe('the calendar sources', () => {
 
     await page.getByRole('button', { name: 'Réglages' }).click();
     await visible('Délier').click();
+    await visible('Délier Google Agenda ?').waitFor();
+    await page.getByRole('button', { name: 'Délier', exact: true }).last().click();
     await page.getByRole('button', { name: 'Relier Google Agenda' }).waitFor();
     await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
     await carte('Dupont').first().waitFor();

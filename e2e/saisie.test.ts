@@ -13,6 +13,7 @@ import {
   attendreTravailleurHorsLigne,
   ouvrir,
   saisir,
+  seConnecterAuBureau,
   seConnecterParCode,
   TECHNICIENS,
 } from './parcours';
@@ -135,12 +136,16 @@ async function attendreBrouillonSigne(): Promise<void> {
   }
 }
 
-/** The text and image count of a certificate's PDF, read back from the office page. */
+/** The text and image count of the newest certificate's PDF, read in the office console. */
 async function pdfDuBureau(): Promise<{ texte: string; images: number }> {
-  const bureau = await (await fetch(`${scene.service.url}/bureau`)).text();
-  const lien = /href="(\/bureau\/ostrel\/[^"]+\.pdf)"/.exec(bureau)?.[1];
+  const console = await scene.page('portable');
+  await console.goto(`${scene.service.url}/bureau`);
+  await seConnecterAuBureau(console, scene.service);
+  await console.getByRole('link', { name: 'DUPONT' }).first().click();
+  const lien = await console.getByRole('link', { name: 'Ouvrir le PDF' }).getAttribute('href');
   if (!lien) throw new Error('aucun PDF au bureau');
-  const octets = new Uint8Array(await (await fetch(`${scene.service.url}${lien}`)).arrayBuffer());
+  const reponse = await console.context().request.get(new URL(lien, console.url()).href);
+  const octets = new Uint8Array(await reponse.body());
   const fichier = join(dossier, 'certificat.pdf');
   writeFileSync(fichier, octets);
   const lu = spawnSync(

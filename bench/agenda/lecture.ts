@@ -1,13 +1,14 @@
 // Reading and grouping a large job list as the home screen does: the cached copy parsed and
 // read, then the agenda and the greeting's count built from it.
 import { genererChantiers } from './generer';
-import { construireAgenda, texteCompte } from '../../src/jobs/agenda';
 import {
+  construireAgenda,
+  texteCompte,
   CLE_CHANTIERS,
   ecrireCacheChantiers,
   lireCacheChantiers,
-} from '../../src/jobs/cache-chantiers';
-import { creerPreferencesNoeud } from '../../src/platform/preferences/noeud';
+} from '../../src/jobs';
+import { creerPreferencesNoeud } from '../../src/platform/noeud';
 import { mediane } from '../outils/mediane';
 
 const TOURS = 15;

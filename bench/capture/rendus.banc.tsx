@@ -7,9 +7,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Profiler, type ComponentProps, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { FournisseurConteneur } from '../../src/app/FournisseurConteneur';
-import PileConnectee from '../../src/app/PileConnectee';
-import { construireThemes } from '../../src/app/theme';
+import { FournisseurConteneur, PileConnectee, construireThemes } from '../../src/app/ecrans';
 import { ACCENT, questions, rendreCartes } from '../../src/essais/cartes';
 import { connecter, conteneurEssai } from '../../src/essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../../src/essais/serveur';

@@ -8,12 +8,10 @@ import { open, rename } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fichierBrouillon } from '../../src/capture/brouillon';
-import { creerGestionnaireSaisie } from '../../src/capture/gestionnaire-saisie';
-import { encoderBase64 } from '../../src/commun/base64';
-import { lireChantier } from '../../src/jobs/chantier';
-import { creerDocumentsNoeud } from '../../src/platform/documents/noeud';
-import { hasardNoeud } from '../../src/platform/hasard/noeud';
+import { fichierBrouillon, creerGestionnaireSaisie } from '../../src/capture';
+import { encoderBase64 } from '../../src/commun';
+import { lireChantier } from '../../src/jobs';
+import { creerDocumentsNoeud, hasardNoeud } from '../../src/platform/noeud';
 import { lireQuestionnaire } from '../../src/questionnaire';
 import { mediane } from '../outils/mediane';
 

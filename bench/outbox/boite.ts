@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { lireProfil, type ValeurConnexion } from '../../src/account';
 import { pret } from '../../src/commun';
 import { envoiHttpNoeud } from '../../src/essais/http-noeud';
-import { creerBoiteEnvoi } from '../../src/outbox/boite-envoi';
+import { creerBoiteEnvoi } from '../../src/outbox';
 import { creerPlateformeNoeud } from '../../src/platform/noeud';
 import { creerClientApi, creerCoffreJeton } from '../../src/server';
 

@@ -17,6 +17,10 @@ export interface OptionsService {
   readonly demo?: boolean;
   /** Entry file to run, relative to the repository; the reference service by default. */
   readonly programme?: string;
+  /** A port chosen beforehand (its address registered elsewhere); a free one by default. */
+  readonly port?: number;
+  /** Variables added to the service's environment (its mail server, for instance). */
+  readonly environnement?: Readonly<Record<string, string>>;
 }
 
 export interface ServiceLance {
@@ -74,9 +78,14 @@ interface Lancement {
   readonly journal: () => string;
 }
 
-function lancer(programme: string, args: readonly string[]): Promise<Lancement> {
+function lancer(
+  programme: string,
+  args: readonly string[],
+  environnement: Readonly<Record<string, string>> = {},
+): Promise<Lancement> {
   const tsx = join(racineProjet, 'node_modules', '.bin', 'tsx');
   const enfant = spawn(tsx, [programme, ...args], {
+    env: { ...process.env, ...environnement },
     cwd: racineProjet,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -136,7 +145,11 @@ export async function demarrerService(options: OptionsService = {}): Promise<Ser
 
   let courant: Lancement;
   try {
-    courant = await lancer(programme, ligneDeCommande('0'));
+    courant = await lancer(
+      programme,
+      ligneDeCommande(String(options.port ?? 0)),
+      options.environnement,
+    );
   } catch (e) {
     await nettoyer();
     throw e;
@@ -155,7 +168,7 @@ export async function demarrerService(options: OptionsService = {}): Promise<Ser
     arreter,
     async redemarrer() {
       await terminer(courant.enfant);
-      courant = await lancer(programme, ligneDeCommande(port));
+      courant = await lancer(programme, ligneDeCommande(port), options.environnement);
       arrete = false;
     },
     async fermer() {

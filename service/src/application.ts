@@ -1,3 +1,4 @@
+import proxyAddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { creerLecteurAgendas } from './agendas/lecteur';
@@ -5,11 +6,15 @@ import { CHEMIN_INVALIDE, installerChemins } from './chemins';
 import type { Configuration } from './configuration';
 import { journalConsole, type Contexte, type Horloge, type Journal } from './contexte';
 import { creerEnvoiCode, type OptionsSmtp } from './courrier';
-import { installerDelaiCorps } from './delais';
+import { partagerConnexions, partagerRequetes } from './equite/connexions';
+import { installerCorps } from './equite/corps';
 import { installerGestionErreurs } from './erreurs';
 import { creerFournisseurs, SANS_FOURNISSEURS, type ReglagesFournisseurs } from './fournisseurs';
 import { creerLivreur, minuterieReelle, type Livreur, type Minuterie } from './livraison/livreur';
 import { creerPoste } from './livraison/poste';
+import { certificatDuService } from './ostrel/certificat';
+import { creerProducteurPdf } from './ostrel/producteur';
+import { ErreurCertificat, type CertificatPdf } from './ostrel/signature-pdf';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { routesAdresses } from './routes/adresses';
 import { routesAgendas } from './routes/agendas';
@@ -20,6 +25,7 @@ import { routesBureau } from './routes/bureau';
 import { routesChantiers } from './routes/chantiers';
 import { routesDocuments } from './routes/documents';
 import { routesOstrel } from './routes/ostrel';
+import { routesPdfTechnicien } from './routes/pdf-technicien';
 import { routesRapports } from './routes/rapports';
 import { routesSignature } from './routes/signature';
 import { routesWeb } from './routes/web';
@@ -51,6 +57,11 @@ export interface OptionsApplication {
   readonly fournisseurs?: ReglagesFournisseurs;
   readonly horloge?: Horloge;
   readonly journal?: Journal;
+  /**
+   * The company's certificate that signs the PDFs; required outside the demo, where the
+   * service makes a self-signed one in `donnees` on its first start.
+   */
+  readonly certificatPdf?: CertificatPdf;
   /** What runs the deliveries' retries now and then; tests run them by hand. */
   readonly minuterie?: Minuterie;
 }
@@ -90,7 +101,6 @@ export function exigerCourrier(
 
 // Small bodies everywhere; the routes that take more say so.
 const LIMITE_CORPS = 64 * 1024;
-export const DELAI_REQUETE_MS = 120_000;
 
 /** The whole service, ready to listen. Closing it closes its store. */
 export async function creerApplication(options: OptionsApplication): Promise<FastifyInstance> {
@@ -149,6 +159,22 @@ async function assembler(
     })),
     horloge(),
   );
+  // Each version served is kept, for the records that will name it after the file moves on.
+  await stockage.questionnaires.garder(
+    configuration.questionnaires.map((q) => ({
+      id: q.id,
+      version: q.version,
+      texte: JSON.stringify(q),
+    })),
+    horloge(),
+  );
+  let certificat;
+  try {
+    certificat = certificatDuService({ ...options, donnees: options.donnees }, horloge(), journal);
+  } catch (erreur) {
+    if (erreur instanceof ErreurCertificat) throw new ErreurDemarrage(erreur.message);
+    throw erreur;
+  }
   const poste = options.smtp ? creerPoste(options.smtp, journal) : undefined;
   const livreur = creerLivreur({
     stockage,
@@ -178,19 +204,27 @@ async function assembler(
       cleJetons: cles.jetonsAgenda,
       journal,
     }),
+    pdf: creerProducteurPdf({
+      certificat,
+      fils: reglages.pdfFils,
+      delaiMs: reglages.pdfDelaiMs,
+      memoireMio: reglages.pdfMemoireMio,
+    }),
+    poste,
     livreur,
     fournisseurs,
   };
 
+  const confiance = proxyAddr.compile([...reglages.proxyDeConfiance]);
   const app = Fastify({
     logger: false,
     bodyLimit: LIMITE_CORPS,
     trustProxy: reglages.proxyDeConfiance.length > 0 ? [...reglages.proxyDeConfiance] : false,
-    // Slow or silent clients: headers in a few seconds, small bodies soon after, the whole
-    // request within the phone's own limit for its largest upload, and idle or silent
-    // connections closed (the checks run every second).
+    // Slow or silent clients: headers in a few seconds, and idle or silent connections closed
+    // (the checks run every second). Bodies have their own limits (installerCorps): no limit
+    // on a whole request, which would cut a large upload on a slow link however well it goes.
     connectionTimeout: reglages.delaiSilenceMs,
-    requestTimeout: DELAI_REQUETE_MS,
+    requestTimeout: 0,
     keepAliveTimeout: reglages.delaiInactifMs,
     http: {
       headersTimeout: reglages.delaiEntetesMs,
@@ -205,16 +239,23 @@ async function assembler(
       reponse.raw.end(JSON.stringify({ erreur: CHEMIN_INVALIDE }));
     },
   });
-  app.server.maxConnections = reglages.connexionsMax;
+  partagerConnexions(app.server, {
+    max: reglages.connexionsMax,
+    parClient: reglages.connexionsParClient,
+    mandataire:
+      reglages.proxyDeConfiance.length > 0 ? (adresse) => confiance(adresse, 0) : () => false,
+  });
   app.decorate('livraisons', livreur);
   app.addHook('onClose', async () => {
     // Attempts under way end first: they write their outcome to the store.
     await livreur.arreter();
+    await ctx.pdf.fermer();
     await stockage.fermer();
   });
   installerGestionErreurs(app, journal);
   installerChemins(app);
-  installerDelaiCorps(app, reglages.delaiCorpsMs);
+  installerCorps(app, { ...reglages, horloge });
+  partagerRequetes(app, reglages.connexionsParClient);
   // API answers are per user and may carry tokens; static files set their own caching.
   app.addHook('onSend', (_requete, reponse, charge, suite) => {
     if (!reponse.hasHeader('cache-control')) reponse.header('cache-control', 'no-store');
@@ -232,8 +273,9 @@ async function assembler(
   routesAdresses(app, ctx);
   routesRapports(app, ctx);
   routesOstrel(app, ctx);
+  routesPdfTechnicien(app, ctx);
   routesSignature(app, ctx);
-  routesBureau(app, ctx);
+  await routesBureau(app, ctx);
   await routesWeb(app, options.web);
   livreur.demarrer();
   return app;

@@ -3,6 +3,8 @@ import { dirname, extname, resolve } from 'node:path';
 
 import { z } from 'zod';
 
+import { FUSEAU_PAR_DEFAUT, fuseauConnu } from './ostrel/instants';
+
 const TYPES_LOGO: Readonly<Record<string, string>> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -58,6 +60,8 @@ const schemaFichier = z.object({
     nom: z.string().min(1),
     couleur: z.string().regex(/^#[0-9a-fA-F]{6}$/),
     logo: z.string().min(1).optional(),
+    /** Read leniently: a zone the platform does not know gives the default, with a warning. */
+    fuseau: z.unknown().optional(),
     /** Where every certificate is e-mailed with its PDF. */
     emailsBureau: z.array(schemaEmail).default([]),
   }),
@@ -89,6 +93,8 @@ export interface Configuration {
     readonly nom: string;
     readonly couleur: string;
     readonly logo?: Logo;
+    /** The zone every time of a certificate is written in ("Europe/Paris"). */
+    readonly fuseau: string;
     readonly emailsBureau: readonly string[];
   };
   readonly agences: readonly Agence[];
@@ -96,6 +102,8 @@ export interface Configuration {
   readonly bureau: readonly CompteBureau[];
   readonly questionnaires: readonly Questionnaire[];
   readonly questionnaireParDefaut: Questionnaire;
+  /** What the company file should mend but the service can do without, for the start to print. */
+  readonly avertissements: readonly string[];
 }
 
 export class ErreurConfiguration extends Error {
@@ -121,11 +129,20 @@ export function lireConfiguration(fichier: string): Configuration {
   const parDefaut =
     lu.questionnaires.find((q) => q.id === lu.questionnaireParDefaut) ?? lu.questionnaires[0];
   if (!parDefaut) throw new ErreurConfiguration(fichier, 'aucun questionnaire');
+  const fuseau = fuseauConnu(lu.entreprise.fuseau);
+  const avertissements =
+    fuseau === undefined && lu.entreprise.fuseau !== undefined
+      ? [
+          `entreprise.fuseau : fuseau horaire inconnu (${JSON.stringify(lu.entreprise.fuseau)}), ` +
+            `les heures seront données en ${FUSEAU_PAR_DEFAUT}.`,
+        ]
+      : [];
   return {
     entreprise: {
       nom: lu.entreprise.nom,
       couleur: lu.entreprise.couleur,
       logo: lu.entreprise.logo ? lireLogo(fichier, lu.entreprise.logo) : undefined,
+      fuseau: fuseau ?? FUSEAU_PAR_DEFAUT,
       emailsBureau: lu.entreprise.emailsBureau,
     },
     agences: lu.agences,
@@ -135,6 +152,7 @@ export function lireConfiguration(fichier: string): Configuration {
     bureau: lu.bureau,
     questionnaires: lu.questionnaires,
     questionnaireParDefaut: parDefaut,
+    avertissements,
   };
 }
 
@@ -180,6 +198,16 @@ function lireSignature(fichier: string, relatif: string): Buffer {
     return readFileSync(resolve(dirname(fichier), relatif));
   } catch {
     throw new ErreurConfiguration(fichier, `signature introuvable : ${relatif}`);
+  }
+}
+
+/** A questionnaire the service kept when it served it (JSON text), or undefined when unreadable. */
+export function lireQuestionnaireGarde(texte: string): Questionnaire | undefined {
+  try {
+    const lu = schemaQuestionnaire.safeParse(JSON.parse(texte));
+    return lu.success ? lu.data : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -2,9 +2,11 @@ import { isIPv6 } from 'node:net';
 
 import type { FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
+import { LruMap } from 'toad-cache';
 
 import type { Contexte } from './contexte';
 import { Refus, TROP_DE_DEMANDES } from './erreurs';
+import type { CompteLimite } from './stockage';
 
 export interface Limite {
   /** Counts one request; true when it goes over the limit. */
@@ -13,9 +15,16 @@ export interface Limite {
   epuisee(requete: FastifyRequest): Promise<boolean>;
 }
 
+// Clients known to be over a limit, per limit: far more than a flood's, few enough to bound
+// memory.
+const DEPASSEMENTS_GARDES = 100_000;
+
 /**
  * At most `max` counted requests per fixed window of `fenetreMs`, per key (the client), on the
- * service's clock. The counters live in the store, so instances that share it share them.
+ * service's clock. The counters live in the store, so instances that share it share them, and
+ * every request under the limit is counted there. A client over it is remembered here until
+ * its window ends: its requests are then refused without counting or reading anything, so a
+ * flood costs nothing more once it is over, and writes nothing.
  */
 export function limite(
   ctx: Pick<Contexte, 'stockage' | 'horloge'>,
@@ -25,12 +34,34 @@ export function limite(
   cle: (requete: FastifyRequest) => string = cleClient,
 ): Limite {
   const { limites } = ctx.stockage;
+  // The count last read of each client found at or over the limit, and its window's end.
+  const connus = new LruMap<CompteLimite>(DEPASSEMENTS_GARDES);
+  const connu = (c: string, seuil: number, maintenant: Date): boolean => {
+    const compte = connus.get(c);
+    if (!compte) return false;
+    if (compte.finLe > maintenant) return compte.nombre >= seuil;
+    connus.delete(c);
+    return false;
+  };
+  const retenir = (c: string, compte: CompteLimite | undefined) => {
+    if (compte && compte.nombre >= max) connus.set(c, compte);
+  };
   return {
     async compter(requete) {
-      return (await limites.compter(nom, cle(requete), fenetreMs, ctx.horloge())) > max;
+      const c = cle(requete);
+      const maintenant = ctx.horloge();
+      if (connu(c, max + 1, maintenant)) return true;
+      const compte = await limites.compter(nom, c, fenetreMs, maintenant);
+      retenir(c, compte);
+      return compte.nombre > max;
     },
     async epuisee(requete) {
-      return (await limites.lire(nom, cle(requete), ctx.horloge())) >= max;
+      const c = cle(requete);
+      const maintenant = ctx.horloge();
+      if (connu(c, max, maintenant)) return true;
+      const compte = await limites.lire(nom, c, maintenant);
+      retenir(c, compte);
+      return (compte?.nombre ?? 0) >= max;
     },
   };
 }
@@ -53,7 +84,8 @@ export function cleClient(requete: FastifyRequest): string {
   return cle;
 }
 
-function cleAdresse(ip: string): string {
+/** An address as the limits count it: an IPv6 client by its /64 network. */
+export function cleAdresse(ip: string): string {
   if (!isIPv6(ip)) return ip;
   const mappee = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)?.[1];
   if (mappee) return mappee;

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { OptionsSmtp } from './courrier';
 import { lireFournisseurs, type ReglagesFournisseurs } from './fournisseurs';
+import type { CertificatPdf } from './ostrel/signature-pdf';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { LONGUEUR_SECRET_MIN, SECRET_TROP_COURT } from './secret';
 import { CONNEXIONS_PAR_DEFAUT } from './stockage/postgresql';
@@ -21,6 +23,8 @@ export interface OptionsService {
   /** Folder of the records' PDFs and images; without it they go into the database. */
   readonly fichiers?: string;
   readonly secret?: string;
+  /** The company's signing certificate for the PDFs; the demo makes its own without it. */
+  readonly certificatPdf?: CertificatPdf;
   readonly fournisseurs: ReglagesFournisseurs;
 }
 
@@ -76,6 +80,7 @@ export function lireOptions(
     ),
     web: resolve(valeurs.web ?? env.OSTREL_WEB ?? resolve(RACINE_SERVICE, '..', 'dist')),
     smtp: lireSmtp(env),
+    certificatPdf: lireCertificat(env),
     reglages: lireReglages(env),
     ...lireStockage(env, valeurs.fichiers ?? env.OSTREL_FICHIERS),
     fournisseurs: lireReglagesFournisseurs(env),
@@ -158,22 +163,45 @@ function lireReglages(env: Env): Reglages {
       d.sessionInactiviteJours,
     ),
     sessionDureeMaxJours: entier(env, 'OSTREL_SESSION_DUREE_MAX_JOURS', d.sessionDureeMaxJours),
+    bureauInactiviteHeures: entier(env, 'OSTREL_BUREAU_INACTIVITE_H', d.bureauInactiviteHeures),
+    bureauDureeMaxHeures: entier(env, 'OSTREL_BUREAU_DUREE_MAX_H', d.bureauDureeMaxHeures),
     rapportsJours: entier(env, 'OSTREL_RAPPORTS_JOURS', d.rapportsJours),
     rapportsMax: entier(env, 'OSTREL_RAPPORTS_MAX', d.rapportsMax),
     connexionsMax: entier(env, 'OSTREL_CONNEXIONS_MAX', d.connexionsMax),
+    connexionsParClient: entier(env, 'OSTREL_CONNEXIONS_PAR_CLIENT', d.connexionsParClient),
     delaiEntetesMs: entier(env, 'OSTREL_DELAI_ENTETES_S', d.delaiEntetesMs / 1000) * 1000,
     delaiCorpsMs: entier(env, 'OSTREL_DELAI_CORPS_S', d.delaiCorpsMs / 1000) * 1000,
+    delaiSansProgresMs:
+      entier(env, 'OSTREL_DELAI_SANS_PROGRES_S', d.delaiSansProgresMs / 1000) * 1000,
     delaiSilenceMs: entier(env, 'OSTREL_DELAI_SILENCE_S', d.delaiSilenceMs / 1000) * 1000,
     delaiInactifMs: entier(env, 'OSTREL_DELAI_INACTIF_S', d.delaiInactifMs / 1000) * 1000,
     icsTailleMaxOctets:
       entier(env, 'OSTREL_ICS_TAILLE_MAX_KIO', d.icsTailleMaxOctets / 1024) * 1024,
     icsDelaiMs: entier(env, 'OSTREL_ICS_DELAI_S', d.icsDelaiMs / 1000) * 1000,
     icsAdressesLocales: booleen(env, 'OSTREL_ICS_ADRESSES_LOCALES'),
+    pdfFils: entier(env, 'OSTREL_PDF_FILS', d.pdfFils),
+    pdfDelaiMs: entier(env, 'OSTREL_PDF_DELAI_S', d.pdfDelaiMs / 1000) * 1000,
+    pdfMemoireMio: entier(env, 'OSTREL_PDF_MEMOIRE_MIO', d.pdfMemoireMio),
     proxyDeConfiance: (env.OSTREL_PROXY_CONFIANCE ?? '')
       .split(',')
       .map((p) => p.trim())
       .filter(Boolean),
   };
+}
+
+function lireCertificat(env: Env): CertificatPdf | undefined {
+  const fichier = env.OSTREL_PDF_CERTIFICAT || undefined;
+  const motDePasse = env.OSTREL_PDF_CERTIFICAT_MOT_DE_PASSE;
+  if (fichier === undefined) {
+    if (motDePasse)
+      throw new ErreurOptions('OSTREL_PDF_CERTIFICAT_MOT_DE_PASSE va avec OSTREL_PDF_CERTIFICAT.');
+    return undefined;
+  }
+  try {
+    return { p12: readFileSync(resolve(fichier)), motDePasse: motDePasse ?? '' };
+  } catch {
+    throw new ErreurOptions(`Certificat de signature introuvable : ${fichier}`);
+  }
 }
 
 function lireSmtp(env: Env): OptionsSmtp | undefined {

@@ -7,10 +7,10 @@ import { exigerQuestionnairesSains } from './verification-questionnaires';
 async function principal(): Promise<void> {
   const options = lireOptions(process.argv.slice(2), process.env);
   const configuration = lireConfiguration(options.configuration);
-  for (const texte of exigerQuestionnairesSains(
-    configuration.questionnaires,
-    options.configuration,
-  )) {
+  for (const texte of [
+    ...configuration.avertissements,
+    ...exigerQuestionnairesSains(configuration.questionnaires, options.configuration),
+  ]) {
     console.warn(texte);
   }
   // Refused before anything is opened or created.
@@ -27,6 +27,7 @@ async function principal(): Promise<void> {
     web: options.web,
     smtp: options.smtp,
     reglages: options.reglages,
+    certificatPdf: options.certificatPdf,
     fournisseurs: options.fournisseurs,
   });
   await app.listen({ port: options.port, host: options.hote });
@@ -35,10 +36,13 @@ async function principal(): Promise<void> {
   const hote = options.hote.includes(':') ? `[${options.hote}]` : options.hote;
   // Tests and scripts read this line to find the service.
   console.log(`Ostrel est servi sur http://${hote}:${port}`);
+  console.log(`Console du bureau : http://${hote}:${port}/bureau`);
   if (options.demo) {
     console.log('Mode démonstration : les codes de connexion s’affichent sur cette console.');
     console.log('Techniciens de démonstration :');
     for (const t of configuration.techniciens) console.log(`  ${t.email} (${t.prenom} ${t.nom})`);
+    console.log('Bureau de démonstration :');
+    for (const b of configuration.bureau) console.log(`  ${b.email} (${b.nom})`);
   }
   const arreter = () => {
     app.close().then(

@@ -7,10 +7,14 @@ export interface Cles {
   readonly codes: Buffer;
   /** Signature of the provider chooser's state, which travels through the browser. */
   readonly etatsFournisseur: Buffer;
+  /** HMAC of the office console's form tokens, which any instance checks. */
+  readonly formulairesBureau: Buffer;
   /** Encryption of a provider sign-in's secrets, kept in the browser until its return. */
   readonly fluxFournisseur: Buffer;
   /** Encryption at rest of the tokens of the calendars linked from the phones. */
   readonly jetonsAgenda: Buffer;
+  /** Signature of the short-lived links that open a certificate's PDF outside the app. */
+  readonly liensPdf: Buffer;
 }
 
 export const LONGUEUR_SECRET_MIN = 32;
@@ -28,8 +32,10 @@ export function clesDe(secret: string | undefined): Cles {
     return {
       codes: randomBytes(32),
       etatsFournisseur: randomBytes(32),
+      formulairesBureau: randomBytes(32),
       fluxFournisseur: randomBytes(32),
       jetonsAgenda: randomBytes(32),
+      liensPdf: randomBytes(32),
     };
   }
   if (secret.length < LONGUEUR_SECRET_MIN) throw new Error(SECRET_TROP_COURT);
@@ -38,7 +44,9 @@ export function clesDe(secret: string | undefined): Cles {
   return {
     codes: deriver('codes'),
     etatsFournisseur: deriver('etats-fournisseur'),
+    formulairesBureau: deriver('formulaires-bureau'),
     fluxFournisseur: deriver('flux-fournisseur'),
     jetonsAgenda: deriver('jetons-agenda'),
+    liensPdf: deriver('liens-pdf'),
   };
 }

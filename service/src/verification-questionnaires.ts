@@ -1,7 +1,7 @@
 // The questionnaires of the company file, checked as the phones will read them: the same reading
 // and the same check as the app's, shared from its questionnaire folder (pure code, no platform).
 import { ErreurConfiguration, type Questionnaire } from './configuration';
-import { texteVerification, verifierQuestionnaireJson } from '../../src/questionnaire/verification';
+import { texteVerification, verifierQuestionnaireJson } from '../../src/questionnaire';
 
 export interface BilanQuestionnaires {
   readonly erreurs: number;

@@ -16,15 +16,16 @@ function principal(args: readonly string[]): number {
   // npm runs scripts from the package root; the file is named from where npm was called.
   const fichier = resolve(process.env.INIT_CWD ?? process.cwd(), chemin);
   let questionnaires;
+  let avertissements;
   try {
-    ({ questionnaires } = lireConfiguration(fichier));
+    ({ questionnaires, avertissements } = lireConfiguration(fichier));
   } catch (e) {
     if (!(e instanceof ErreurConfiguration)) throw e;
     console.error(e.message);
     return 1;
   }
   const bilan = verifierQuestionnaires(questionnaires);
-  for (const texte of bilan.textes) console.log(`${texte}\n`);
+  for (const texte of [...avertissements, ...bilan.textes]) console.log(`${texte}\n`);
   console.log(`${fichier} : ${resumeBilan(questionnaires.length, bilan)}.`);
   return bilan.erreurs > 0 ? 1 : 0;
 }

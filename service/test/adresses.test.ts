@@ -7,7 +7,6 @@ describe('suggestions d’adresses', () => {
     service = await demarrer();
     jeton = await connecter(service, LEA);
   });
-  afterAll(() => service.fermer());
 
   const chercher = async (q: string): Promise<string[]> =>
     textes((await service.appeler('GET', `/adresses?q=${encodeURIComponent(q)}`, { jeton })).corps);

@@ -55,7 +55,6 @@ beforeAll(async () => {
   jeton = await relier('microsoft');
 });
 afterAll(async () => {
-  await service.fermer();
   await api.fermer();
   await banc.fournisseur.fermer();
 });
@@ -268,12 +267,23 @@ describe('agendas Google et Microsoft reliés', () => {
     });
   });
 
+  it('délier efface la source et retire son accès chez le fournisseur', async () => {
+    const actif = api.requetes.filter((r) => r.api === 'google' && r.statut === 200).at(-1);
+    const demander = introspection(banc.fournisseur.url, RESSOURCE);
+    expect(await demander(actif?.jeton ?? '')).toBe('karim');
+    expect((await service.appeler('DELETE', '/agendas/google', { jeton })).statut).toBe(204);
+    expect(await sources()).toEqual([{ source: 'microsoft', compte: KARIM, calendriers: null }]);
+    expect(await demander(actif?.jeton ?? '')).toBeUndefined();
+    await relier('google');
+  });
+
   // Last: the provider forgets every grant, as when the user withdraws the service's access.
   it('un accès révoqué chez le fournisseur : le renouvellement échoue, il faut relier', async () => {
     await banc.fournisseur.revoquer();
+    // Google was linked again last.
     expect(await sources()).toEqual([
-      { source: 'google', compte: KARIM, erreur: RELIER_GOOGLE, calendriers: null },
       { source: 'microsoft', compte: KARIM, erreur: RELIER_OUTLOOK, calendriers: null },
+      { source: 'google', compte: KARIM, erreur: RELIER_GOOGLE, calendriers: null },
     ]);
     expect(await chantiers()).toEqual([]);
     expect(service.journal.join('\n')).toContain('non renouvelé');

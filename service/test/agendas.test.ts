@@ -1,6 +1,4 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { demarrerServeurDistant, type ServeurDistant } from './distant-essai';
 import {
   champ,
   CONFIGURATION_ESSAI,
@@ -13,24 +11,6 @@ import {
 
 const MAINTENANT = new Date('2025-03-05T09:00:00Z');
 const FENETRE = '/chantiers?du=2025-03-04T09%3A00%3A00.000Z&au=2025-03-19T09%3A00%3A00.000Z';
-
-/** A real calendar server on 127.0.0.1; each path answers what the test put there. */
-async function serveurIcs() {
-  const reponses = new Map<string, { statut: number; texte: string }>();
-  const serveur: Server = createServer((requete, reponse) => {
-    const r = reponses.get(requete.url ?? '') ?? { statut: 404, texte: '' };
-    reponse.writeHead(r.statut, { 'content-type': 'text/calendar; charset=utf-8' });
-    reponse.end(r.texte);
-  });
-  await new Promise<void>((fini) => serveur.listen(0, '127.0.0.1', fini));
-  const { port } = serveur.address() as AddressInfo;
-  return {
-    adresse: (chemin: string) => `http://127.0.0.1:${port}${chemin}`,
-    servir: (chemin: string, texte: string, statut = 200) =>
-      reponses.set(chemin, { statut, texte }),
-    fermer: () => new Promise<void>((fini) => serveur.close(() => fini())),
-  };
-}
 
 // Léa's office link: a weekly job with one week off, in Paris time, and a colleague's job.
 const ICS_LEA = [
@@ -76,12 +56,12 @@ const titres = (corps: unknown): string[] =>
   Array.isArray(corps) ? corps.map((c: unknown) => String(champ(c, 'titre'))) : [];
 
 describe('agendas reliés', () => {
-  let ics: Awaited<ReturnType<typeof serveurIcs>>;
+  let ics: ServeurDistant;
   let service: ServiceEssai;
   let karim: string;
   let lea: string;
   beforeEach(async () => {
-    ics = await serveurIcs();
+    ics = await demarrerServeurDistant();
     ics.servir('/lea.ics', ICS_LEA);
     const techniciens = CONFIGURATION_ESSAI.techniciens.map((t) =>
       t.id === 't2' ? { ...t, agendaIcs: ics.adresse('/lea.ics') } : t,
@@ -92,10 +72,6 @@ describe('agendas reliés', () => {
     });
     karim = await connecter(service, KARIM);
     lea = await connecter(service, LEA);
-  });
-  afterEach(async () => {
-    await service.fermer();
-    await ics.fermer();
   });
 
   const agendas = (jeton: string) => service.appeler('GET', '/agendas', { jeton });
@@ -309,7 +285,7 @@ describe('liens d’agenda hors démonstration', () => {
       'Lien d’agenda refusé : il mène à une adresse du réseau interne.',
     ],
   ])('refusent %s', async (_cas, adresse, erreur) => {
-    const ics = await serveurIcs();
+    const ics = await demarrerServeurDistant();
     ics.servir('/lea.ics', ICS_LEA);
     const techniciens = CONFIGURATION_ESSAI.techniciens.map((t) =>
       t.id === 't2' ? { ...t, agendaIcs: adresse(ics.adresse('/lea.ics')) } : t,
@@ -332,7 +308,7 @@ describe('liens d’agenda hors démonstration', () => {
   });
 
   it('coupent un agenda trop volumineux', async () => {
-    const ics = await serveurIcs();
+    const ics = await demarrerServeurDistant();
     ics.servir('/lea.ics', ICS_LEA.padEnd(4096, ' '));
     const techniciens = CONFIGURATION_ESSAI.techniciens.map((t) =>
       t.id === 't2' ? { ...t, agendaIcs: ics.adresse('/lea.ics') } : t,

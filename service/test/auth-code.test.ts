@@ -1,5 +1,5 @@
+import { demarrerServeurCourrier, portFerme } from './courrier-essai';
 import { champ, codeDemo, connecter, demarrer, KARIM, LEA, type ServiceEssai } from './outils';
-import { demarrerSmtp, portFerme } from './smtp-essai';
 
 const NON_INVITEE = 'Cette adresse n’est pas invitée par votre entreprise.';
 const CODE_INCORRECT = 'Code incorrect ou expiré';
@@ -11,7 +11,6 @@ describe('connexion par code', () => {
   beforeEach(async () => {
     service = await demarrer();
   });
-  afterEach(() => service.fermer());
 
   const verifier = (email: string, code: string, client?: string) =>
     service.appeler('POST', '/auth/code/verification', {
@@ -161,7 +160,6 @@ describe('limites de la connexion par code', () => {
   beforeEach(async () => {
     service = await demarrer({ reglages: { proxyDeConfiance: ['127.0.0.1'] } });
   });
-  afterEach(() => service.fermer());
 
   const appeler = (chemin: string, corps: object, client: string) =>
     service.appeler('POST', chemin, { corps, entetes: { 'x-forwarded-for': client } });
@@ -223,6 +221,22 @@ describe('limites de la connexion par code', () => {
     );
     service.avancer(fenetre);
     expect((await requete(permis + 1)).statut).not.toBe(429);
+  });
+
+  it('ne coûte plus rien au stockage une fois un client au-delà de sa limite', async () => {
+    const demande = (i: number) =>
+      appeler('/auth/code/demande', { email: adresse(i) }, '198.51.100.7');
+    for (let i = 0; i <= 30; i += 1) await demande(i);
+    const compter = jest.spyOn(service.stockage.limites, 'compter');
+    const lire = jest.spyOn(service.stockage.limites, 'lire');
+    const refusees = await Promise.all(Array.from({ length: 50 }, (_, i) => demande(31 + i)));
+    expect(refusees.map((r) => r.statut)).toEqual(Array(50).fill(429));
+    expect(compter).not.toHaveBeenCalled();
+    expect(lire).not.toHaveBeenCalled();
+    // Its window over, the client is counted again.
+    service.avancer(15 * MINUTE);
+    expect((await demande(100)).statut).toBe(403);
+    expect(compter).toHaveBeenCalled();
   });
 
   it('laisse le code reçu utilisable quand un autre client inonde l’adresse', async () => {
@@ -302,17 +316,17 @@ describe('limites de la connexion par code', () => {
 
 describe('envoi des codes par e-mail', () => {
   it('envoie « Votre code Ostrel » à l’adresse invitée, avec un code qui fonctionne', async () => {
-    const smtp = await demarrerSmtp();
+    const smtp = await demarrerServeurCourrier();
     const service = await demarrer({ demo: false, smtp: smtp.options });
     try {
       expect(
         (await service.appeler('POST', '/auth/code/demande', { corps: { email: KARIM } })).statut,
       ).toBe(204);
-      expect(smtp.messages).toHaveLength(1);
-      const message = smtp.messages[0] ?? '';
+      expect(smtp.recus).toHaveLength(1);
+      const message = smtp.recus[0]?.brut ?? '';
       expect(message).toMatch(/^Subject: Votre code Ostrel/m);
       expect(message).toMatch(new RegExp(`^To: ${KARIM}`, 'm'));
-      const code = smtp.dernierCode();
+      const code = smtp.dernierCode(KARIM);
       const r = await service.appeler('POST', '/auth/code/verification', {
         corps: { email: KARIM, code },
       });

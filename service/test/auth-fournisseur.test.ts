@@ -38,7 +38,6 @@ describe('connexion par fournisseur, démonstration', () => {
   beforeEach(async () => {
     service = await demarrer();
   });
-  afterEach(() => service.fermer());
 
   it('propose les comptes invités sur une page autonome et sous CSP', async () => {
     const page = await debut(service, 'google/debut?retour=app');

@@ -1,5 +1,5 @@
+import { demarrerServeurCourrier } from './courrier-essai';
 import { champ, connecter, demarrer, KARIM, LEA, textes, type ServiceEssai } from './outils';
-import { demarrerSmtp } from './smtp-essai';
 
 // The title forms the phones read (type word, or file number, then client, then work).
 const MOTIF_TYPE =
@@ -41,7 +41,6 @@ describe('chantiers de démonstration', () => {
     service = await demarrer({ debut: MAINTENANT });
     jeton = await connecter(service, KARIM);
   });
-  afterAll(() => service.fermer());
 
   const fenetre = async (du: Date, au: Date, qui = jeton): Promise<Chantier[]> => {
     const chemin = `/chantiers?du=${encodeURIComponent(du.toISOString())}&au=${encodeURIComponent(au.toISOString())}`;
@@ -156,12 +155,12 @@ describe('chantiers de démonstration', () => {
 
 describe('chantiers hors démonstration', () => {
   it('sont vides tant qu’aucun agenda n’est relié', async () => {
-    const smtp = await demarrerSmtp();
+    const smtp = await demarrerServeurCourrier();
     const service = await demarrer({ demo: false, smtp: smtp.options });
     try {
       const email = KARIM;
       await service.appeler('POST', '/auth/code/demande', { corps: { email } });
-      const code = smtp.dernierCode();
+      const code = smtp.dernierCode(email);
       const r = await service.appeler('POST', '/auth/code/verification', {
         corps: { email, code },
       });

@@ -18,10 +18,7 @@ beforeAll(async () => {
     fournisseurs: banc.reglages(),
   });
 });
-afterAll(async () => {
-  await service.fermer();
-  await banc.fournisseur.fermer();
-});
+afterAll(() => banc.fournisseur.fermer());
 
 beforeEach(() => {
   navigateur = new NavigateurEssai();

@@ -5,7 +5,6 @@ describe('corps des requêtes', () => {
   beforeAll(async () => {
     service = await demarrer();
   });
-  afterAll(() => service.fermer());
 
   const brut = (chemin: string, corps: string, type = 'application/json') =>
     fetch(service.url + chemin, { method: 'POST', headers: { 'content-type': type }, body: corps });

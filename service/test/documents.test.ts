@@ -19,7 +19,6 @@ describe('documents du technicien', () => {
   beforeAll(async () => {
     service = await demarrer();
   });
-  afterAll(() => service.fermer());
 
   it.each([
     '/moi',

@@ -1,9 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import fc from 'fast-check';
 
 import { fichiersDe, ostrelEssai } from './ostrel-essai';
-import { champ, codeDemo, demarrer, KARIM, LEA, type ServiceEssai } from './outils';
+import {
+  aNettoyer,
+  champ,
+  codeDemo,
+  demarrer,
+  dossierTemporaire,
+  KARIM,
+  LEA,
+  type ServiceEssai,
+} from './outils';
 import { stockageEssai } from './stockage-essai';
 
 const TROP = 'Trop de demandes : réessayez dans quelques minutes.';
@@ -19,22 +26,20 @@ interface Instances {
 
 /** Two services over one store (and one files folder, when given), behind a trusted proxy. */
 async function deuxInstances(fichiers?: string): Promise<Instances> {
-  const dossier = mkdtempSync(join(tmpdir(), 'ostrel-instances-'));
+  const dossier = dossierTemporaire('instances');
   const options = { dossier, fichiers, reglages: { proxyDeConfiance: ['127.0.0.1'] } };
   const a = await demarrer(options);
   const b = await demarrer(options).catch(async (erreur: unknown) => {
     await a.fermer();
     throw erreur;
   });
-  return {
-    a,
-    b,
-    tour: (i) => (i % 2 === 0 ? a : b),
-    fermer: async () => {
-      await a.fermer({ garder: true });
-      await b.fermer();
-    },
+  // The store the two share goes with the second one, once both have stopped.
+  const fermer = async () => {
+    await a.fermer({ garder: true });
+    await b.fermer();
   };
+  aNettoyer(fermer);
+  return { a, b, tour: (i) => (i % 2 === 0 ? a : b), fermer };
 }
 
 /** Lets the event loop turn a few times: requests then leave in a random interleaving. */
@@ -63,7 +68,6 @@ partage('deux instances sur une même base', () => {
   beforeEach(async () => {
     i = await deuxInstances();
   });
-  afterEach(() => i.fermer());
 
   it('reconnaissent le code envoyé par l’autre, le jeton de l’autre et la déconnexion faite chez l’autre', async () => {
     const jeton = await jetonPar(i.a, i.b, KARIM);
@@ -123,6 +127,33 @@ partage('deux instances sur une même base', () => {
     expect(await requete(i, permis + 1)).toMatchObject({ statut: 429, corps: { erreur: TROP } });
   });
 
+  it('comptent juste les demandes d’un client venues toutes ensemble sur les deux instances', async () => {
+    const reponses = await Promise.all(
+      Array.from({ length: 45 }, (_, n) =>
+        appeler(i.tour(n), '/auth/code/demande', { email: `y${n}@essai.example` }, '198.51.100.9'),
+      ),
+    );
+    const statuts = reponses.map((r) => r.statut);
+    expect(statuts.filter((s) => s !== 429)).toHaveLength(30);
+    expect(statuts.filter((s) => s === 429)).toHaveLength(15);
+  });
+
+  it('donnent à chaque demande sa place dans le compte, par lots, sur les deux instances', async () => {
+    const maintenant = new Date('2025-03-05T09:00:00Z');
+    const comptes = await Promise.all(
+      [i.a, i.b].flatMap((instance) =>
+        Array.from({ length: 40 }, () =>
+          instance.stockage.limites.compter('essai', 'client', 60_000, maintenant),
+        ),
+      ),
+    );
+    const nombres = comptes.map((c) => c.nombre).sort((x, y) => x - y);
+    expect(nombres).toEqual(Array.from({ length: 80 }, (_, n) => n + 1));
+    expect(new Set(comptes.map((c) => c.finLe.getTime()))).toEqual(
+      new Set([maintenant.getTime() + 60_000]),
+    );
+  });
+
   it('partagent les essais sur un code : cinq faux, répartis, et le bon ne sert plus', async () => {
     await appeler(i.a, '/auth/code/demande', { email: KARIM }, '203.0.113.5');
     const code = await codeDemo(i.a, KARIM);
@@ -155,23 +186,27 @@ partage('le même ostrel envoyé aux deux instances à la fois', () => {
   let fichiers: string;
   let i: Instances;
   beforeEach(async () => {
-    fichiers = mkdtempSync(join(tmpdir(), 'ostrel-fichiers-'));
+    fichiers = dossierTemporaire('fichiers');
     i = await deuxInstances(fichiers);
-  });
-  afterEach(async () => {
-    await i.fermer();
-    rmSync(fichiers, { recursive: true, force: true });
   });
 
   it(`donne un seul certificat et un seul PDF, ${RENVOIS} fois de suite`, async () => {
     const jeton = await jetonPar(i.a, i.b, KARIM);
-    const envoyer = async (service: ServiceEssai, idClient: string) => {
-      await tours(Math.floor(Math.random() * 40));
+    const envoyer = async (service: ServiceEssai, idClient: string, attente: number) => {
+      await tours(attente);
       return service.appeler('POST', '/ostrel', { corps: ostrelEssai(idClient), jeton });
     };
+    // The turns each of the three sends waits, drawn from a seed: a failing round can be replayed.
+    const tour = fc.nat({ max: 39 });
+    const attentes = fc.sample(fc.tuple(tour, tour, tour), { seed: 20250305, numRuns: RENVOIS });
     const ids = Array.from({ length: RENVOIS }, (_, n) => `app-double-${n}`);
-    for (const id of ids) {
-      const reponses = await Promise.all([envoyer(i.a, id), envoyer(i.b, id), envoyer(i.a, id)]);
+    for (const [n, id] of ids.entries()) {
+      const [x, y, z] = attentes[n] ?? [0, 0, 0];
+      const reponses = await Promise.all([
+        envoyer(i.a, id, x),
+        envoyer(i.b, id, y),
+        envoyer(i.a, id, z),
+      ]);
       expect([id, reponses.map((r) => r.corps)]).toEqual([id, Array(3).fill({ statut: 'envoye' })]);
     }
     const listes = await Promise.all(

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { demarrerServeurCourrier, type ServeurCourrier } from './courrier-essai';
+import { demarrerServeurCourrier, portFerme, type ServeurCourrier } from './courrier-essai';
 import { ostrelEssai } from './ostrel-essai';
 import {
   CONFIGURATION_ESSAI,
@@ -10,7 +10,6 @@ import {
   type OptionsEssai,
   type ServiceEssai,
 } from './outils';
-import { portFerme } from './smtp-essai';
 import { stockageEssai } from './stockage-essai';
 import type { Minuterie } from '../src/livraison/livreur';
 import { DELAIS_RELANCE_MIN } from '../src/livraison/planning';
@@ -58,7 +57,7 @@ describe('envoi des ostrel au bureau par courrier', () => {
   let courrier: ServeurCourrier;
   let service: ServiceEssai;
   let jeton: string;
-  const demarrerAvec = async (options: OptionsEssai = {}) => {
+  const demarrerAvec = async (options: OptionsEssai) => {
     service = await demarrer({ smtp: courrier.options, minuterie: A_LA_MAIN, ...options });
     jeton = await connecter(service, KARIM);
   };
@@ -66,16 +65,15 @@ describe('envoi des ostrel au bureau par courrier', () => {
     service.appeler('POST', '/ostrel', { corps: { ...ostrelEssai(idClient), ...modifs }, jeton });
   const certificats = () => courrier.parSujet('Ostrel ');
 
+  // Every test starts signed in: a test's own time goes to what it checks.
   beforeEach(async () => {
     courrier = await demarrerServeurCourrier();
-  });
-  afterEach(async () => {
-    await service.fermer();
-    await courrier.fermer();
+    await demarrerAvec({
+      configurationEssai: { ...CONFIGURATION_ESSAI, questionnaires: [QUESTIONNAIRE_CLIENT] },
+    });
   });
 
   it('envoie le PDF au bureau avec l’objet, le texte et la pièce jointe attendus', async () => {
-    await demarrerAvec();
     expect((await envoyer('app-1')).corps).toEqual({ statut: 'envoye' });
     const [recu, ...autres] = certificats();
     expect(autres).toEqual([]);
@@ -106,7 +104,6 @@ describe('envoi des ostrel au bureau par courrier', () => {
   });
 
   it('répond de même au renvoi du téléphone, sans second courrier', async () => {
-    await demarrerAvec();
     const reponses = await Promise.all([envoyer('app-2'), envoyer('app-2'), envoyer('app-2')]);
     expect(reponses.map((r) => r.corps)).toEqual(Array(3).fill({ statut: 'envoye' }));
     expect((await envoyer('app-2')).corps).toEqual({ statut: 'envoye' });
@@ -114,7 +111,6 @@ describe('envoi des ostrel au bureau par courrier', () => {
   });
 
   it('garde l’ostrel refusé par le serveur de courrier et le renvoie de lui-même plus tard', async () => {
-    await demarrerAvec();
     courrier.refuser(550);
     const raison = 'le serveur de courrier a refusé le message (550)';
     expect((await envoyer('app-3')).corps).toEqual({ statut: 'erreur', erreur: raison });
@@ -140,9 +136,6 @@ describe('envoi des ostrel au bureau par courrier', () => {
   });
 
   it('envoie une copie au client dont l’adresse est valable, et seulement à lui', async () => {
-    await demarrerAvec({
-      configurationEssai: { ...CONFIGURATION_ESSAI, questionnaires: [QUESTIONNAIRE_CLIENT] },
-    });
     const reponses = { __signataire: 'Mme Dupont', courriel: ' Marie.Dupont@Exemple.fr ' };
     expect((await envoyer('app-4', { reponses })).corps).toEqual({ statut: 'envoye' });
     const copie = courrier.parSujet('Votre ostrel du');
@@ -179,11 +172,12 @@ describe('envoi des ostrel au bureau par courrier', () => {
   });
 
   it('ne tente aucun courrier pour un ostrel sans PDF, ni plus tard', async () => {
-    await demarrerAvec();
     const r = await envoyer('app-6', { questionnaireId: 'disparu' });
     expect(r.corps).toEqual({
       statut: 'erreur',
-      erreur: 'le questionnaire « disparu » est inconnu du service',
+      erreur:
+        'le PDF n’a pas pu être produit : le questionnaire « disparu » en version 1 est ' +
+        'inconnu du service',
     });
     service.avancer(10 * 24 * 60 * MINUTE);
     await service.app.livraisons.relancer();
@@ -192,7 +186,6 @@ describe('envoi des ostrel au bureau par courrier', () => {
   });
 
   it('reprend après un redémarrage les envois qui restaient à faire', async () => {
-    await demarrerAvec();
     courrier.refuser(451);
     expect((await envoyer('app-7')).corps).toMatchObject({ statut: 'erreur' });
     await service.fermer({ garder: true });

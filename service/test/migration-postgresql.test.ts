@@ -1,13 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { z } from 'zod';
 
 import { arreter, lancer, RACINE, TSX, type Lance } from './commande-essai';
 import { ostrelEssai } from './ostrel-essai';
-import { champ } from './outils';
+import { aNettoyer, champ, DEMO, dossierTemporaire } from './outils';
 import {
   effacerStockageEssai,
   preparerSchema,
@@ -15,11 +13,16 @@ import {
   stockageEssai,
   urlSchema,
 } from './stockage-essai';
-import { ouvrirPostgresql } from '../src/stockage';
+import { lireConfiguration } from '../src/configuration';
+import { ouvrirPostgresql, ouvrirSqlite } from '../src/stockage';
 import { ouvrirPool } from '../src/stockage/postgresql';
 import { MIGRATIONS as ETAPES_POSTGRESQL } from '../src/stockage/postgresql/migrations';
 import { ouvrirBase } from '../src/stockage/sqlite';
 import { MIGRATIONS as ETAPES_SQLITE } from '../src/stockage/sqlite/migrations';
+
+// The demo's questionnaire at the version its file serves: the PDF follows the record's version.
+const VERSION_DEMO =
+  lireConfiguration(DEMO).questionnaires.find((q) => q.id === 'fin-de-chantier')?.version ?? 0;
 
 const MIGRER = join(RACINE, 'service', 'src', 'migrer-vers-postgresql.ts');
 const LEA = 'lea.fontaine@rhone-confort.example';
@@ -75,12 +78,10 @@ function migrer(env: NodeJS.ProcessEnv, args: readonly string[]) {
 postgresqlSeul('passage de SQLite à PostgreSQL', () => {
   let dossier: string;
   beforeEach(async () => {
-    dossier = mkdtempSync(join(tmpdir(), 'ostrel-migration-'));
+    const cree = dossierTemporaire('migration');
+    dossier = cree;
+    aNettoyer(() => effacerStockageEssai(cree));
     await preparerSchema(dossier);
-  });
-  afterEach(async () => {
-    rmSync(dossier, { recursive: true, force: true });
-    await effacerStockageEssai(dossier);
   });
 
   it('donne deux schémas aux mêmes tables et colonnes', async () => {
@@ -119,21 +120,30 @@ postgresqlSeul('passage de SQLite à PostgreSQL', () => {
       OSTREL_SECRET: undefined,
     });
     let jeton: string;
-    let avant: { historique: unknown; pdf: unknown };
+    let historique: unknown;
+    let avant: { historique: unknown; pdf: Buffer | undefined; reference: string | undefined };
     try {
       jeton = await connecter(sqlite, LEA);
-      const ostrel = { ...ostrelEssai('app-avant-migration'), questionnaireId: 'fin-de-chantier' };
+      const ostrel = {
+        ...ostrelEssai('app-avant-migration'),
+        questionnaireId: 'fin-de-chantier',
+        version: VERSION_DEMO,
+      };
       expect((await appeler(sqlite, 'POST', '/ostrel', jeton, ostrel)).corps).toEqual({
         statut: 'envoye',
       });
       const rapport = { message: 'panne', version: '1.0.0', plateforme: 'web' };
       expect((await appeler(sqlite, 'POST', '/rapports/erreur', jeton, rapport)).statut).toBe(204);
-      avant = {
-        historique: (await appeler(sqlite, 'GET', '/ostrel', jeton)).corps,
-        pdf: (await appeler(sqlite, 'GET', '/bureau/ostrel/1.pdf')).corps,
-      };
+      historique = (await appeler(sqlite, 'GET', '/ostrel', jeton)).corps;
     } finally {
       await arreter(sqlite);
+    }
+    const embarque = ouvrirSqlite(donnees);
+    try {
+      const [garde] = await embarque.ostrel.tous(1);
+      avant = { historique, pdf: await embarque.ostrel.pdf(1), reference: garde?.reference };
+    } finally {
+      await embarque.fermer();
     }
 
     const url = urlSchema(dossier);
@@ -158,18 +168,26 @@ postgresqlSeul('passage de SQLite à PostgreSQL', () => {
         utilisateur: { email: LEA, signature: true },
       });
       expect((await appeler(pg, 'GET', '/ostrel', jeton)).corps).toEqual(avant.historique);
-      expect((await appeler(pg, 'GET', '/bureau/ostrel/1.pdf')).corps).toEqual(avant.pdf);
       // New rows take ids after the copied ones.
-      const apres = { ...ostrelEssai('app-apres-migration'), questionnaireId: 'fin-de-chantier' };
+      const apres = {
+        ...ostrelEssai('app-apres-migration'),
+        questionnaireId: 'fin-de-chantier',
+        version: VERSION_DEMO,
+      };
       expect((await appeler(pg, 'POST', '/ostrel', jeton, apres)).corps).toEqual({
         statut: 'envoye',
       });
-      expect((await appeler(pg, 'GET', '/bureau/ostrel/2.pdf')).statut).toBe(200);
     } finally {
       await arreter(pg);
     }
     const stockage = await ouvrirPostgresql({ url, connexions: 1 });
     try {
+      expect(await stockage.ostrel.pdf(1)).toEqual(avant.pdf);
+      expect((await stockage.ostrel.pdf(2))?.subarray(0, 5).toString()).toBe('%PDF-');
+      expect((await stockage.ostrel.parReference(avant.reference ?? ''))?.id).toBe(1);
+      // The deliveries and their attempts came along, and new ones take ids after them.
+      expect((await stockage.livraisons.essais(1)).map((e) => e.statut)).toEqual(['envoye']);
+      expect((await stockage.livraisons.essais(2)).map((e) => e.statut)).toEqual(['envoye']);
       const images = await stockage.ostrel.images(1);
       expect(images.map((i) => [i.cle, i.rang, i.type, i.octets.length])).toEqual(
         ostrelEssai('x').fichiers.map((f) => [

@@ -1,9 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
+import { navigateurConsole } from './console-essai';
 import { fichiersDe, ostrelEssai, PHOTO, SIGNATURE_PNG } from './ostrel-essai';
-import { connecter, demarrer, KARIM, type ServiceEssai } from './outils';
+import {
+  CONFIGURATION_ESSAI,
+  connecter,
+  demarrer,
+  dossierTemporaire,
+  KARIM,
+  type ServiceEssai,
+} from './outils';
 
 const IMAGES_ATTENDUES = [
   { cle: 'apres', rang: 1, type: 'image/jpeg', octets: PHOTO },
@@ -19,13 +23,15 @@ describe.each([
   let fichiers: string | undefined;
   let jeton: string;
   beforeEach(async () => {
-    fichiers = avecDossier ? mkdtempSync(join(tmpdir(), 'ostrel-fichiers-')) : undefined;
-    service = await demarrer({ fichiers });
+    fichiers = avecDossier ? dossierTemporaire('fichiers') : undefined;
+    service = await demarrer({
+      fichiers,
+      configurationEssai: {
+        ...CONFIGURATION_ESSAI,
+        bureau: [{ nom: 'Bureau', email: 'bureau@essai.example' }],
+      },
+    });
     jeton = await connecter(service, KARIM);
-  });
-  afterEach(async () => {
-    await service.fermer();
-    if (fichiers) rmSync(fichiers, { recursive: true, force: true });
   });
 
   const envoyer = (idClient: string) =>
@@ -39,8 +45,12 @@ describe.each([
     expect(images).toEqual(IMAGES_ATTENDUES);
     const pdf = await service.stockage.ostrel.pdf(garde.id);
     expect(pdf?.subarray(0, 5).toString()).toBe('%PDF-');
-    const bureau = await fetch(`${service.url}/bureau/ostrel/${garde.id}.pdf`);
-    expect(Buffer.from(await bureau.arrayBuffer()).equals(pdf ?? Buffer.alloc(0))).toBe(true);
+    const bureau = navigateurConsole(service);
+    await bureau.connecter('bureau@essai.example');
+    const lu = await fetch(`${service.url}/bureau/ostrel/${garde.reference}/pdf`, {
+      headers: { cookie: [...bureau.cookies].map(([n, v]) => `${n}=${v}`).join('; ') },
+    });
+    expect(Buffer.from(await lu.arrayBuffer()).equals(pdf ?? Buffer.alloc(0))).toBe(true);
     if (fichiers) {
       const noms = fichiersDe(fichiers);
       expect(noms.filter((n) => n.endsWith('.pdf'))).toHaveLength(1);

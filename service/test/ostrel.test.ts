@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 
+import { envoyerBrut } from './brut';
 import {
   CONFIGURATION_ESSAI,
   champ,
@@ -170,7 +171,6 @@ describe('ostrel', () => {
     service = await demarrer({ configurationEssai: CONFIGURATION });
     karim = await connecter(service, KARIM);
   });
-  afterEach(() => service.fermer());
 
   const envoyer = (c: unknown, jeton = karim) =>
     service.appeler('POST', '/ostrel', { corps: c, jeton });
@@ -199,11 +199,12 @@ describe('ostrel', () => {
     const pdf = await service.stockage.ostrel.pdf(garde?.id ?? -1);
     if (!pdf) throw new Error('aucun PDF gardé');
     const { texte, jpeg, png } = await lirePdf(service, pdf);
-    // Two photos; the client's signature and the technician's.
-    expect({ jpeg, png }).toEqual({ jpeg: 2, png: 2 });
+    // Two photos; the client's signature, the technician's and the company's logo.
+    expect({ jpeg, png }).toEqual({ jpeg: 2, png: 3 });
     const attendus = [
       'Chauffage Essai',
-      'Ostrel — Pose chaudière',
+      'Lyon Sud',
+      'Pose chaudière',
       'Dupont',
       '12 rue de la Paix, 69002 Lyon',
       'AB 1234',
@@ -230,8 +231,11 @@ describe('ostrel', () => {
       'Propreté du chantier : Bien',
       'Ponctualité : À revoir',
       'Signature du client',
-      'Signé par Mme Dupont',
+      'Mme Dupont',
       'Signature du technicien',
+      'Karim Benali',
+      'En signant, le client valide « Pose chaudière » le mercredi 5 mars 2025.',
+      'app-1741161600000-abcd1234',
     ];
     let position = 0;
     for (const attendu of attendus) {
@@ -268,7 +272,9 @@ describe('ostrel', () => {
       statut: 200,
       corps: {
         statut: 'erreur',
-        erreur: 'le PDF n’a pas pu être produit, une image jointe est illisible',
+        erreur:
+          'le PDF n’a pas pu être produit : la photo de « Photos après travaux » est ' +
+          'illisible (ni PNG ni JPEG)',
       },
     };
     expect(await envoyer(casse)).toMatchObject(attendu);
@@ -278,7 +284,7 @@ describe('ostrel', () => {
         idClient: 'app-1741161600000-casse001',
         chantier: { titre: 'Dupont' },
         statut: 'erreur',
-        erreur: 'le PDF n’a pas pu être produit, une image jointe est illisible',
+        erreur: attendu.corps.erreur,
         creeLe: '2025-03-05T09:00:00.000Z',
       },
     ]);
@@ -288,7 +294,12 @@ describe('ostrel', () => {
     expect(
       await envoyer(corps('app-1741161600000-inconnu1', { questionnaireId: 'disparu' })),
     ).toMatchObject({
-      corps: { statut: 'erreur', erreur: 'le questionnaire « disparu » est inconnu du service' },
+      corps: {
+        statut: 'erreur',
+        erreur:
+          'le PDF n’a pas pu être produit : le questionnaire « disparu » en version 3 est ' +
+          'inconnu du service',
+      },
     });
   });
 
@@ -326,6 +337,7 @@ describe('ostrel', () => {
 
   it.each([
     ['un JSON illisible', '{"idClient": ', 'application/json', 400],
+    ['un JSON qui vise le prototype', '{"__proto__": {"statut": 1}}', 'application/json', 400],
     ['un tableau', '[]', 'application/json', 422],
     ['un formulaire', 'idClient=x', 'application/x-www-form-urlencoded', 415],
   ])('refuse %s', async (_cas, texte, type, statut) => {
@@ -364,10 +376,13 @@ describe('ostrel', () => {
         { cle: 'apres', rang: 0, type: 'image/jpeg', donnees: 'A'.repeat(41 * 1024 * 1024) },
       ],
     });
-    expect(await envoyer(enorme)).toMatchObject({
-      statut: 413,
-      corps: { erreur: 'Requête trop volumineuse.' },
-    });
+    // Refused on its announced length, then the connection is closed: the answer is read as
+    // soon as it comes, as the phone's upload reads it.
+    expect(
+      await envoyerBrut(service, 'POST', '/ostrel', JSON.stringify(enorme), {
+        authorization: `Bearer ${karim}`,
+      }),
+    ).toEqual({ statut: 413, corps: { erreur: 'Requête trop volumineuse.' } });
   }, 30_000);
 
   it('liste les derniers ostrel du seul technicien, les plus récents d’abord', async () => {
@@ -404,8 +419,9 @@ describe('ostrel', () => {
   });
 
   it('ne rend que les cinquante derniers', async () => {
+    // Records of a questionnaire the service does not know: kept, listed, and no PDF to make.
     for (let i = 0; i < 52; i += 1) {
-      await envoyer(corps(`app-serie-${i}`, { fichiers: [] }));
+      await envoyer(corps(`app-serie-${i}`, { fichiers: [], questionnaireId: 'disparu' }));
       service.avancer(1000);
     }
     const ids = textes(await historique());
@@ -457,55 +473,3 @@ function textes(r: Reponse): string[] {
   if (!Array.isArray(r.corps)) throw new Error(`liste attendue : ${JSON.stringify(r.corps)}`);
   return r.corps.map((o: unknown) => String(champ(o, 'idClient')));
 }
-
-describe('bureau de démonstration', () => {
-  it('liste les ostrel reçus, échappés, avec leur PDF', async () => {
-    const service = await demarrer({ configurationEssai: CONFIGURATION });
-    try {
-      const jeton = await connecter(service, KARIM);
-      const titre = '<script>alert(1)</script> & Fils';
-      await service.appeler('POST', '/ostrel', {
-        corps: corps('app-bureau-1', {
-          chantier: { titre, lieu: null, numero: null, travaux: null },
-        }),
-        jeton,
-      });
-      const page = await fetch(`${service.url}/bureau`);
-      const html = await page.text();
-      expect(page.headers.get('content-security-policy')).toContain("script-src 'nonce-");
-      expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; Fils');
-      expect(html).not.toContain('<script>alert');
-      expect(html).toContain('Karim Benali');
-      const lien = /href="(\/bureau\/ostrel\/\d+\.pdf)"/.exec(html)?.[1] ?? '';
-      const pdf = await fetch(service.url + lien);
-      expect(pdf.headers.get('content-type')).toBe('application/pdf');
-      expect(
-        Buffer.from(await pdf.arrayBuffer())
-          .subarray(0, 5)
-          .toString(),
-      ).toBe('%PDF-');
-      for (const chemin of [
-        '/bureau/ostrel/abc.pdf',
-        '/bureau/ostrel/999.pdf',
-        '/bureau/ostrel/1',
-      ]) {
-        expect(await service.appeler('GET', chemin)).toMatchObject({
-          statut: 404,
-          corps: { erreur: 'Ressource introuvable.' },
-        });
-      }
-    } finally {
-      await service.fermer();
-    }
-  });
-
-  it('n’existe pas hors démonstration', async () => {
-    const service = await demarrer({ demo: false, configurationEssai: CONFIGURATION });
-    try {
-      expect((await service.appeler('GET', '/bureau')).statut).toBe(404);
-      expect((await service.appeler('GET', '/bureau/ostrel/1.pdf')).statut).toBe(404);
-    } finally {
-      await service.fermer();
-    }
-  });
-});

@@ -1,9 +1,10 @@
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { certificatEssai } from './certificat-essai';
+import { aNettoyer, dossierTemporaire } from './nettoyage';
 import {
   effacerStockageEssai,
   ouvrirStockageEssai,
@@ -13,6 +14,8 @@ import {
 import { creerApplication, type OptionsApplication } from '../src/application';
 import { lireConfiguration } from '../src/configuration';
 import type { Stockage } from '../src/stockage';
+
+export { aNettoyer, dossierTemporaire } from './nettoyage';
 
 export const KARIM = 'karim@essai.example';
 export const LEA = 'lea@essai.example';
@@ -61,7 +64,10 @@ export interface ServiceEssai {
     chemin: string,
     options?: { corps?: unknown; jeton?: string; entetes?: Record<string, string> },
   ): Promise<Reponse>;
-  /** Stops the service and removes its folder, unless told to keep it. */
+  /**
+   * Stops the service and removes its folder, unless told to keep it for a restart on the same
+   * data. Done by itself once the test (or, when started in a beforeAll, the file) is over.
+   */
   fermer(options?: { garder?: boolean }): Promise<void>;
 }
 
@@ -80,7 +86,9 @@ export interface OptionsEssai extends Partial<Omit<OptionsApplication, 'configur
 
 /** A real service on 127.0.0.1 with its own temporary data folder and clock. */
 export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai> {
-  const dossier = options.dossier ?? mkdtempSync(join(tmpdir(), 'ostrel-service-'));
+  // A folder made here goes once done with; one given outside belongs to whoever made it.
+  const dossier = options.dossier ?? dossierTemporaire('service');
+  if (!options.dossier) aNettoyer(() => effacerStockageEssai(dossier));
   let fichier = options.fichierConfiguration;
   if (!fichier) {
     fichier = join(dossier, 'entreprise.json');
@@ -95,6 +103,8 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     await effacerStockageEssai(dossier);
     throw erreur;
   };
+  let fermeture: Promise<void> | undefined;
+  const arreter = () => (fermeture ??= app.close().then(() => undefined));
   const stockage = await ouvrirStockageEssai(dossier, { fichiers: options.fichiers }).catch(
     nettoyer,
   );
@@ -103,6 +113,7 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     ...(stockageEssai() === 'postgresql' ? { secret: SECRET_ESSAI } : {}),
     // Outside the demo a mail server is required; this one is never reached unless a test asks.
     ...(options.demo === false ? { smtp: SMTP_INJOIGNABLE } : {}),
+    certificatPdf: certificatEssai(),
     ...options,
     donnees: join(dossier, 'donnees'),
     stockage,
@@ -110,6 +121,7 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
     horloge: () => new Date(maintenant),
     journal: { info: (t) => journal.push(t), erreur: (t) => journal.push(`ERREUR ${t}`) },
   }).catch(nettoyer);
+  aNettoyer(() => arreter());
   const url = await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   return {
     url,
@@ -135,7 +147,7 @@ export async function demarrer(options: OptionsEssai = {}): Promise<ServiceEssai
       return { statut: r.status, corps: lu, entetes: r.headers };
     },
     fermer: async ({ garder = false } = {}) => {
-      await app.close();
+      await arreter();
       if (!garder) {
         rmSync(dossier, { recursive: true, force: true });
         await effacerStockageEssai(dossier);

@@ -1,9 +1,9 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { certificatEssai } from './certificat-essai';
 import { arreter, lancer } from './commande-essai';
-import { champ } from './outils';
+import { aNettoyer, champ, dossierTemporaire } from './outils';
 import {
   effacerStockageEssai,
   environnementStockageEssai,
@@ -19,13 +19,11 @@ describe('ligne de commande', () => {
   // The store of the pass: the embedded one in the folder, or the folder's schema.
   let stockage: NodeJS.ProcessEnv;
   beforeEach(async () => {
-    donnees = mkdtempSync(join(tmpdir(), 'ostrel-cli-'));
+    const dossier = dossierTemporaire('cli');
+    donnees = dossier;
+    aNettoyer(() => effacerStockageEssai(dossier));
     if (stockageEssai() === 'postgresql') await preparerSchema(donnees);
     stockage = environnementStockageEssai(donnees);
-  });
-  afterEach(async () => {
-    rmSync(donnees, { recursive: true, force: true });
-    await effacerStockageEssai(donnees);
   });
 
   it('en démonstration, annonce son adresse, les techniciens, et sert les codes', async () => {
@@ -48,18 +46,34 @@ describe('ligne de commande', () => {
       expect(sortie).toContain('les codes de connexion s’affichent sur cette console');
       expect(sortie).toContain('karim.benali@rhone-confort.example');
       expect(sortie).toContain(`${email} : ${code}`);
+      // Its own signing certificate, made on this first start, readable by the service alone.
+      for (const fichier of ['certificat-demo.p12', 'certificat-demo.mot-de-passe']) {
+        expect(statSync(join(donnees, 'base', fichier)).mode & 0o777).toBe(0o600);
+      }
+      expect(sortie).toContain(`Console du bureau : ${lance.url}/bureau\n`);
+      expect(sortie).toContain(
+        'Bureau de démonstration :\n  bureau@rhone-confort.example (Claire Morel)',
+      );
     } finally {
       await arreter(lance);
     }
   });
 
-  it('hors démonstration, n’a pas de route des codes', async () => {
-    const lance = await lancer(['--port', '0'], {
+  const horsDemo = (): NodeJS.ProcessEnv => {
+    const { p12, motDePasse } = certificatEssai();
+    writeFileSync(join(donnees, 'signature.p12'), p12);
+    return {
       ...stockage,
       OSTREL_DONNEES: join(donnees, 'base'),
       OSTREL_SMTP_URL: 'smtp://127.0.0.1:9',
       OSTREL_SMTP_EXPEDITEUR: 'ne-pas-repondre@essai.example',
-    });
+      OSTREL_PDF_CERTIFICAT: join(donnees, 'signature.p12'),
+      OSTREL_PDF_CERTIFICAT_MOT_DE_PASSE: motDePasse,
+    };
+  };
+
+  it('hors démonstration, n’a pas de route des codes', async () => {
+    const lance = await lancer(['--port', '0'], horsDemo());
     try {
       const r = await fetch(`${lance.url}/demo/codes/karim.benali@rhone-confort.example`);
       expect(r.status).toBe(404);
@@ -67,6 +81,23 @@ describe('ligne de commande', () => {
     } finally {
       await arreter(lance);
     }
+  });
+
+  it.each([
+    [
+      'sans certificat de signature',
+      { OSTREL_PDF_CERTIFICAT: '', OSTREL_PDF_CERTIFICAT_MOT_DE_PASSE: '' },
+      'Aucun certificat de signature',
+    ],
+    [
+      'avec un mauvais mot de passe du certificat',
+      { OSTREL_PDF_CERTIFICAT_MOT_DE_PASSE: 'faux' },
+      'Certificat de signature illisible',
+    ],
+  ])('hors démonstration, refuse de démarrer %s', async (_cas, env, message) => {
+    const erreur = lancer(['--port', '0'], { ...horsDemo(), ...env });
+    await expect(erreur).rejects.toThrow(message);
+    await expect(erreur).rejects.not.toThrow('faux');
   });
 
   it('hors démonstration, refuse de démarrer sans serveur de courrier', async () => {

@@ -8,7 +8,6 @@ describe('rapports d’erreur', () => {
   beforeEach(async () => {
     service = await demarrer();
   });
-  afterEach(() => service.fermer());
 
   const envoyer = (corps: unknown, jeton?: string) =>
     service.appeler('POST', '/rapports/erreur', { corps, jeton });

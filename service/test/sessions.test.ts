@@ -9,7 +9,6 @@ describe('durée des sessions', () => {
   beforeEach(async () => {
     service = await demarrer({ reglages: { sessionInactiviteJours: 3, sessionDureeMaxJours: 10 } });
   });
-  afterEach(() => service.fermer());
 
   const moi = (jeton: string) => service.appeler('GET', '/moi', { jeton });
   const EXPIREE = { statut: 401, corps: { erreur: 'Session expirée : reconnectez-vous.' } };

@@ -1,9 +1,8 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CONFIGURATION_ESSAI, DEMO } from './outils';
+import { CONFIGURATION_ESSAI, DEMO, dossierTemporaire } from './outils';
 
 const RACINE = join(__dirname, '..', '..');
 const TSX = join(RACINE, 'node_modules', '.bin', 'tsx');
@@ -16,10 +15,9 @@ jest.setTimeout(20_000);
 
 let dossier: string;
 beforeEach(() => {
-  dossier = mkdtempSync(join(tmpdir(), 'ostrel-verification-'));
+  dossier = dossierTemporaire('verification');
   copyFileSync(join(RACINE, 'service', 'demo', 'logo.png'), join(dossier, 'logo.png'));
 });
-afterEach(() => rmSync(dossier, { recursive: true, force: true }));
 
 /** The small company with one questionnaire whose steps are given. */
 function fichierAvec(etapes: unknown[]): string {

@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { demarrer, type ServiceEssai } from './outils';
+import { demarrer, dossierTemporaire, type ServiceEssai } from './outils';
 
 const INDEX = '<!doctype html><title>Ostrel</title><div id="root"></div>';
 const HTML = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
@@ -27,15 +27,11 @@ describe('application web servie par le service', () => {
   let web: string;
   let service: ServiceEssai;
   beforeAll(async () => {
-    web = mkdtempSync(join(tmpdir(), 'ostrel-web-'));
+    web = dossierTemporaire('web');
     mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(web, 'index.html'), INDEX);
     writeFileSync(join(web, '_expo', 'static', 'js', 'entree.js'), 'console.log("ostrel");');
     service = await demarrer({ web });
-  });
-  afterAll(async () => {
-    await service.fermer();
-    rmSync(web, { recursive: true, force: true });
   });
 
   it('sert les fichiers de la construction', async () => {

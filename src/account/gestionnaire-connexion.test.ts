@@ -1,7 +1,6 @@
 import { CLE_CONFIGURATION, CLE_PROFIL, FICHIER_SIGNATURE_ATTENTE } from '.';
 import type { ValeurConnexion } from './gestionnaire-connexion';
 import { creerGestionnaireConnexion } from './gestionnaire-connexion';
-import { envoiHttpNoeud } from '../essais/http-noeud';
 import { aNettoyer } from '../essais/nettoyage';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerPlateformeNoeud } from '../platform/noeud';
@@ -43,7 +42,6 @@ function monter({ jeton = 'j1', cache }: Depart = {}) {
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(p.plateforme.coffre),
-    fetch: envoiHttpNoeud,
   });
   const effacements: string[] = [];
   const gestionnaire = creerGestionnaireConnexion({
@@ -129,11 +127,10 @@ describe('the initial restore', () => {
     expect(v.etat === 'echec' && v.erreur).toEqual(new ErreurApi(403, 'Compte suspendu'));
   });
 
-  it('an answer that is not JSON fails even when cached documents exist', async () => {
+  it('a wifi portal’s page in place of an answer opens the cached documents, as offline', async () => {
     serveur.repondre('GET /configuration', { texte: '<html>portail wifi</html>' });
     const v = await demarrer(monter({ cache: { profil: moi(), configuration: configuration() } }));
-    expect(v.etat).toBe('echec');
-    expect(v.etat === 'echec' && v.erreur).toBeInstanceOf(SyntaxError);
+    expect(v.etat === 'pret' && v.valeur.horsLigne).toBe(true);
   });
 
   it.each([

@@ -70,7 +70,7 @@ export function creerGestionnaireConnexion(sources: OptionsConnexion): Gestionna
       return pret(await charger(sources, actuelle));
     } catch (e) {
       if (!estErreurApi(e)) return echec(e);
-      if (e.code === 401) {
+      if (e.genre === 'deconnecte') {
         // The token stays in the secure store: the next sign-in replaces it.
         if (actuelle()) await effacerDocumentsEnCache(preferences);
         return pret(etatVide);
@@ -124,7 +124,7 @@ export function creerGestionnaireConnexion(sources: OptionsConnexion): Gestionna
         etat = await charger(sources, actuelle);
       } catch (e) {
         if (!estErreurApi(e)) throw e;
-        if (e.code === 401) {
+        if (e.genre === 'deconnecte') {
           if (actuelle()) await deconnecter();
           return { genre: 'deconnecte' };
         }

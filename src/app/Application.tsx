@@ -4,7 +4,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { plateforme } from '../platform';
-import { fichiersPolices, installerEspaceWeb } from '../ui';
 import { baseUrlService, VERSION_APPLICATION } from './configuration';
 import { creerConteneur } from './conteneur';
 import { EcranDemarrage } from './EcranDemarrage';
@@ -15,6 +14,7 @@ import { prechargerPileConnectee } from './pile-connectee';
 import { Racine } from './Racine';
 import { ThemeEntreprise } from './ThemeEntreprise';
 import { enregistrerTravailleurWeb } from './travailleur-web';
+import { fichiersPolices, installerEspaceWeb } from '../ui/ecrans';
 
 const conteneur = creerConteneur(plateforme, {
   baseUrl: baseUrlService(),

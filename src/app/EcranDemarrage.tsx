@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { couleurs, MarqueApplication } from '../ui';
+import { couleurs } from '../ui';
+import { MarqueApplication } from '../ui/ecrans';
 
 /** Shown while the stored sign-in is being restored: the mark alone on the page background. */
 export function EcranDemarrage() {

@@ -35,6 +35,7 @@ describe('the start-up error screen', () => {
 
   it.each([
     ['no network', new ErreurApi(0, 'Pas de connexion internet')],
+    ['a wifi portal’s page in place of an answer', new ErreurApi(200, 'Réponse inattendue')],
     ['a failure that is not an ErreurApi', new SyntaxError('Unexpected token')],
   ])('for %s offers "Réessayer", which restores again', async (_cas, erreur) => {
     const { conteneur } = ecran(erreur);

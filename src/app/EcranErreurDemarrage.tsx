@@ -3,14 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { estErreurApi } from '../server';
-import { useSocle } from '../socle';
-import { BoutonPlein, BoutonTexte, couleurs, textes } from '../ui';
+import { useSocle } from '../socle/ecrans';
+import { couleurs, textes } from '../ui';
+import { BoutonPlein, BoutonTexte } from '../ui/ecrans';
 
 /** The start could not be restored: the account was refused, or there is no network. */
 export function EcranErreurDemarrage({ erreur }: { readonly erreur: unknown }) {
   const { connexion } = useSocle();
   const [relance, setRelance] = useState(false);
-  const refus = estErreurApi(erreur) && erreur.code !== 0;
+  // The service answered and said no; otherwise (no answer, or not the service's) it is the link.
+  const refus =
+    estErreurApi(erreur) &&
+    (erreur.genre === 'refus' || erreur.genre === 'deconnecte' || erreur.genre === 'panne');
 
   const relancer = async () => {
     setRelance(true);

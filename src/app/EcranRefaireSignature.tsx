@@ -1,7 +1,13 @@
-import { EcranSignatureTechnicien } from '../media';
-import type { ProprietesEcran } from '../socle';
+import { EcranSignatureTechnicien } from '../media/ecrans';
+import type { ProprietesEcran } from '../socle/ecrans';
 
-/** The signature drawn again from the settings; a successful save closes it. */
+/** The signature drawn again from the settings; a successful save closes it and says so. */
 export function EcranRefaireSignature({ navigation }: ProprietesEcran<'Signature'>) {
-  return <EcranSignatureTechnicien mode="refaire" fermer={() => navigation.goBack()} />;
+  return (
+    <EcranSignatureTechnicien
+      mode="refaire"
+      fermer={() => navigation.goBack()}
+      surEnregistree={() => navigation.popTo('Reglages', { confirmation: 'signature' })}
+    />
+  );
 }

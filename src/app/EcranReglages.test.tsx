@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
-import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
+import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
-import { useConnexion } from '../socle';
 import { choisirPorte } from './choix-porte';
 import PileConnectee from './PileConnectee';
+import { useConnexion } from '../socle/ecrans';
 
 /** The root's gate: the signed-in stack while a technician is signed in, the sign-in otherwise. */
 function Porte() {
@@ -69,13 +69,22 @@ describe('the settings screen', () => {
     expect(screen.getByText('Ostrel · Kestrum')).toBeTruthy();
   });
 
-  it('says "Documents à jour" only when the documents were renewed', async () => {
+  it('shows the refresh running, then says "Documents à jour" only when they were renewed', async () => {
     await reglages();
+    const retenue = barriere();
+    serveur.repondre('GET /moi', { json: MOI, retenue: retenue.promesse });
     fireEvent.press(screen.getByRole('button', { name: /^Mettre à jour mes documents/ }));
+    expect(await screen.findByLabelText('Mettre à jour mes documents en cours')).toBeTruthy();
+    retenue.ouvrir();
     expect(await screen.findByText('Documents à jour')).toBeTruthy();
+    expect(screen.queryByLabelText('Mettre à jour mes documents en cours')).toBeNull();
     await serveur.couper();
     fireEvent.press(screen.getByRole('button', { name: /^Mettre à jour mes documents/ }));
-    expect(await screen.findByText('Disponible avec du réseau.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Pas de connexion internet : vos documents n’ont pas été mis à jour.',
+      ),
+    ).toBeTruthy();
   });
 
   it('a sign-out on a 401 while the settings are open closes them for the sign-in screen', async () => {
@@ -84,6 +93,30 @@ describe('the settings screen', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Mettre à jour mes documents/ }));
     expect(await screen.findByText('Connexion')).toBeTruthy();
     expect(screen.queryByText('Ostrel · Kestrum')).toBeNull();
+  });
+
+  it('opens a certificate’s PDF through its link, or says why it has none', async () => {
+    serveur.repondre('GET /ostrel', {
+      json: [
+        { idClient: 'app-1', chantier: { titre: 'Dupont' }, statut: 'envoye' },
+        { idClient: 'app-2', chantier: { titre: 'Durand' }, statut: 'envoye' },
+      ],
+    });
+    serveur.repondre('POST /ostrel/app-1/lien', { json: { adresse: '/ostrel/pdf/signe' } });
+    serveur.repondre('POST /ostrel/app-2/lien', {
+      statut: 409,
+      json: { erreur: 'Le PDF de ce ostrel est en préparation : réessayez dans un instant.' },
+    });
+    const { liens } = await reglages();
+    fireEvent.press(await screen.findByRole('button', { name: /^Dupont, envoyé.*ouvrir le PDF$/ }));
+    await waitFor(() => expect(liens.ouvertes()).toEqual([`${serveur.url}/ostrel/pdf/signe`]));
+    fireEvent.press(screen.getByRole('button', { name: /^Durand, envoyé.*ouvrir le PDF$/ }));
+    expect(
+      await screen.findByText(
+        'Le PDF de ce ostrel est en préparation : réessayez dans un instant.',
+      ),
+    ).toBeTruthy();
+    expect(liens.ouvertes()).toHaveLength(1);
   });
 
   it('lists the latest certificates, 20 at most, and a refused one with its reason', async () => {
@@ -188,11 +221,19 @@ describe('the calendars that feed the jobs', () => {
     expect(serveur.recues.some((r) => r.url.includes('rafraichir=1'))).toBe(true);
   });
 
-  it('unlinks with the source written as one path segment', async () => {
+  it('unlinks once asked, with the source written as one path segment', async () => {
     serveur.repondre('GET /agendas', { json: [{ source: '../moi', calendriers: null }] });
     serveur.repondre('DELETE /agendas/..%2Fmoi', {});
     await reglages();
     fireEvent.press(await screen.findByRole('button', { name: 'Délier ../moi' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Délier ../moi ?')).toBeNull());
+    expect(serveur.recues.some((r) => r.methode === 'DELETE')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Délier ../moi' }));
+    expect(await screen.findByText('Délier ../moi ?')).toBeTruthy();
+    // The dialog's own button, drawn after the row's.
+    const boutons = screen.getAllByRole('button', { name: 'Délier' });
+    fireEvent.press(boutons[boutons.length - 1]!);
     await waitFor(() =>
       expect(serveur.recues.map((r) => `${r.methode} ${r.url}`)).toContain(
         'DELETE /agendas/..%2Fmoi',

@@ -1,24 +1,22 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SectionAgendas } from '../jobs';
-import { HistoriqueEnvois, useConfirmerDeconnexion } from '../outbox';
-import { useAction, useEtatConnexion, useSocle, type ProprietesEcran } from '../socle';
+import { documentsInchanges, ligneDocuments, ligneEntreprise, nomDuCompte } from './reglages';
+import { SectionAgendas } from '../jobs/ecrans';
+import { HistoriqueEnvois, useConfirmerDeconnexion } from '../outbox/ecrans';
+import { useAction, useEtatConnexion, useSocle, type ProprietesEcran } from '../socle/ecrans';
+import { couleurs, polices, textes } from '../ui';
 import {
   BarreHaut,
   BoutonContour,
   Carte,
-  couleurs,
   HoteMessages,
   HoteSuperpositions,
-  polices,
-  textes,
   useEncoreAffiche,
   useMessage,
-} from '../ui';
-import { ligneDocuments, ligneEntreprise, nomDuCompte } from './reglages';
+} from '../ui/ecrans';
 
 function LigneAction({
   icone,
@@ -44,9 +42,13 @@ function LigneAction({
       aria-busy={occupe === true}
       style={({ pressed }) => [styles.action, pressed && styles.presse]}
     >
-      <View aria-hidden>
-        <Icon source={icone} size={22} color={couleurs.texteSecondaire} />
-      </View>
+      {occupe ? (
+        <ActivityIndicator size={22} accessibilityLabel={`${titre} en cours`} />
+      ) : (
+        <View aria-hidden>
+          <Icon source={icone} size={22} color={couleurs.texteSecondaire} />
+        </View>
+      )}
       <View style={styles.textes}>
         <Text style={styles.titreAction}>{titre}</Text>
         {sousTitre ? <Text style={styles.gris}>{sousTitre}</Text> : null}
@@ -67,7 +69,10 @@ export function EcranReglages(props: ProprietesEcran<'Reglages'>) {
   );
 }
 
-function Reglages({ navigation }: ProprietesEcran<'Reglages'>) {
+export const SIGNATURE_ENREGISTREE =
+  'Nouvelle signature enregistrée : elle figurera sur vos prochains ostrel.';
+
+function Reglages({ navigation, route }: ProprietesEcran<'Reglages'>) {
   const { connexion } = useSocle();
   const etat = useEtatConnexion();
   const message = useMessage();
@@ -85,15 +90,21 @@ function Reglages({ navigation }: ProprietesEcran<'Reglages'>) {
     [navigation],
   );
 
+  const confirmation = route.params?.confirmation;
+  useEffect(() => {
+    if (confirmation !== 'signature') return;
+    message(SIGNATURE_ENREGISTREE);
+    // Said once: not again on a reload of the page.
+    navigation.setParams({ confirmation: undefined });
+  }, [confirmation, message, navigation]);
+
   const mettreAJour = () =>
     executer(async () => {
       const issue = await connexion.recharger();
       if (!encoreAffiche()) return;
-      // Said only when the documents were really renewed.
+      // "Documents à jour" only when they were really renewed; otherwise why they were not.
       if (issue.genre === 'renouveles') message('Documents à jour');
-      else if (issue.genre === 'inchanges') {
-        message(issue.erreur.code === 0 ? 'Disponible avec du réseau.' : issue.erreur.message);
-      }
+      else if (issue.genre === 'inchanges') message(documentsInchanges(issue.erreur));
     });
 
   if (etat?.profil === undefined) return null;
@@ -123,7 +134,7 @@ function Reglages({ navigation }: ProprietesEcran<'Reglages'>) {
             onPress={() => void mettreAJour()}
           />
         </Carte>
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} accessibilityRole="header" aria-level={2}>
           Mon agenda
         </Text>
         <Carte>
@@ -134,7 +145,7 @@ function Reglages({ navigation }: ProprietesEcran<'Reglages'>) {
             }}
           />
         </Carte>
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} accessibilityRole="header" aria-level={2}>
           Mes derniers ostrel
         </Text>
         <Carte>

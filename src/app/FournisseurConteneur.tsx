@@ -1,13 +1,14 @@
 import { useMemo, type ReactNode } from 'react';
 
+import type { Conteneur } from './conteneur';
+import { brouillonsEnCours } from '../capture';
 import {
   FournisseurChantiers,
   FournisseurExtensionsAccueil,
   type ExtensionsAccueil,
-} from '../jobs';
-import { BandeauEnvois, FournisseurBoiteEnvoi, FournisseurChantiersFaits } from '../outbox';
-import { FournisseurSocle } from '../socle';
-import type { Conteneur } from './conteneur';
+} from '../jobs/ecrans';
+import { BandeauEnvois, FournisseurBoiteEnvoi, FournisseurChantiersFaits } from '../outbox/ecrans';
+import { FournisseurSocle } from '../socle/ecrans';
 
 /**
  * Hands the container's objects to the screens, each through the context of its subsystem, and
@@ -29,6 +30,8 @@ export function FournisseurConteneur({
         getState: () => conteneur.faits.store.getState(),
         subscribe: (ecouteur) => conteneur.faits.store.subscribe(ecouteur),
       },
+      brouillons: (utilisateur, chantiers, questionnaires) =>
+        brouillonsEnCours(conteneur.plateforme.documents, utilisateur, chantiers, questionnaires),
     }),
     [conteneur],
   );

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Rapporteur } from '../socle';
-import { BoutonPlein, couleurs, textes } from '../ui';
+import { couleurs, textes } from '../ui';
+import { BoutonPlein } from '../ui/ecrans';
 
 interface Proprietes {
   readonly rapporteur: Rapporteur;

@@ -4,9 +4,9 @@ import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { EcranSaisie } from '../capture';
-import { EcranAccueil, EcranAgendasLus } from '../jobs';
-import { EcranResultat } from '../outbox';
+import { EcranSaisie } from '../capture/ecrans';
+import { EcranAccueil, EcranAgendasLus } from '../jobs/ecrans';
+import { EcranResultat } from '../outbox/ecrans';
 import type { Routes } from '../socle';
 import { EcranRefaireSignature } from './EcranRefaireSignature';
 import { EcranReglages } from './EcranReglages';

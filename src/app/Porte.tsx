@@ -1,9 +1,9 @@
 import { lazy, Suspense } from 'react';
 
-import { EcranConnexion } from '../connexion';
 import type { ChoixPorte } from './choix-porte';
 import { EcranDemarrage } from './EcranDemarrage';
 import { EcranErreurDemarrage } from './EcranErreurDemarrage';
+import { EcranConnexion } from '../connexion/ecrans';
 
 // Drawn once per technician: its pad and the outbox load apart from the start-up code.
 const PremiereSignature = lazy(() => import('./PremiereSignature'));

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
-import { useConnexion, useSocle } from '../socle';
 import { choisirPorte } from './choix-porte';
 import { EcranDemarrage } from './EcranDemarrage';
 import { usePileConnectee } from './pile-connectee';
 import { Porte } from './Porte';
 import { SansClavier } from './SansClavier';
+import { useConnexion, useSocle } from '../socle/ecrans';
 
 /** The gate between the top-level screens, following the signed-in state. */
 export function Racine() {

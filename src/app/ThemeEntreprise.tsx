@@ -2,9 +2,9 @@ import { useMemo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { COULEUR_PAR_DEFAUT } from '../account';
-import { useConnexion } from '../socle';
-import { IconeMasquee } from '../ui';
 import { construireThemes } from './theme';
+import { useConnexion } from '../socle/ecrans';
+import { IconeMasquee } from '../ui/ecrans';
 
 const REGLAGES_PAPER = { icon: IconeMasquee };
 

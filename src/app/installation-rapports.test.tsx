@@ -13,7 +13,7 @@ import { ThemeEntreprise } from './ThemeEntreprise';
 import { envoiHttpNoeud } from '../essais/http-noeud';
 import { connecter, conteneurEssai } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
-import { creerCoffreNoeud } from '../platform/coffre/noeud';
+import { creerCoffreNoeud } from '../platform/noeud';
 import { creerClientApi, creerCoffreJeton } from '../server';
 
 interface GestionnaireGlobal {

@@ -6,20 +6,20 @@ import { Platform } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { lireProfil, type ValeurConnexion } from '../account';
-import { purgerBrouillons } from '../capture';
-import { creerGestionnaireSaisie, type GestionnaireSaisie } from '../capture/gestionnaire-saisie';
+import { creerGestionnaireSaisie, purgerBrouillons, type GestionnaireSaisie } from '../capture';
 import { pret } from '../commun';
 import { envoiHttpNoeud } from '../essais/http-noeud';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { lireChantier } from '../jobs';
 import { creerBoiteEnvoi, type BoiteEnvoi } from '../outbox';
-import { documents } from '../platform/documents/index.native';
-import { hasardNoeud } from '../platform/hasard/noeud';
-import { creerPlateformeNoeud } from '../platform/noeud';
+import { plateforme } from '../platform';
+import { creerPlateformeNoeud, hasardNoeud } from '../platform/noeud';
 import { substituts } from '../platform/substituts';
 import { lireQuestionnaire } from '../questionnaire';
 import { creerClientApi, creerCoffreJeton } from '../server';
 
+// The phones' documents folder, as the app's container takes it in the phone projects.
+const { documents } = plateforme;
 const { disjoncteur, fichiers } = substituts;
 
 const QUESTIONNAIRE = lireQuestionnaire({

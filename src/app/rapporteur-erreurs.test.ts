@@ -1,7 +1,7 @@
 import { creerRapporteurErreurs } from './rapporteur-erreurs';
 import { envoiHttpNoeud } from '../essais/http-noeud';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
-import { creerCoffreNoeud } from '../platform/coffre/noeud';
+import { creerCoffreNoeud } from '../platform/noeud';
 import { creerClientApi, creerCoffreJeton, ErreurApi } from '../server';
 
 let serveur: ServeurEssai;

@@ -1,5 +1,6 @@
 import { lireEntreprise, lireProfil } from '../account';
-import { ligneDocuments, ligneEntreprise, nomDuCompte } from './reglages';
+import { ErreurApi } from '../server';
+import { documentsInchanges, ligneDocuments, ligneEntreprise, nomDuCompte } from './reglages';
 
 const profil = (u: object, agence?: string) =>
   lireProfil({
@@ -41,5 +42,19 @@ describe('the settings texts', () => {
     expect(ligneDocuments({ profil: undefined, entreprise: seul, horsLigne: false })).toBe(
       'Défaut (v9)',
     );
+  });
+
+  it.each([
+    [
+      new ErreurApi(0, 'Pas de connexion internet'),
+      'Pas de connexion internet : vos documents n’ont pas été mis à jour.',
+    ],
+    [
+      new ErreurApi(0, 'Le serveur ne répond pas'),
+      'Le serveur ne répond pas : vos documents n’ont pas été mis à jour.',
+    ],
+    [new ErreurApi(503, 'Service en maintenance.'), 'Service en maintenance.'],
+  ])('says why the documents stayed as they were after %p', (erreur, attendu) => {
+    expect(documentsInchanges(erreur)).toBe(attendu);
   });
 });

@@ -1,5 +1,6 @@
 import type { EtatConnexion, Profil } from '../account';
 import { questionnairesProposes } from '../questionnaire';
+import type { ErreurApi } from '../server';
 
 /** The first and last names, or the address when both are empty. */
 export function nomDuCompte(profil: Profil): string {
@@ -22,4 +23,14 @@ export function ligneDocuments(etat: EtatConnexion): string {
   const parties = questionnaires.map((q) => `${q.nom} (v${q.version})`);
   if (etat.horsLigne) parties.push('hors ligne');
   return parties.join(' · ');
+}
+
+/**
+ * Why a refresh left the documents as they were: without an answer, the reason and what it
+ * means for the documents; a refusal, the service's own words.
+ */
+export function documentsInchanges(erreur: ErreurApi): string {
+  return erreur.aucuneReponse
+    ? `${erreur.message} : vos documents n’ont pas été mis à jour.`
+    : erreur.message;
 }

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { BoutonRetour, couleurs, polices, textes, useMouvementReduit } from '../ui';
+import { couleurs, LARGEUR_COLONNE, polices, textes } from '../ui';
+import { BoutonRetour, useMouvementReduit } from '../ui/ecrans';
 
 /** One segment of the progress bar: its colour changes over 400 ms. */
 function Segment({ atteint, accent }: { readonly atteint: boolean; readonly accent: string }) {
@@ -43,25 +44,27 @@ export function BarreSaisie({
   const accent = useTheme().colors.primary;
   return (
     <View style={styles.barre}>
-      <View style={styles.haut}>
-        <BoutonRetour surRetour={surRetour} />
-        <View style={styles.textes}>
-          <Text style={styles.titre} accessibilityRole="header" numberOfLines={2}>
-            {titre}
-          </Text>
-          <Text style={styles.ligne}>{ligne}</Text>
+      <View style={styles.colonne}>
+        <View style={styles.haut}>
+          <BoutonRetour surRetour={surRetour} />
+          <View style={styles.textes}>
+            <Text style={styles.titre} accessibilityRole="header">
+              {titre}
+            </Text>
+            <Text style={styles.ligne}>{ligne}</Text>
+          </View>
         </View>
-      </View>
-      <View
-        style={styles.progression}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Progression"
-        accessibilityValue={{ min: 1, max: nombre, now: rang + 1, text: ligne }}
-      >
-        {Array.from({ length: nombre }, (_, i) => (
-          <Segment key={i} atteint={i <= rang} accent={accent} />
-        ))}
+        <View
+          style={styles.progression}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Progression"
+          accessibilityValue={{ min: 1, max: nombre, now: rang + 1, text: ligne }}
+        >
+          {Array.from({ length: nombre }, (_, i) => (
+            <Segment key={i} atteint={i <= rang} accent={accent} />
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -74,6 +77,8 @@ const styles = StyleSheet.create({
     borderBottomColor: couleurs.ligne,
     paddingBottom: 10,
   },
+  // On a wide screen the bar's content stands over the step's column.
+  colonne: { width: '100%', maxWidth: LARGEUR_COLONNE, alignSelf: 'center' },
   haut: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 16 },
   textes: { flex: 1 },
   titre: { ...textes.corpsFort, fontSize: 19, fontFamily: polices.texteGras },

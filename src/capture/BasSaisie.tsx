@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BoutonContour, BoutonPlein, couleurs, teinteNommee } from '../ui';
+import { couleurs, LARGEUR_COLONNE, teinteNommee } from '../ui';
+import { BoutonContour, BoutonPlein, SousLesMessages } from '../ui/ecrans';
 
 const vert = teinteNommee('vert');
 
@@ -20,37 +21,48 @@ export function BasSaisie({
 }) {
   const valider = libelle === 'Valider et envoyer';
   return (
-    <View style={styles.bas}>
-      {precedent ? (
-        <BoutonContour style={styles.precedent} disabled={envoiEnCours} onPress={surPrecedent}>
-          Précédent
-        </BoutonContour>
-      ) : null}
-      <BoutonPlein
-        style={styles.principal}
-        icon={valider ? 'check' : 'arrow-right'}
-        contentStyle={valider ? undefined : styles.iconeApres}
-        buttonColor={valider ? vert.principale : undefined}
-        disabled={envoiEnCours}
-        onPress={surSuivant}
-      >
-        {valider && envoiEnCours ? 'Envoi…' : libelle}
-      </BoutonPlein>
-    </View>
+    // The capture's messages show above this bar: they never hide its buttons.
+    <SousLesMessages style={styles.bas}>
+      <View style={styles.rangee}>
+        {precedent ? (
+          <BoutonContour style={styles.precedent} disabled={envoiEnCours} onPress={surPrecedent}>
+            Précédent
+          </BoutonContour>
+        ) : null}
+        <BoutonPlein
+          style={styles.principal}
+          icon={valider ? 'check' : 'arrow-right'}
+          contentStyle={valider ? undefined : styles.iconeApres}
+          buttonColor={valider ? vert.principale : undefined}
+          disabled={envoiEnCours}
+          onPress={surSuivant}
+        >
+          {valider && envoiEnCours ? 'Envoi…' : libelle}
+        </BoutonPlein>
+      </View>
+    </SousLesMessages>
   );
 }
 
 const styles = StyleSheet.create({
   bas: {
-    flexDirection: 'row',
-    gap: 10,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderTopWidth: 1,
     borderTopColor: couleurs.ligne,
     backgroundColor: couleurs.fondPage,
   },
-  precedent: { flex: 1, alignSelf: 'auto' },
-  principal: { flex: 2, alignSelf: 'auto' },
+  // Each button is as wide as its whole label at least; when both do not fit side by side (a
+  // narrow phone, large text), the main one takes a line of its own, under "Précédent".
+  rangee: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 10,
+    width: '100%',
+    maxWidth: LARGEUR_COLONNE - 32,
+    alignSelf: 'center',
+  },
+  precedent: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignSelf: 'auto' },
+  principal: { flexGrow: 2, flexShrink: 1, flexBasis: 'auto', alignSelf: 'auto' },
   iconeApres: { flexDirection: 'row-reverse', height: 52 },
 });

@@ -4,7 +4,8 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { CarteRecapitulatif, type Chantier } from '../jobs';
+import { type Chantier } from '../jobs';
+import { CarteRecapitulatif } from '../jobs/ecrans';
 import {
   clePrecision,
   CLE_SIGNATAIRE,
@@ -14,9 +15,10 @@ import {
   type Reponses,
   type ValeurReponse,
 } from '../questionnaire';
-import { ChampTexte, couleurs, textes } from '../ui';
+import { couleurs, textes } from '../ui';
 import { AUCUNE_IMAGE, CarteQuestion } from './editeurs';
 import { estSignatureClient, type Position } from './etapes';
+import { ChampTexte } from '../ui/ecrans';
 
 /** The questions with their help text filled, each object kept while its text does not change. */
 function useQuestionsAidees(questions: readonly Question[], montant: string | undefined) {
@@ -106,7 +108,8 @@ export function CorpsEtape(p: ProprietesCorpsEtape) {
       })}
       {signature ? (
         <Text style={styles.cloture}>
-          {`En signant, le client valide « ${p.nomQuestionnaire} » le ${format(new Date(), 'EEEE d MMMM y', { locale: fr })}.`}
+          {/* No-break spaces inside the quotes, so that no line starts with "»". */}
+          {`En signant, le client valide «\u00a0${p.nomQuestionnaire}\u00a0» le ${format(new Date(), 'EEEE d MMMM y', { locale: fr })}.`}
         </Text>
       ) : null}
     </View>

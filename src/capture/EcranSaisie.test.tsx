@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import PileConnectee from '../app/PileConnectee';
+import { PileConnectee } from '../app/ecrans';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
@@ -68,7 +68,9 @@ describe('the capture screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Passer au client' }));
     expect(await screen.findByText('Étape 2 sur 2 · À remplir par le client')).toBeTruthy();
     expect(screen.getByLabelText('Nom du signataire').props.value).toBe('Dupont');
-    expect(screen.getByText(/^En signant, le client valide « Fin de chantier » le /)).toBeTruthy();
+    expect(
+      screen.getByText(/^En signant, le client valide «\sFin de chantier\s» le /),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Valider et envoyer' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
     expect(await screen.findByRole('header', { name: 'Travaux' })).toBeTruthy();

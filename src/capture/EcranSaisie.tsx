@@ -4,20 +4,15 @@ import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { valeurDe } from '../commun';
-import {
-  chantierDeSaisie,
-  questionnaireDeSaisie,
-  useChantiers,
-  useQuestionnairesProposes,
-  type Chantier,
-} from '../jobs';
-import { useBoiteEnvoi, useChantiersFaits } from '../outbox';
-import type { Questionnaire } from '../questionnaire';
-import { useEtatConnexion, useSocle, type ProprietesEcran } from '../socle';
-import { BarreHaut, HoteMessages, HoteSuperpositions, Panneau } from '../ui';
+import { chantierDeSaisie, questionnaireDeSaisie, type Chantier } from '../jobs';
 import { creerGestionnaireSaisie } from './gestionnaire-saisie';
 import { Saisie } from './Saisie';
 import { styles } from './styles-saisie';
+import { useChantiers, useQuestionnairesProposes } from '../jobs/ecrans';
+import { useBoiteEnvoi, useChantiersFaits } from '../outbox/ecrans';
+import type { Questionnaire } from '../questionnaire';
+import { useEtatConnexion, useSocle, type ProprietesEcran } from '../socle/ecrans';
+import { BarreHaut, HoteMessages, HoteSuperpositions, Panneau } from '../ui/ecrans';
 
 /** The capture of a certificate, for the job and questionnaire its route names. */
 export function EcranSaisie({ route, navigation }: ProprietesEcran<'Saisie'>) {

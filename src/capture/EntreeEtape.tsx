@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, useWindowDimensions } from 'react-native';
 
-import { useMouvementReduit } from '../ui';
+import { useMouvementReduit } from '../ui/ecrans';
 
 /**
  * The body of a new step slides in from 18 % of the width, on the side of the move, while it

@@ -13,8 +13,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { messageManquant, montantAffiche } from '../questionnaire';
-import type { ProprietesEcran } from '../socle';
-import { BoutonDialogue, Dialogue, textes, useMessage, useSuperposition } from '../ui';
+import type { ProprietesEcran } from '../socle/ecrans';
+import { textes } from '../ui';
 import { BarreSaisie } from './BarreSaisie';
 import { BasSaisie } from './BasSaisie';
 import { CorpsEtape } from './CorpsEtape';
@@ -23,6 +23,7 @@ import { libelleSuivant, ligneEtape, positionSaisie } from './etapes';
 import type { GestionnaireSaisie } from './gestionnaire-saisie';
 import { MARGE_CONTENU, styles } from './styles-saisie';
 import { useDefilement } from './useDefilement';
+import { BoutonDialogue, Dialogue, useMessage, useSuperposition } from '../ui/ecrans';
 
 // React Native Web closes the keyboard on every scroll event, the browser's own scroll to a
 // focused field and ours to a missing answer included: the field would lose what is typed.

@@ -2,7 +2,7 @@ import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { DOSSIER_BROUILLONS, purgerBrouillons } from './brouillon';
-import { creerDocumentsNoeud } from '../platform/documents/noeud';
+import { creerDocumentsNoeud } from '../platform/noeud';
 
 const JOUR = 24 * 3600 * 1000;
 

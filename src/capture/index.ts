@@ -1,2 +1,3 @@
-export { DOSSIER_BROUILLONS, purgerBrouillons } from './brouillon';
-export { EcranSaisie } from './EcranSaisie';
+export { DOSSIER_BROUILLONS, fichierBrouillon, purgerBrouillons } from './brouillon';
+export { brouillonsEnCours, type BrouillonEnCours } from './brouillons-en-cours';
+export { creerGestionnaireSaisie, type GestionnaireSaisie } from './gestionnaire-saisie';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { couleurs, textes } from '../ui';
+import { couleurs, LARGEUR_COLONNE, textes } from '../ui';
 
 /** The space above the body's first card, inside the scrolling view. */
 export const MARGE_CONTENU = 16;
@@ -11,7 +11,7 @@ export const styles = StyleSheet.create({
   contenu: {
     padding: MARGE_CONTENU,
     paddingBottom: 32,
-    maxWidth: 720,
+    maxWidth: LARGEUR_COLONNE,
     width: '100%',
     alignSelf: 'center',
   },

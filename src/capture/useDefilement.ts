@@ -8,7 +8,7 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { useMouvementReduit } from '../ui';
+import { useMouvementReduit } from '../ui/ecrans';
 
 /**
  * The capture's scrolling: back to the top, or a missing answer brought to 8 % of the view.

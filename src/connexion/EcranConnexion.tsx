@@ -1,22 +1,18 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { estErreurNavigateur } from '../platform/contrats';
-import { useAction, useSocle, type Traduction } from '../socle';
-import {
-  BoiteErreur,
-  BoutonContour,
-  couleurs,
-  MarqueApplication,
-  textes,
-  TraitOndule,
-} from '../ui';
+import { estErreurApi } from '../server';
+import { type Traduction } from '../socle';
+import { couleurs, textes } from '../ui';
 import { connexionFournisseur, type Fournisseur } from './connexion-fournisseur';
 import { EtapeCode } from './EtapeCode';
 import { EtapeEmail } from './EtapeEmail';
 import { lireJetonRecu } from './jeton-recu';
 import { MarqueGoogle, MarqueMicrosoft } from './MarquesFournisseurs';
+import { useAction, useSocle } from '../socle/ecrans';
+import { BoiteErreur, BoutonContour, MarqueApplication, TraitOndule } from '../ui/ecrans';
 
 /** A closed browser window is the user's choice, not a failure; any other fault of it is. */
 const traduireNavigateur: Traduction = (e) => {
@@ -31,6 +27,10 @@ export function EcranConnexion() {
   const [code, setCode] = useState('');
   const [codeEnvoye, setCodeEnvoye] = useState(false);
   const { occupe, erreur, definirErreur, executer } = useAction(traduireNavigateur);
+  const [essai, setEssai] = useState(0);
+  // The column starts at the same height whatever shows under it (progress, errors): centred
+  // on the screen, it would move each time.
+  const haut = Math.max(24, Math.round(useWindowDimensions().height * 0.1));
 
   const demanderCode = () => {
     if (!email.includes('@')) {
@@ -45,10 +45,21 @@ export function EcranConnexion() {
 
   const verifierCode = (saisi: string) =>
     void executer(async () => {
-      const reponse = await api.post('/auth/code/verification', {
-        email: email.trim(),
-        code: saisi.trim(),
-      });
+      let reponse: unknown;
+      try {
+        reponse = await api.post('/auth/code/verification', {
+          email: email.trim(),
+          code: saisi.trim(),
+        });
+      } catch (e) {
+        // A code the service refused is spent: an empty field takes the next one at once,
+        // where a kept one would take a digit in its middle and send a code nobody received.
+        if (estErreurApi(e) && !e.aucuneReponse) {
+          setCode('');
+          setEssai((n) => n + 1);
+        }
+        throw e;
+      }
       await api.definirJeton(lireJetonRecu(reponse));
       await connexion.rechargerApresConnexion();
     });
@@ -68,7 +79,7 @@ export function EcranConnexion() {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.contenu}
+      contentContainerStyle={[styles.contenu, { paddingTop: haut }]}
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.colonne}>
@@ -84,6 +95,7 @@ export function EcranConnexion() {
         </View>
         {codeEnvoye ? (
           <EtapeCode
+            essai={essai}
             email={email.trim()}
             code={code}
             occupe={occupe}
@@ -115,7 +127,7 @@ export function EcranConnexion() {
             <EtapeEmail email={email} occupe={occupe} surEmail={setEmail} surEnvoi={demanderCode} />
           </>
         )}
-        {occupe ? <ActivityIndicator style={styles.progression} /> : null}
+        <View style={styles.progression}>{occupe ? <ActivityIndicator /> : null}</View>
         {erreur !== undefined ? <BoiteErreur texte={erreur} /> : null}
       </View>
     </ScrollView>
@@ -124,7 +136,7 @@ export function EcranConnexion() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: couleurs.blanc },
-  contenu: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  contenu: { flexGrow: 1, alignItems: 'center', padding: 24 },
   colonne: { width: '100%', maxWidth: 420, gap: 14 },
   entete: { alignItems: 'center', gap: 6, marginBottom: 12 },
   titre: { ...textes.affiche, textAlign: 'center', marginTop: 8 },
@@ -132,5 +144,6 @@ const styles = StyleSheet.create({
   separateur: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
   trait: { flex: 1, backgroundColor: couleurs.ligne },
   ou: { ...textes.secondaire },
-  progression: { marginTop: 4 },
+  // The indicator's place is kept while nothing runs, so that an error under it stays put.
+  progression: { minHeight: 28, marginTop: 4, justifyContent: 'center' },
 });

@@ -1,9 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BoutonPlein, BoutonTexte, ChampTexte, couleurs, polices, textes } from '../ui';
+import { couleurs, polices, textes } from '../ui';
+import { BoutonPlein, BoutonTexte, ChampTexte } from '../ui/ecrans';
 
 interface Proprietes {
+  /** Changes after each refused code: the field then starts again, empty and focused. */
+  readonly essai: number;
   readonly email: string;
   readonly code: string;
   readonly occupe: boolean;
@@ -13,6 +16,7 @@ interface Proprietes {
 }
 
 export function EtapeCode({
+  essai,
   email,
   code,
   occupe,
@@ -25,11 +29,15 @@ export function EtapeCode({
       <Text style={styles.envoye}>Code envoyé à {email}</Text>
       <Text style={styles.aide}>Valable 10 minutes. Pensez à regarder dans les spams.</Text>
       <ChampTexte
+        key={essai}
         accessibilityLabel="Code reçu"
         placeholder="000000"
+        placeholderTextColor={couleurs.indice}
         value={code}
         onChangeText={surCode}
         autoFocus
+        // A tap in a code kept from before selects it whole: the next digits replace it.
+        selectTextOnFocus
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={6}

@@ -1,4 +1,4 @@
-import { BoutonPlein, ChampTexte } from '../ui';
+import { BoutonPlein, ChampTexte } from '../ui/ecrans';
 
 interface Proprietes {
   readonly email: string;

@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
-import type { Conteneur } from '../app/conteneur';
-import { EcranSaisie } from '../capture';
-import { EcranResultat } from '../outbox';
-import type { ParametresResultat, Routes } from '../socle';
-import { HoteSuperpositions } from '../ui';
+import type { Conteneur } from '../app';
 import { rendreAvec } from './rendu';
+import { EcranSaisie } from '../capture/ecrans';
+import { EcranResultat } from '../outbox/ecrans';
+import type { ParametresResultat, Routes } from '../socle';
+import { HoteSuperpositions } from '../ui/ecrans';
 
 // Job components under test sit on a home route of a real stack, with the capture route above.
 

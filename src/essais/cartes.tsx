@@ -4,7 +4,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { conteneurEssai, rendreAvec } from './rendu';
-import { AUCUNE_IMAGE, CarteQuestion } from '../capture/editeurs';
+import { AUCUNE_IMAGE, CarteQuestion } from '../capture/ecrans';
 import {
   aucunFichier,
   aucuneReponse,
@@ -17,7 +17,7 @@ import {
   type Reponses,
   type ValeurReponse,
 } from '../questionnaire';
-import { HoteSuperpositions } from '../ui';
+import { HoteSuperpositions } from '../ui/ecrans';
 
 export const ACCENT = '#0F766E';
 

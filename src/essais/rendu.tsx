@@ -3,15 +3,14 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { lireEntreprise, lireProfil, type EtatConnexion } from '../account';
-import { envoiHttpNoeud } from './http-noeud';
 import { aNettoyer } from './nettoyage';
-import { creerConteneur, type Conteneur } from '../app/conteneur';
-import { FournisseurConteneur } from '../app/FournisseurConteneur';
-import { construireThemes } from '../app/theme';
+import { creerConteneur, type Conteneur } from '../app';
+import { FournisseurConteneur, construireThemes } from '../app/ecrans';
 import { pret } from '../commun';
 import { creerPlateformeNoeud, type OptionsPlateformeNoeud } from '../platform/noeud';
 
-// Screens under test get the real container, on the Node platform, talking to a local service.
+// Screens under test get the real container, on the Node platform, talking to a local service
+// through the phone's own HTTP layer (expo/fetch, XMLHttpRequest) over Node-backed bindings.
 
 export function conteneurEssai(baseUrl: string, options: OptionsPlateformeNoeud = {}) {
   const noeud = creerPlateformeNoeud(options);
@@ -20,7 +19,6 @@ export function conteneurEssai(baseUrl: string, options: OptionsPlateformeNoeud 
     baseUrl,
     version: '1.0.0',
     systeme: 'android',
-    fetch: envoiHttpNoeud,
   });
   return { conteneur, ...noeud };
 }

@@ -1,7 +1,6 @@
 // Small questionnaires for the tests of the check, written as a company writes them.
 import type { ObjetJson } from '../commun';
-import { lireQuestionnaire } from '../questionnaire/lecture-questionnaire';
-import { verifierQuestionnaire } from '../questionnaire/verification';
+import { lireQuestionnaire, verifierQuestionnaire } from '../questionnaire';
 
 export const nature = {
   id: 'nature',

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 
 import { CodeQrAvis, texteInvitationAvis, useAfficherAvisQr } from './AvisQr';
-import { BoutonPlein, HoteSuperpositions } from '../ui';
+import { BoutonPlein, HoteSuperpositions } from '../ui/ecrans';
 
 describe('the review QR code', () => {
   it.each([

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Modal, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { BoutonTexte, couleurs, rayons, textes, useEchapFerme, useSuperposition } from '../ui';
+import { couleurs, rayons, textes } from '../ui';
+import { BoutonTexte, useEchapFerme, usePiegeFocus, useSuperposition } from '../ui/ecrans';
 
 export const TAILLE_QR = 230;
 const MARGE_QR = 10;
@@ -45,6 +46,7 @@ export function DialogueAvisQr({
   readonly fermer: () => void;
 }) {
   useEchapFerme(fermer);
+  const piege = usePiegeFocus();
   return (
     <Modal
       visible
@@ -53,17 +55,19 @@ export function DialogueAvisQr({
       theme={{ colors: { backdrop: couleurs.voileAvis } }}
       contentContainerStyle={styles.dialogue}
     >
-      <Icon source="star" size={40} color={couleurs.or} />
-      <Text style={styles.titre} accessibilityRole="header">
-        Votre avis compte
-      </Text>
-      <Text style={styles.texte}>{texteInvitationAvis(agence)}</Text>
-      <View style={styles.cadre}>
-        <CodeQrAvis lien={lien} />
+      <View ref={piege} style={styles.piege}>
+        <Icon source="star" size={40} color={couleurs.or} />
+        <Text style={styles.titre} accessibilityRole="header">
+          Votre avis compte
+        </Text>
+        <Text style={styles.texte}>{texteInvitationAvis(agence)}</Text>
+        <View style={styles.cadre}>
+          <CodeQrAvis lien={lien} />
+        </View>
+        <BoutonTexte style={styles.fermer} onPress={fermer}>
+          Fermer
+        </BoutonTexte>
       </View>
-      <BoutonTexte style={styles.fermer} onPress={fermer}>
-        Fermer
-      </BoutonTexte>
     </Modal>
   );
 }
@@ -82,6 +86,7 @@ export function useAfficherAvisQr(): (lien: string, agence: string | undefined) 
 }
 
 const styles = StyleSheet.create({
+  piege: { alignItems: 'center', alignSelf: 'stretch', outlineWidth: 0 },
   dialogue: {
     alignSelf: 'center',
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lireEntreprise } from '../account';
 import { BarreAccueil } from './BarreAccueil';
-import { construireThemes } from '../app/theme';
+import { construireThemes } from '../app/ecrans';
 
 const dessiner = (logo?: string) => {
   const entreprise = lireEntreprise({ entreprise: { nom: 'Rhône Confort', logo } });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import type { Entreprise } from '../account';
-import { ActionBarre, BarreHaut, couleurs } from '../ui';
+import { couleurs } from '../ui';
+import { ActionBarre, BarreHaut } from '../ui/ecrans';
 
 const LOGO_L = 72 - 6;
 const LOGO_H = 34 - 6;
@@ -65,17 +65,19 @@ export function BarreAccueil({
       styleTitre={etat === 'charge' ? undefined : styles.titreSeul}
     >
       {lienAvis ? (
-        <Tooltip title="Avis Google">
-          <ActionBarre
-            icon="qrcode"
-            accessibilityLabel="Avis Google"
-            onPress={() => surAvis(lienAvis)}
-          />
-        </Tooltip>
+        <ActionBarre
+          icon="qrcode"
+          accessibilityLabel="Avis Google"
+          bulle="Avis Google"
+          onPress={() => surAvis(lienAvis)}
+        />
       ) : null}
-      <Tooltip title="Réglages">
-        <ActionBarre icon="cog-outline" accessibilityLabel="Réglages" onPress={surReglages} />
-      </Tooltip>
+      <ActionBarre
+        icon="cog-outline"
+        accessibilityLabel="Réglages"
+        bulle="Réglages"
+        onPress={surReglages}
+      />
     </BarreHaut>
   );
 }

@@ -25,14 +25,29 @@ beforeEach(async () => {
 });
 afterEach(() => serveur.fermer());
 
-async function carte(objet: object, { signe = false, configuration = DEUX } = {}) {
+async function carte(
+  objet: object,
+  {
+    signe = false,
+    configuration = DEUX,
+    brouillon,
+  }: {
+    signe?: boolean;
+    configuration?: object;
+    brouillon?: { questionnaire: string; etape: string };
+  } = {},
+) {
   const essai = conteneurEssai(serveur.url, { coffre: new Map([[CLE_JETON, 'j']]) });
   connecter(essai.conteneur, { moi: MOI, configuration });
   // The capture finds its job among those the jobs holder has.
   serveur.repondre('GET /chantiers', { json: [{ id: 'c1', ...objet }] });
   rendreSurAccueil(
     essai.conteneur,
-    <CarteChantier chantier={lireChantier({ id: 'c1', ...objet })} signe={signe} />,
+    <CarteChantier
+      chantier={lireChantier({ id: 'c1', ...objet })}
+      signe={signe}
+      brouillon={brouillon}
+    />,
   );
   return essai;
 }
@@ -87,6 +102,19 @@ describe('the job card', () => {
     fireEvent.press(cible());
     expect(await screen.findByRole('header', { name: 'Pose pompe à chaleur' })).toBeTruthy();
     expect(screen.getByText('Arrivée')).toBeTruthy();
+  });
+
+  it('with a draft, says so with its step and takes it up with the draft’s questionnaire', async () => {
+    await carte(
+      { titre: 'Pose pompe à chaleur - Martin' },
+      { signe: true, brouillon: { questionnaire: 'fin', etape: 'Étape 2 sur 4' } },
+    );
+    expect(await screen.findByText('Brouillon · Étape 2 sur 4')).toBeTruthy();
+    expect(screen.queryByText('Signé')).toBeNull();
+    // The card's questionnaire would be the heat pump's; the draft was of another.
+    expect(screen.getByText('Fin de chantier')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre' }));
+    expect(await screen.findByRole('header', { name: 'Fin de chantier' })).toBeTruthy();
   });
 
   it('"Changer" offers every questionnaire with the card’s one checked, and starts with the pick', async () => {

@@ -3,26 +3,24 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { nomClient, numeroDossier, travaux, typeIntervention, type Chantier } from './chantier';
+import type { BrouillonChantier } from './contexte';
 import { useOuvrirItineraire } from './FeuilleItineraire';
 import { useChoisirDocument } from './FeuilleQuestionnaires';
 import { useDemarrerSaisie, useQuestionnairesProposes } from './useDemarrerSaisie';
 import { choisirQuestionnaire, montantAffiche } from '../questionnaire';
+import { avecOpacite, couleurs, polices, teinteNommee, textes } from '../ui';
 import {
-  avecOpacite,
   BoutonContour,
   BoutonPlein,
   BoutonTexte,
   Carte,
-  couleurs,
-  polices,
   Puce,
-  teinteNommee,
-  textes,
   useEncoreAffiche,
-} from '../ui';
+} from '../ui/ecrans';
 
 const vert = teinteNommee('vert');
 const orange = teinteNommee('orange');
+const bleu = teinteNommee('bleu');
 
 /** "Journée", or the start and end times: '08:30 à 10:00'. */
 export function texteHoraire(chantier: Chantier): string {
@@ -34,9 +32,11 @@ export function texteHoraire(chantier: Chantier): string {
 function PremiereLigne({
   chantier,
   signe,
+  brouillon,
 }: {
   readonly chantier: Chantier;
   readonly signe: boolean;
+  readonly brouillon: boolean;
 }) {
   const accent = useTheme().colors.primary;
   const badge = typeIntervention(chantier) ?? numeroDossier(chantier);
@@ -55,7 +55,7 @@ function PremiereLigne({
       ) : (
         <View style={styles.espace} />
       )}
-      {signe ? (
+      {signe && !brouillon ? (
         <Puce icone="check" texte="Signé" couleur={vert.principale} fond={vert.fond} />
       ) : null}
     </View>
@@ -93,16 +93,21 @@ function LigneDocument({
 export function CarteChantier({
   chantier,
   signe,
+  brouillon,
 }: {
   readonly chantier: Chantier;
   readonly signe: boolean;
+  /** A capture started on this job and not handed over: the card takes it up where it stood. */
+  readonly brouillon?: BrouillonChantier;
 }) {
   const proposes = useQuestionnairesProposes();
   const demarrer = useDemarrerSaisie();
   const ouvrirItineraire = useOuvrirItineraire();
   const choisirDocument = useChoisirDocument();
   const encoreAffiche = useEncoreAffiche();
-  const questionnaire = proposes ? choisirQuestionnaire(chantier, proposes) : undefined;
+  const duBrouillon = brouillon && proposes?.find((q) => q.id === brouillon.questionnaire);
+  const questionnaire =
+    duBrouillon ?? (proposes ? choisirQuestionnaire(chantier, proposes) : undefined);
   const client = nomClient(chantier);
   const travail = travaux(chantier);
   const montant = montantAffiche(chantier);
@@ -124,13 +129,23 @@ export function CarteChantier({
       onPress={faireSigner}
       accessibilityLabel={client}
     >
-      <PremiereLigne chantier={chantier} signe={signe} />
+      <PremiereLigne chantier={chantier} signe={signe} brouillon={duBrouillon !== undefined} />
       <Text style={styles.client}>{client}</Text>
       {travail ? <Text style={styles.travaux}>{travail}</Text> : null}
       {lieu ? (
         <View style={styles.lieu}>
           <Icon source="map-marker-outline" size={17} color={couleurs.texteSecondaire} />
           <Text style={styles.adresse}>{lieu}</Text>
+        </View>
+      ) : null}
+      {duBrouillon && brouillon ? (
+        <View style={styles.montant}>
+          <Puce
+            icone="progress-pencil"
+            texte={`Brouillon · ${brouillon.etape}`}
+            couleur={bleu.texte}
+            fond={bleu.fond}
+          />
         </View>
       ) : null}
       {montant ? (
@@ -156,12 +171,12 @@ export function CarteChantier({
           </BoutonContour>
         ) : null}
         <BoutonPlein
-          icon={signe ? 'replay' : 'pencil-outline'}
+          icon={duBrouillon ? 'play' : signe ? 'replay' : 'pencil-outline'}
           style={styleBouton}
           contentStyle={styles.contenuBouton}
           onPress={faireSigner}
         >
-          {signe ? 'Refaire' : 'Faire signer'}
+          {duBrouillon ? 'Reprendre' : signe ? 'Refaire' : 'Faire signer'}
         </BoutonPlein>
       </View>
       {proposes && proposes.length > 1 && questionnaire ? (

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { nomClient, numeroDossier, travaux, type Chantier } from './chantier';
-import { avecOpacite, Carte, rayons, textes } from '../ui';
+import { avecOpacite, rayons, textes } from '../ui';
+import { Carte } from '../ui/ecrans';
 
 function Element({
   icone,

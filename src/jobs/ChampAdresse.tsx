@@ -4,8 +4,9 @@ import { Icon, Surface, Text, TextInput } from 'react-native-paper';
 
 import { creerGarde } from '../commun';
 import type { ClientApi } from '../server';
-import { ChampTexte, couleurs, rayons, textes } from '../ui';
+import { couleurs, rayons, textes } from '../ui';
 import { suggestionsAdresses } from './adresses';
+import { ChampTexte } from '../ui/ecrans';
 
 const ATTENTE_MS = 250;
 const LONGUEUR_MIN = 4;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import PileConnectee from '../app/PileConnectee';
+import { PileConnectee } from '../app/ecrans';
 import { configurationAvec } from '../essais/accueil';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
@@ -178,13 +178,15 @@ describe('a job without appointment', () => {
     await screen.findByLabelText('Client');
   }
 
-  it('"Commencer" with a blank client closes the dialog and starts nothing', async () => {
+  it('"Commencer" with a blank client says what is missing, stays and starts nothing', async () => {
     await ouvrirDialogue();
     fireEvent.changeText(screen.getByLabelText('Client'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Commencer' }));
-    await waitFor(() => expect(screen.queryByLabelText('Client')).toBeNull());
+    expect(await screen.findByText('Indiquez le nom du client pour commencer.')).toBeTruthy();
+    expect(screen.getByLabelText('Client')).toBeTruthy();
     expect(screen.queryByText('Quel document faire signer ?')).toBeNull();
-    expect(screen.getByText('Bonjour Léa')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Client'), 'D');
+    expect(screen.queryByText('Indiquez le nom du client pour commencer.')).toBeNull();
   });
 
   it('asks for the document, then opens the capture for the client and the address picked', async () => {

@@ -8,15 +8,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAfficherAvisQr } from './AvisQr';
 import { BarreAccueil } from './BarreAccueil';
 import { chantierLibre } from './chantier-libre';
+import { useExtensionsAccueil, useGestionnaireChantiers } from './contexte';
 import { DialogueSansRendezVous, type ReponseSansRendezVous } from './DialogueSansRendezVous';
 import { MemoireEntrees } from './EntreeCarte';
 import { ListeAccueil } from './ListeAccueil';
 import { useChantiers } from './useChantiers';
 import { useDemarrerSaisie } from './useDemarrerSaisie';
 import { estErreurApi } from '../server';
-import { useEtatConnexion, useSocle, type Routes } from '../socle';
-import { couleurs, HoteSuperpositions, useEncoreAffiche, useSuperposition } from '../ui';
-import { useExtensionsAccueil, useGestionnaireChantiers } from './contexte';
+import { type Routes } from '../socle';
+import { useEtatConnexion, useSocle } from '../socle/ecrans';
+import { couleurs } from '../ui';
+import { HoteSuperpositions, useEncoreAffiche, useSuperposition } from '../ui/ecrans';
 
 /** The technician's day: the greeting, the agenda, the pull-down and the free job. */
 export function EcranAccueil() {

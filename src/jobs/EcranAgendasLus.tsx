@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Checkbox, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { encoderSegment } from '../commun';
 import { estErreurApi } from '../server';
-import { useAction, useSocle, useValeurPonctuelle, type ProprietesEcran } from '../socle';
-import { BarreHaut, BoutonPlein, Carte, couleurs, polices, textes, useEncoreAffiche } from '../ui';
+import { ChoixMode } from './ChoixMode';
 import { useGestionnaireChantiers } from './contexte';
 import {
   corpsChoixAgendas,
@@ -14,6 +13,14 @@ import {
   type CalendrierDisponible,
   type ModeLecture,
 } from './sources-agenda';
+import { useAction, useSocle, useValeurPonctuelle, type ProprietesEcran } from '../socle/ecrans';
+import { couleurs, polices, textes } from '../ui';
+import { BarreHaut, BoutonPlein, Carte, useEncoreAffiche } from '../ui/ecrans';
+
+// No-break spaces inside the quotes: a line never starts with "»".
+const AIDE_CHOIX =
+  'Choisissez les agendas où sont vos chantiers. Pour un agenda de toute l’équipe, gardez ' +
+  '«\u00a0seulement les miens\u00a0».';
 
 function CarteCalendrier({
   calendrier,
@@ -45,15 +52,9 @@ function CarteCalendrier({
         </View>
       </Pressable>
       {mode !== undefined ? (
-        <SegmentedButtons
-          style={styles.modes}
-          value={mode}
-          onValueChange={(v) => surMode(v === 'miens' ? 'miens' : 'tout')}
-          buttons={[
-            { value: 'tout', label: 'Tous les rendez-vous' },
-            { value: 'miens', label: 'Seulement les miens' },
-          ]}
-        />
+        <View style={styles.modes}>
+          <ChoixMode calendrier={nom} mode={mode} surMode={surMode} />
+        </View>
       ) : null}
     </Carte>
   );
@@ -127,10 +128,7 @@ export function EcranAgendasLus({ route, navigation }: ProprietesEcran<'AgendasL
         </Carte>
         {!auto ? (
           <>
-            <Text style={styles.aide}>
-              Choisissez les agendas où sont vos chantiers. Pour un agenda de toute l’équipe, gardez
-              « seulement les miens ».
-            </Text>
+            <Text style={styles.aide}>{AIDE_CHOIX}</Text>
             {lu.disponibles.map((c, rang) => (
               <CarteCalendrier
                 key={`${rang}:${c.id}`}
@@ -175,7 +173,7 @@ const styles = StyleSheet.create({
   nom: { ...textes.corps, fontFamily: polices.texteDemiGras },
   sousTitre: textes.secondaire,
   aide: { ...textes.secondaire, marginVertical: 4 },
-  modes: { marginLeft: 16, marginTop: 4, marginBottom: 4 },
+  modes: { marginLeft: 16, marginTop: 4, marginBottom: 8 },
   erreur: { ...textes.corps, color: couleurs.erreurTexte, fontFamily: polices.texteDemiGras },
   enregistrer: { marginTop: 12 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-import { useMouvementReduit } from '../ui';
+import { useMouvementReduit } from '../ui/ecrans';
 
 const PAS_MS = 70;
 const RANG_MAX = 8;

@@ -2,8 +2,9 @@ import { useCallback } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { liensItineraire, type LienItineraire } from './itineraire';
-import { useSocle } from '../socle';
-import { couleurs, Feuille, LigneFeuille, useSuperposition, type Fermer } from '../ui';
+import { useSocle } from '../socle/ecrans';
+import { couleurs } from '../ui';
+import { Feuille, LigneFeuille, useSuperposition, type Fermer } from '../ui/ecrans';
 
 /** "Itinéraire": the address and one row per map application. */
 export function FeuilleItineraire({

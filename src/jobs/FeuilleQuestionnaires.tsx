@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import type { NonVide, Questionnaire } from '../questionnaire';
-import { couleurs, Feuille, LigneFeuille, useSuperposition, type Fermer } from '../ui';
+import { couleurs } from '../ui';
+import { Feuille, LigneFeuille, useSuperposition, type Fermer } from '../ui/ecrans';
 
 /** "Quel document faire signer ?": every questionnaire offered, the current one checked. */
 export function FeuilleQuestionnaires({

@@ -9,10 +9,12 @@ import { EntreeCarte, type MemoireEntrees } from './EntreeCarte';
 import type { ValeurChantiers } from './gestionnaire-chantiers';
 import { ListeActualisable } from './ListeActualisable';
 import { Salutation } from './Salutation';
+import { useBrouillons } from './useBrouillons';
 import { useChantiersFaits } from './useChantiersFaits';
 import { valeurDe } from '../commun';
 import { texteErreur } from '../server';
-import { couleurs, Panneau, polices, textes } from '../ui';
+import { couleurs, LARGEUR_COLONNE, polices, textes } from '../ui';
+import { Panneau } from '../ui/ecrans';
 
 /** The home list: greeting, banner and jobs section, virtualised, refreshed by a pull. */
 export function ListeAccueil({
@@ -34,6 +36,7 @@ export function ListeAccueil({
   const maintenant = new Date();
   const elements = elementsAccueil(valeur, maintenant);
   const liste = valeurDe(valeur);
+  const brouillons = useBrouillons(liste?.chantiers);
 
   const rendu: ListRenderItem<ElementAccueil> = ({ item }) => {
     switch (item.genre) {
@@ -68,7 +71,7 @@ export function ListeAccueil({
         );
       case 'jour':
         return (
-          <Text style={styles.jour} accessibilityRole="header">
+          <Text style={styles.jour} accessibilityRole="header" aria-level={2}>
             {item.texte}
           </Text>
         );
@@ -80,6 +83,8 @@ export function ListeAccueil({
             memoire={memoire}
             chantier={item.chantier}
             signe={faits.has(item.chantier.id)}
+            questionnaireBrouillon={brouillons.get(item.chantier.id)?.questionnaire}
+            etapeBrouillon={brouillons.get(item.chantier.id)?.etape}
           />
         );
     }
@@ -90,6 +95,8 @@ export function ListeAccueil({
       data={elements}
       keyExtractor={(e) => e.cle}
       renderItem={rendu}
+      // The cards follow the drafts, read apart from the jobs.
+      extraData={brouillons}
       actualiser={actualiser}
       contentContainerStyle={styles.contenu}
       // A phone's first screenful: the rest follows once it shows.
@@ -102,8 +109,8 @@ export function ListeAccueil({
 const PREMIER_ECRAN = 6;
 
 /**
- * A job card in its entrance, drawn again only when its job or its "signed" mark changes: the
- * list is rebuilt on every change of the holders the home screen watches.
+ * A job card in its entrance, drawn again only when its job, its "signed" mark or its draft
+ * changes: the list is rebuilt on every change of the holders the home screen watches.
  */
 const LigneCarte = memo(function LigneCarte({
   cle,
@@ -111,24 +118,40 @@ const LigneCarte = memo(function LigneCarte({
   memoire,
   chantier,
   signe,
+  questionnaireBrouillon,
+  etapeBrouillon,
 }: {
   readonly cle: string;
   readonly rang: number;
   readonly memoire: MemoireEntrees;
   readonly chantier: Chantier;
   readonly signe: boolean;
+  readonly questionnaireBrouillon: string | undefined;
+  readonly etapeBrouillon: string | undefined;
 }) {
+  const brouillon =
+    questionnaireBrouillon !== undefined && etapeBrouillon !== undefined
+      ? { questionnaire: questionnaireBrouillon, etape: etapeBrouillon }
+      : undefined;
   return (
     <EntreeCarte cle={cle} rang={rang} memoire={memoire}>
       <View style={styles.carte}>
-        <CarteChantier chantier={chantier} signe={signe} />
+        <CarteChantier chantier={chantier} signe={signe} brouillon={brouillon} />
       </View>
     </EntreeCarte>
   );
 });
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
+  // A readable column on a wide screen, as wide as a capture's.
+  contenu: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 96,
+    width: '100%',
+    maxWidth: LARGEUR_COLONNE,
+    alignSelf: 'center',
+  },
   chargement: { marginVertical: 48 },
   horsLigne: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
   texteHorsLigne: { ...textes.etiquette, fontFamily: polices.texteMoyen },

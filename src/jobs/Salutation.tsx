@@ -3,7 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { salutation, texteCompte, texteDateDuJour } from './agenda';
 import type { ListeChantiers } from './liste-chantiers';
-import { couleurs, polices, textes, TraitOndule } from '../ui';
+import { couleurs, polices, textes } from '../ui';
+import { TraitOndule } from '../ui/ecrans';
 
 /** "Bonjour Léa", the wavy line, then today's date and count. */
 export function Salutation({
@@ -17,7 +18,7 @@ export function Salutation({
 }) {
   return (
     <View style={styles.bloc}>
-      <Text style={styles.bonjour} accessibilityRole="header">
+      <Text style={styles.bonjour} accessibilityRole="header" aria-level={2}>
         {salutation(prenom)}
       </Text>
       <TraitOndule largeur={120} />

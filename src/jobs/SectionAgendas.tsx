@@ -1,23 +1,23 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Divider, Icon, Text } from 'react-native-paper';
 
 import { encoderSegment } from '../commun';
 import { connexionFournisseur, type Fournisseur } from '../connexion';
+import { libelleSource, lireSources, type SourceAgenda } from './sources-agenda';
 import { estErreurNavigateur } from '../platform/contrats';
 import { estErreurApi } from '../server';
-import { useEtatConnexion, useSocle, useValeurPonctuelle } from '../socle';
+import { useEtatConnexion, useSocle, useValeurPonctuelle } from '../socle/ecrans';
+import { couleurs, polices, teinteNommee, textes } from '../ui';
+import { useGestionnaireChantiers } from './contexte';
 import {
+  BoutonDialogue,
   BoutonTexte,
-  couleurs,
-  polices,
-  teinteNommee,
-  textes,
+  Dialogue,
   useEncoreAffiche,
   useMessage,
-} from '../ui';
-import { useGestionnaireChantiers } from './contexte';
-import { libelleSource, lireSources, type SourceAgenda } from './sources-agenda';
+  useSuperposition,
+} from '../ui/ecrans';
 
 const vert = teinteNommee('vert');
 const rouge = teinteNommee('rouge');
@@ -25,7 +25,7 @@ const rouge = teinteNommee('rouge');
 /** A failure of the section: without network, the usual sentence; a refusal, its message. */
 export function texteIndisponible(erreur: unknown): string {
   if (estErreurApi(erreur))
-    return erreur.code === 0 ? 'Disponible avec du réseau.' : erreur.message;
+    return erreur.aucuneReponse ? 'Disponible avec du réseau.' : erreur.message;
   return 'Indisponible pour l’instant.';
 }
 
@@ -128,6 +128,31 @@ function LigneRelier({
   );
 }
 
+/** Asks before a source is unlinked: its appointments leave the jobs at once. */
+function DialogueDelier({
+  libelle,
+  fermer,
+}: {
+  readonly libelle: string;
+  readonly fermer: (delier?: true) => void;
+}) {
+  return (
+    <Dialogue surFermeture={() => fermer()}>
+      <Dialog.Title style={textes.titre}>{`Délier ${libelle} ?`}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={textes.corps}>
+          Ses rendez-vous ne feront plus partie de vos chantiers. Vous pourrez le relier de nouveau
+          depuis cette page.
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <BoutonDialogue onPress={() => fermer()}>Annuler</BoutonDialogue>
+        <BoutonDialogue onPress={() => fermer(true)}>Délier</BoutonDialogue>
+      </Dialog.Actions>
+    </Dialogue>
+  );
+}
+
 /** "Mon agenda": the calendars that feed the jobs, fetched again on each visit. */
 export function SectionAgendas({
   ouvrirAgendasLus,
@@ -139,6 +164,7 @@ export function SectionAgendas({
   const chantiers = useGestionnaireChantiers();
   const email = useEtatConnexion()?.profil?.email;
   const message = useMessage();
+  const { montrer } = useSuperposition();
   const encoreAffiche = useEncoreAffiche();
   const [occupe, setOccupe] = useState(false);
   const charger = useCallback(async () => lireSources(await api.get('/agendas')), [api]);
@@ -169,6 +195,11 @@ export function SectionAgendas({
   };
 
   const delier = async (source: string) => {
+    const libelle = libelleSource(source);
+    const oui = await montrer<true>((fermer) => (
+      <DialogueDelier libelle={libelle} fermer={fermer} />
+    ));
+    if (!oui || !encoreAffiche()) return;
     try {
       await api.delete(`/agendas/${encoderSegment(source)}`);
       await chantiers.actualiserChantiers();

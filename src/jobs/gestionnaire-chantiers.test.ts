@@ -3,7 +3,6 @@ import { waitFor } from '@testing-library/react-native';
 import { CLE_CHANTIERS, lireCacheChantiers } from './cache-chantiers';
 import { creerGestionnaireChantiers, type ValeurChantiers } from './gestionnaire-chantiers';
 import { creerGestionnaireConnexion } from '../account';
-import { envoiHttpNoeud } from '../essais/http-noeud';
 import { aNettoyer } from '../essais/nettoyage';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerPlateformeNoeud } from '../platform/noeud';
@@ -40,7 +39,6 @@ async function telephone(preferences = new Map<string, string>(), jeton = 'jeton
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(noeud.plateforme.coffre),
-    fetch: envoiHttpNoeud,
   });
   const connexion = creerGestionnaireConnexion({ api, ...noeud.plateforme });
   await api.definirJeton(jeton);

@@ -1,16 +1,11 @@
-export { useAfficherAvisQr } from './AvisQr';
-export { CLE_CHANTIERS, effacerCacheChantiers, lireCacheChantiers } from './cache-chantiers';
-export { CarteRecapitulatif } from './CarteRecapitulatif';
-export * from './chantier';
+export { construireAgenda, texteCompte, texteDateDuJour, texteHorsLigne } from './agenda';
 export {
-  FournisseurChantiers,
-  FournisseurExtensionsAccueil,
-  useGestionnaireChantiers,
-  type EnsembleObserve,
-  type ExtensionsAccueil,
-} from './contexte';
-export { EcranAccueil } from './EcranAccueil';
-export { EcranAgendasLus } from './EcranAgendasLus';
+  CLE_CHANTIERS,
+  ecrireCacheChantiers,
+  effacerCacheChantiers,
+  lireCacheChantiers,
+} from './cache-chantiers';
+export * from './chantier';
 export {
   creerGestionnaireChantiers,
   type GestionnaireChantiers,
@@ -20,6 +15,3 @@ export {
 export type { ListeChantiers } from './liste-chantiers';
 export { chantierDeSaisie, questionnaireDeSaisie, versParametresSaisie } from './parametres-saisie';
 export { recupererChantiers } from './recuperer-chantiers';
-export { SectionAgendas } from './SectionAgendas';
-export { useChantiers } from './useChantiers';
-export { useQuestionnairesProposes } from './useDemarrerSaisie';

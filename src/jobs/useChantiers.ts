@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 
-import { useEtatConnexion } from '../socle';
 import { useGestionnaireChantiers } from './contexte';
 import type { ValeurChantiers } from './gestionnaire-chantiers';
+import { useEtatConnexion } from '../socle/ecrans';
 
 /** The jobs holder's value; watching it loads the signed-in technician's jobs once. */
 export function useChantiers(): ValeurChantiers {

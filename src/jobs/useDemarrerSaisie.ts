@@ -8,8 +8,9 @@ import { demarrerSaisie } from './demarrer-saisie';
 import { useChoisirDocument } from './FeuilleQuestionnaires';
 import { versParametresSaisie } from './parametres-saisie';
 import { questionnairesProposes, type NonVide, type Questionnaire } from '../questionnaire';
-import { useSocle, type Routes } from '../socle';
-import { useEncoreAffiche } from '../ui';
+import { type Routes } from '../socle';
+import { useSocle } from '../socle/ecrans';
+import { useEncoreAffiche } from '../ui/ecrans';
 
 /** The questionnaires of the current company configuration, none before it is loaded. */
 export function useQuestionnairesProposes(): NonVide<Questionnaire> | undefined {

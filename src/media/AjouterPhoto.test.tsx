@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAjouterPhoto } from './AjouterPhoto';
 import { conteneurEssai, rendreAvec } from '../essais/rendu';
-import { BoutonPlein, HoteSuperpositions } from '../ui';
+import { BoutonPlein, HoteSuperpositions } from '../ui/ecrans';
 
 type Issue = { photo: Uint8Array | undefined } | { echec: unknown };
 

@@ -2,8 +2,9 @@ import { useCallback } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import type { SourcePhoto } from '../platform/contrats';
-import { useSocle } from '../socle';
-import { couleurs, Feuille, LigneFeuille, useSuperposition, type Fermer } from '../ui';
+import { useSocle } from '../socle/ecrans';
+import { couleurs } from '../ui';
+import { Feuille, LigneFeuille, useSuperposition, type Fermer } from '../ui/ecrans';
 
 const SOURCES: readonly { source: SourcePhoto; icone: string; texte: string }[] = [
   { source: 'camera', icone: 'camera', texte: 'Prendre une photo' },

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FICHIER_SIGNATURE_ATTENTE } from '../account';
+import { FICHIER_PROPRIETAIRE_SIGNATURE, FICHIER_SIGNATURE_ATTENTE } from '../account';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
@@ -102,5 +102,22 @@ describe('the technician’s signature', () => {
     await waitFor(() => expect(bouton()).toBeEnabled());
     fireEvent.press(bouton());
     await waitFor(() => expect(essai.fermetures).toHaveLength(1));
+  });
+
+  it('redrawn from the settings, shows the current one: the one waiting here, else the service’s', async () => {
+    const duService = 'data:image/png;base64,U0VSVklDRQ==';
+    const enAttente = 'data:image/png;base64,QVRURU5URQ==';
+    serveur.repondre('GET /moi/signature', { json: { signature: duService } });
+    const actuelle = async () =>
+      (await screen.findByLabelText('Votre signature actuelle')).props.source as { uri: string };
+    const essai = ecran('refaire', { utilisateur: { id: 'lea', signature: true } });
+    expect(await actuelle()).toEqual({ uri: duService });
+    screen.unmount();
+
+    await essai.documents.creerDossier('/ostrel_en_attente');
+    await essai.documents.ecrire(FICHIER_SIGNATURE_ATTENTE, enAttente);
+    await essai.documents.ecrire(FICHIER_PROPRIETAIRE_SIGNATURE, 'lea');
+    rendreAvec(essai.conteneur, <EcranSignatureTechnicien mode="refaire" />);
+    expect(await actuelle()).toEqual({ uri: enAttente });
   });
 });

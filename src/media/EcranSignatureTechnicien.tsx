@@ -5,12 +5,14 @@ import { ScrollView } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBoiteEnvoi } from '../outbox';
+import { useBoiteEnvoi } from '../outbox/ecrans';
 import { texteErreur } from '../server';
-import { useEtatConnexion, useSocle } from '../socle';
-import { BarreHaut, BoutonPlein, BoutonTexte, couleurs, polices, textes } from '../ui';
 import { urlDonneesPng } from './image-signature';
 import { PadSignature } from './PadSignature';
+import { SignatureActuelle } from './SignatureActuelle';
+import { useEtatConnexion, useSocle } from '../socle/ecrans';
+import { couleurs, polices, textes } from '../ui';
+import { BarreHaut, BoutonPlein, BoutonTexte } from '../ui/ecrans';
 
 /**
  * The technician's signature, drawn once before the first job ("premiere", in place of the home
@@ -19,9 +21,12 @@ import { PadSignature } from './PadSignature';
 export function EcranSignatureTechnicien({
   mode,
   fermer,
+  surEnregistree,
 }: {
   readonly mode: 'premiere' | 'refaire';
   readonly fermer?: () => void;
+  /** In redo mode, once the new signature is held: closes the screen and says so below it. */
+  readonly surEnregistree?: () => void;
 }) {
   const { connexion } = useSocle();
   const boite = useBoiteEnvoi();
@@ -43,7 +48,7 @@ export function EcranSignatureTechnicien({
         return;
       }
       await connexion.marquerSignature();
-      if (mode === 'refaire') fermer?.();
+      if (mode === 'refaire') (surEnregistree ?? fermer)?.();
     } catch (e) {
       setErreur(`Signature non enregistrée : ${texteErreur(e)}`);
     } finally {
@@ -59,13 +64,14 @@ export function EcranSignatureTechnicien({
         ) : null}
       </BarreHaut>
       <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
-        <Text style={styles.bienvenue} accessibilityRole="header">
+        <Text style={styles.bienvenue} accessibilityRole="header" aria-level={2}>
           {prenom ? `Bienvenue ${prenom} !` : 'Bienvenue !'}
         </Text>
         <Text style={styles.texte}>
           Dessinez votre signature une fois pour toutes. Elle figurera sur chacun de vos ostrel, à
           côté de celle du client.
         </Text>
+        {mode === 'refaire' && profil ? <SignatureActuelle technicien={profil.id} /> : null}
         <PadSignature image={image} hauteur={220} surChangement={setImage} />
         {erreur !== undefined ? (
           <Text style={styles.erreur} accessibilityRole="alert">

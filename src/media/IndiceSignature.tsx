@@ -10,7 +10,8 @@ import {
   LARGEUR_GRIBOUILLIS,
   longueurGribouillis,
 } from './gribouillis';
-import { couleurs, polices, useMouvementReduit } from '../ui';
+import { couleurs, polices } from '../ui';
+import { useMouvementReduit } from '../ui/ecrans';
 
 const CheminAnime = Animated.createAnimatedComponent(Path);
 const LONGUEUR = Math.ceil(longueurGribouillis()) + 1;

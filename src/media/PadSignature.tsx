@@ -6,7 +6,8 @@ import { urlDonneesPng } from './image-signature';
 import { IndiceSignature } from './IndiceSignature';
 import { SurfaceSignature } from './SurfaceSignature';
 import { useDessinSignature } from './useDessinSignature';
-import { BoutonTexte, couleurs } from '../ui';
+import { couleurs } from '../ui';
+import { BoutonTexte } from '../ui/ecrans';
 
 export interface ProprietesPadSignature {
   /** The current image (PNG), shown until "Effacer"; none for an empty pad. */

@@ -2,10 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useEtatConnexion, useSocle } from '../socle';
-import { BoutonTexte, polices, teinteNommee, textes } from '../ui';
+import { useEtatConnexion, useSocle } from '../socle/ecrans';
+import { polices, teinteNommee, textes } from '../ui';
 import { contenuBandeau, texteAttente } from './bandeau';
 import { useBoiteEnvoi } from './contexte';
+import { BoutonTexte } from '../ui/ecrans';
 
 /** On the home screen, while records of this technician wait or were refused. */
 export function BandeauEnvois() {

@@ -3,23 +3,20 @@ import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAfficherAvisQr } from '../jobs';
-import { useAction, useEtatConnexion, type ProprietesEcran } from '../socle';
+import { useAfficherAvisQr } from '../jobs/ecrans';
+import { useAction, useEtatConnexion, type ProprietesEcran } from '../socle/ecrans';
+import { couleurs, teinteNommee, textes, type Teinte } from '../ui';
+import { useBoiteEnvoi } from './contexte';
+import { textesResultat, type ResultatAffiche } from './resultat';
 import {
   BoiteErreur,
   BoutonContour,
   BoutonPlein,
   CocheAnimee,
-  couleurs,
   HoteSuperpositions,
-  teinteNommee,
-  textes,
   TraitOndule,
   useMouvementReduit,
-  type Teinte,
-} from '../ui';
-import { useBoiteEnvoi } from './contexte';
-import { textesResultat, type ResultatAffiche } from './resultat';
+} from '../ui/ecrans';
 
 /** The badge: grows from 40 % with an elastic overshoot, a drawn check or a cloud inside. */
 function Badge({ teinte, genre }: { readonly teinte: Teinte; readonly genre: string }) {

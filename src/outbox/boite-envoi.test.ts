@@ -8,7 +8,6 @@ import {
   type ValeurConnexion,
 } from '../account';
 import { pret } from '../commun';
-import { envoiHttpNoeud } from '../essais/http-noeud';
 import { aNettoyer } from '../essais/nettoyage';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerPlateformeNoeud } from '../platform/noeud';
@@ -54,7 +53,6 @@ function boite(options: { dossier?: string; utilisateur?: string; signales?: unk
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(noeud.plateforme.coffre),
-    fetch: envoiHttpNoeud,
   });
   const connexion = createStore<ValeurConnexion>(() => connecte(options.utilisateur ?? 'lea'));
   const recharges: number[] = [];
@@ -169,11 +167,17 @@ describe('storing and sending a record', () => {
   });
 
   it('a pass that fails unexpectedly after the write reports it: the hand-over still succeeded', async () => {
-    serveur.repondre('POST /ostrel', { texte: '<html>Portail wifi</html>' });
     const t = boite();
     const c = corps();
+    // Written, then the storage fails as the pass looks for it: the hand-over has succeeded.
+    const existe = t.documents.existe;
+    t.documents.existe = async (chemin) => {
+      if (chemin.endsWith(`${c.idClient}.json`)) throw new Error('EIO: lecture impossible');
+      return existe(chemin);
+    };
     expect(await t.boite.deposer(c, 'Dupont', 'lea')).toMatchObject({ arrive: false });
-    expect(t.signales).toEqual([expect.any(SyntaxError)]);
+    t.documents.existe = existe;
+    expect(t.signales).toEqual([expect.objectContaining({ message: 'EIO: lecture impossible' })]);
     expect(await t.fichiers()).toEqual([`${c.idClient}.json`]);
     expect(t.etat().enCours).toBe(false);
   });
@@ -211,6 +215,36 @@ describe('a delivery pass', () => {
     await t.boite.envoyerTout();
     expect(envoyes()).toEqual(code === 0 ? [] : [a!.idClient]);
     expect(await t.fichiers()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a proxy’s 204', { statut: 204 }],
+    ['a wifi portal’s page', { texte: '<html>Portail wifi</html>' }],
+    ['an empty 200', { statut: 200, texte: '' }],
+  ])('takes %s for no answer: both records wait, unreported', async (_cas, reponse) => {
+    const t = boite();
+    const [a] = await enAttente(t.boite, 2);
+    serveur.repondre('POST /ostrel', reponse);
+    await t.boite.envoyerTout();
+    expect(envoyes()).toEqual([a!.idClient]);
+    expect(await t.fichiers()).toHaveLength(2);
+    expect(t.etat().envois.map((e) => e.refus)).toEqual([undefined, undefined]);
+    expect(t.signales).toEqual([]);
+  });
+
+  it('a proxy’s HTML 413 refuses that record with its reason, and the next one leaves', async () => {
+    const t = boite();
+    const [a, b] = await enAttente(t.boite, 2);
+    serveur.repondre('POST /ostrel', (r) =>
+      JSON.parse(r.corps).idClient === a!.idClient
+        ? { statut: 413, texte: '<html><h1>413 Request Entity Too Large</h1></html>' }
+        : { json: { statut: 'envoye' } },
+    );
+    await t.boite.envoyerTout();
+    expect(envoyes()).toEqual([a!.idClient, b!.idClient]);
+    expect(t.etat().envois).toEqual([
+      expect.objectContaining({ idClient: a!.idClient, refus: 'Erreur 413' }),
+    ]);
   });
 
   it('a 422 marks that record refused and the next one still leaves in the same pass', async () => {

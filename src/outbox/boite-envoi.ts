@@ -91,9 +91,11 @@ export interface SourcesBoiteEnvoi {
 
 const DELAI_ENVOI_MS = 120_000;
 
-/** No answer, the service busy or restarting, or a token it no longer takes: try again later. */
-const passageBloque = (e: ErreurApi) =>
-  e.code === 0 || e.code >= 500 || e.code === 401 || e.code === 429;
+/**
+ * No answer or not the service's, the service busy or restarting, or a token it no longer
+ * takes: try again later. Any other refusal is this record's alone.
+ */
+const passageBloque = (e: ErreurApi) => e.temporaire || e.genre === 'deconnecte';
 
 const idUtilisateur = (v: ValeurConnexion) => (v.etat === 'pret' ? v.valeur.profil?.id : undefined);
 

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { CLE_FAITS, creerChantiersFaits } from './chantiers-faits';
-import { creerPreferencesNoeud } from '../platform/preferences/noeud';
+import { creerPreferencesNoeud } from '../platform/noeud';
 
 describe('the jobs signed on this phone', () => {
   it('reads the stored list, moves a job signed again to the end, and keeps the last 300', async () => {

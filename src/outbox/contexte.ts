@@ -1,6 +1,6 @@
-import { creerContexte } from '../socle';
 import type { BoiteEnvoi } from './boite-envoi';
 import type { ChantiersFaits } from './chantiers-faits';
+import { creerContexte } from '../socle/ecrans';
 
 export const { Fournisseur: FournisseurBoiteEnvoi, useValeur: useBoiteEnvoi } =
   creerContexte<BoiteEnvoi>('BoiteEnvoi');

@@ -1,5 +1,5 @@
 import { lireChantier } from '../jobs';
-import { hasardNoeud } from '../platform/hasard/noeud';
+import { hasardNoeud } from '../platform/noeud';
 import {
   avecImages,
   avecValeur,

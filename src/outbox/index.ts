@@ -15,14 +15,4 @@ export {
   type FichierJoint,
 } from './corps';
 export { DOSSIER_ENVOIS, ecrireAtomique, type EnvoiEnAttente } from './fichier-envoi';
-export { BandeauEnvois } from './BandeauEnvois';
-export {
-  FournisseurBoiteEnvoi,
-  FournisseurChantiersFaits,
-  useBoiteEnvoi,
-  useChantiersFaits,
-} from './contexte';
-export { EcranResultat } from './EcranResultat';
 export { texteAvantDeconnexion } from './deconnexion';
-export { HistoriqueEnvois } from './HistoriqueEnvois';
-export { useConfirmerDeconnexion } from './useConfirmerDeconnexion';

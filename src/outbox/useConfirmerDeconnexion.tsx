@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
 import { Dialog, Text } from 'react-native-paper';
 
-import { useEtatConnexion, useSocle } from '../socle';
-import { BoutonDialogue, Dialogue, textes, useSuperposition } from '../ui';
+import { useEtatConnexion, useSocle } from '../socle/ecrans';
+import { textes } from '../ui';
 import { useBoiteEnvoi } from './contexte';
 import { nombreEnAttente, texteAvantDeconnexion } from './deconnexion';
+import { BoutonDialogue, Dialogue, useSuperposition } from '../ui/ecrans';
 
 /**
  * `confirmerDeconnexion`: asks first when records of this technician still wait, then signs out.

@@ -12,6 +12,8 @@ import { creerReseauNoeud } from './reseau/noeud';
 import type { TypeConnexion } from './reseau/types';
 import type { Plateforme } from './types';
 
+// Each facility's Node implementation alone, for tests and tools that need only one.
+export { creerCoffreNoeud, creerDocumentsNoeud, creerPreferencesNoeud, hasardNoeud };
 export type { ScenarioNavigateur } from './navigateur/noeud';
 
 export interface OptionsPlateformeNoeud {

@@ -5,3 +5,4 @@ export { formaterMontant, montantAffiche, remplirAide } from './montant';
 export * from './reponses';
 export * from './visibilite';
 export * from './verification';
+export { ROLE_EMAIL_CLIENT } from './verification-json';

@@ -1,15 +1,15 @@
-import { creerClientApi, type EnvoiHttp } from './client-api';
+import { creerClientApi } from './client-api';
 import { CLE_JETON, creerCoffreJeton } from './coffre-jeton';
-import { ErreurApi, MESSAGE_REDEMARRAGE } from './erreur-api';
+import { ErreurApi, MESSAGE_ILLISIBLE, MESSAGE_REDEMARRAGE } from './erreur-api';
+import type { EnvoiHttp } from './types';
+import { coffreEnMemoire } from '../essais/coffre-memoire';
 import { envoiHttpNoeud } from '../essais/http-noeud';
 import {
-  barriere,
   demarrerServeurEssai,
   TOUTE_ROUTE,
   type ReponseEssai,
   type ServeurEssai,
 } from '../essais/serveur';
-import type { CoffreSecurise } from '../platform/coffre/types';
 
 let serveur: ServeurEssai;
 let baseUrl: string;
@@ -20,24 +20,6 @@ beforeEach(async () => {
   baseUrl = serveur.url;
   recus = serveur.recues;
 });
-
-function coffreEnMemoire(initial: Record<string, string> = {}) {
-  const valeurs = new Map(Object.entries(initial));
-  let lectures = 0;
-  const coffre: CoffreSecurise = {
-    async lire(cle) {
-      lectures++;
-      return valeurs.get(cle) ?? null;
-    },
-    async ecrire(cle, valeur) {
-      valeurs.set(cle, valeur);
-    },
-    async effacer(cle) {
-      valeurs.delete(cle);
-    },
-  };
-  return { coffre, valeurs, lectures: () => lectures };
-}
 
 function client(jeton?: string, url = baseUrl) {
   const memoire = coffreEnMemoire(jeton === undefined ? {} : { [CLE_JETON]: jeton });
@@ -84,110 +66,91 @@ describe('answers', () => {
     await expect(client().api.get('/x')).resolves.toEqual(attendu);
   });
 
+  // The status speaks first: an error page is a refusal or a fault whatever its body.
   it.each([
-    ['a 500 with erreur', 500, '{"erreur":"Base indisponible"}', 'Base indisponible'],
-    ['a 401 with erreur', 401, '{"erreur":"Session expirée"}', 'Session expirée'],
-    ['a 403 with an empty body', 403, '', 'Erreur 403'],
-    ['a 404 whose erreur is not a string', 404, '{"erreur":3}', 'Erreur 404'],
-    ['a 502 with an empty body', 502, '', MESSAGE_REDEMARRAGE],
-    ['a 503 with an array', 503, '["erreur"]', MESSAGE_REDEMARRAGE],
-  ])('%s is refused with its status and message', async (_cas, statut, corps, message) => {
-    repondre(statut, corps);
-    const e = await echec(client().api.get('/x'));
-    expect(e).toBeInstanceOf(ErreurApi);
-    expect(e).toMatchObject({ code: statut, message });
-    expect(String(e)).toBe(message);
-  });
+    ['a 500 with erreur', 500, '{"erreur":"Base indisponible"}', 'Base indisponible', 'panne'],
+    ['a 401 with erreur', 401, '{"erreur":"Session expirée"}', 'Session expirée', 'deconnecte'],
+    ['a 403 with an empty body', 403, '', 'Erreur 403', 'refus'],
+    ['a 404 whose erreur is not a string', 404, '{"erreur":3}', 'Erreur 404', 'refus'],
+    ['a proxy’s HTML 413', 413, '<html><h1>413 Too Large</h1></html>', 'Erreur 413', 'refus'],
+    ['a 400 that is not UTF-8', 400, Buffer.from([0x22, 0xff, 0x22]), 'Erreur 400', 'refus'],
+    ['a 429 with erreur', 429, '{"erreur":"Trop de demandes"}', 'Trop de demandes', 'refus'],
+    ['a 502 with an empty body', 502, '', MESSAGE_REDEMARRAGE, 'panne'],
+    ['an HTML 502', 502, '<html><body>Bad gateway</body></html>', MESSAGE_REDEMARRAGE, 'panne'],
+    ['a 503 with an array', 503, '["erreur"]', MESSAGE_REDEMARRAGE, 'panne'],
+  ] as const)(
+    '%s is refused with its status, message and kind',
+    async (_cas, statut, corps, message, genre) => {
+      repondre(statut, corps);
+      const e = await echec(client().api.get('/x'));
+      expect(e).toBeInstanceOf(ErreurApi);
+      expect(e).toMatchObject({ code: statut, message, genre });
+      expect(String(e)).toBe(message);
+    },
+  );
 
   it.each([
-    ['an HTML 502', 502, '<html><body>Bad gateway</body></html>', SyntaxError],
-    ['a 200 that is not JSON', 200, 'bonjour', SyntaxError],
-    ['a 200 that is not UTF-8', 200, Buffer.from([0x22, 0xc3, 0x28, 0x22]), TypeError],
-    ['a 400 that is not UTF-8', 400, Buffer.from([0x22, 0xff, 0x22]), TypeError],
-  ])('%s fails with the decoding failure itself', async (_cas, statut, corps, type) => {
+    ['a 200 that is not JSON', 200, 'bonjour'],
+    ['a wifi portal’s HTML 200', 200, '<html><body>Portail</body></html>'],
+    ['a 200 that is not UTF-8', 200, Buffer.from([0x22, 0xc3, 0x28, 0x22])],
+    ['a 3xx that is not JSON', 302, '<a href="/ailleurs">ailleurs</a>'],
+  ])('%s is an unreadable answer, not the service’s', async (_cas, statut, corps) => {
     repondre(statut, corps);
-    const e = await echec(client().api.get('/x'));
-    expect(e).toBeInstanceOf(type);
-    expect(e).not.toBeInstanceOf(ErreurApi);
+    expect(await echec(client().api.get('/x'))).toMatchObject({
+      code: statut,
+      message: MESSAGE_ILLISIBLE,
+      genre: 'illisible',
+      temporaire: true,
+    });
+  });
+
+  describe('an upload, which the service answers with an object', () => {
+    it.each([
+      ['a 204', 204, ''],
+      ['an empty 200', 200, ''],
+      ['a JSON null', 200, 'null'],
+      ['an array', 200, '[]'],
+      ['a wifi portal’s HTML', 200, '<html>Portail</html>'],
+    ])('takes %s as an unreadable answer, not an acceptance', async (_cas, statut, corps) => {
+      repondre(statut, corps);
+      expect(await echec(client().api.televerser('/ostrel', '{}', 5000))).toMatchObject({
+        code: statut,
+        genre: 'illisible',
+        temporaire: true,
+      });
+    });
+
+    it('takes the service’s object', async () => {
+      repondre(201, '{"statut":"envoye"}');
+      await expect(client().api.televerser('/ostrel', '{}', 5000)).resolves.toEqual({
+        statut: 'envoye',
+      });
+    });
   });
 });
 
-describe('transport failures', () => {
-  it('a refused connection is "Pas de connexion internet" with code 0', async () => {
-    await serveur.couper();
-    const e = await echec(client().api.get('/moi'));
-    expect(e).toMatchObject({ code: 0, message: 'Pas de connexion internet' });
+describe('the kinds of failure, and which are temporary', () => {
+  it.each([
+    [0, 'sansReponse', true],
+    [401, 'deconnecte', false],
+    [400, 'refus', false],
+    [404, 'refus', false],
+    [413, 'refus', false],
+    [422, 'refus', false],
+    [408, 'refus', true],
+    [425, 'refus', true],
+    [429, 'refus', true],
+    [500, 'panne', true],
+    [503, 'panne', true],
+  ] as const)('status %d: %s, temporary %s', (code, genre, temporaire) => {
+    const e = new ErreurApi(code, 'message');
+    expect({ genre: e.genre, temporaire: e.temporaire }).toEqual({ genre, temporaire });
+    expect(e.aucuneReponse).toBe(code === 0);
   });
 
-  it('a connection dropped before the head is "Pas de connexion internet"', async () => {
-    repondreAvec({ coupure: 'avant-tete' });
-    await expect(client().api.get('/x')).rejects.toMatchObject({
-      code: 0,
-      message: 'Pas de connexion internet',
-    });
-  });
-
-  it('a connection dropped in the middle of the body is "Pas de connexion internet"', async () => {
-    repondreAvec({
-      statut: 200,
-      entetes: { 'content-length': '100' },
-      debut: '{"a":',
-      coupure: 'pendant-corps',
-    });
-    await expect(client().api.get('/x')).rejects.toMatchObject({
-      code: 0,
-      message: 'Pas de connexion internet',
-    });
-  });
-
-  describe('on fake time', () => {
-    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
-    afterEach(() => jest.useRealTimers());
-
-    /** The Node layer, telling when each response head reached the client. */
-    function clientGuettantLesTetes() {
-      const tete = barriere();
-      const fetch: EnvoiHttp = async (url, init) => {
-        const reponse = await envoiHttpNoeud(url, init);
-        tete.ouvrir();
-        return reponse;
-      };
-      const api = creerClientApi({
-        baseUrl,
-        coffre: creerCoffreJeton(coffreEnMemoire().coffre),
-        fetch,
-      });
-      return { api, tete: tete.promesse };
-    }
-
-    it('a head later than the limit is "Le serveur ne répond pas"', async () => {
-      const tete = barriere();
-      repondreAvec({ json: {}, retenue: tete.promesse });
-      const arrivee = serveur.arrivee('GET /lent');
-      const resultat = client()
-        .api.requete('GET', '/lent', undefined, 100)
-        .catch((e: unknown) => e);
-      await arrivee;
-      await jest.advanceTimersByTimeAsync(100);
-      expect(await resultat).toMatchObject({ code: 0, message: 'Le serveur ne répond pas' });
-      tete.ouvrir();
-    });
-
-    it('a slow body after a prompt head is read whole, past the limit', async () => {
-      const suite = barriere();
-      repondreAvec({
-        entetes: { 'content-type': 'application/json' },
-        debut: '{"morceaux":[1,',
-        texte: '2,3]}',
-        suiteRetenue: suite.promesse,
-      });
-      const { api, tete } = clientGuettantLesTetes();
-      const resultat = api.requete('GET', '/lent', undefined, 100);
-      await tete;
-      await jest.advanceTimersByTimeAsync(1000);
-      suite.ouvrir();
-      await expect(resultat).resolves.toEqual({ morceaux: [1, 2, 3] });
-    });
+  it('a time limit is no answer either, and temporary', () => {
+    const e = new ErreurApi(0, 'Le serveur ne répond pas', 'delai');
+    expect([e.genre, e.temporaire, e.aucuneReponse]).toEqual(['delai', true, true]);
   });
 });
 

@@ -1,27 +1,9 @@
 import type { CoffreJeton } from './coffre-jeton';
 import { envoiHttpParDefaut } from './envoi-http';
-import { ErreurApi, MESSAGE_DELAI, MESSAGE_REDEMARRAGE, MESSAGE_SANS_RESEAU } from './erreur-api';
-import type { ClientApi, Methode } from './types';
-import { decoderUtf8 } from './utf8';
-import { objet } from '../commun';
+import { echecTransport, lireReponse, type Attendu } from './reponse';
+import type { ClientApi, EnvoiHttp, Methode } from './types';
 
 export const DELAI_PAR_DEFAUT_MS = 20_000;
-
-/** The part of `fetch` the client relies on. */
-export type EnvoiHttp = (
-  url: string,
-  init: {
-    method: Methode;
-    headers: Record<string, string>;
-    body: string | undefined;
-    signal: AbortSignal;
-    /**
-     * Asked for by uploads: called whenever part of the body has left, and once it all has. A
-     * layer that cannot tell leaves it uncalled, and the time limit then runs from the start.
-     */
-    surProgression?: () => void;
-  },
-) => Promise<{ readonly status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
 
 interface Limite {
   readonly delaiMs: number;
@@ -58,10 +40,8 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     corps?: unknown,
     delaiMs = DELAI_PAR_DEFAUT_MS,
   ): Promise<unknown> {
-    return echangerJson(methode, chemin, corps === undefined ? undefined : JSON.stringify(corps), {
-      delaiMs,
-      suivreEnvoi: false,
-    });
+    const texte = corps === undefined ? undefined : JSON.stringify(corps);
+    return echangerJson(methode, chemin, texte, { delaiMs, suivreEnvoi: false }, 'json');
   }
 
   async function echangerJson(
@@ -69,6 +49,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     chemin: string,
     texteCorps: string | undefined,
     limite: Limite,
+    attendu: Attendu,
   ): Promise<unknown> {
     const jetonActuel = await lireJeton();
     const url = new URL(baseUrl + chemin);
@@ -81,10 +62,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
       { method: methode, headers: entetes, body: texteCorps },
       limite,
     );
-    const texte = decoderUtf8(octets);
-    const valeur: unknown = texte === '' ? undefined : JSON.parse(texte);
-    if (statut < 400) return valeur ?? undefined;
-    throw refus(statut, valeur);
+    return lireReponse(statut, octets, attendu);
   }
 
   async function echanger(
@@ -113,14 +91,14 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
         ...(suivreEnvoi ? { surProgression: () => !delaiEcoule && armer() } : {}),
       });
     } catch (e) {
-      throw delaiEcoule ? new ErreurApi(0, MESSAGE_DELAI) : echecTransport(e);
+      throw echecTransport(e, delaiEcoule);
     } finally {
       clearTimeout(minuterie);
     }
     try {
       return { statut: reponse.status, octets: new Uint8Array(await reponse.arrayBuffer()) };
     } catch (e) {
-      throw echecTransport(e);
+      throw echecTransport(e, false);
     }
   }
 
@@ -130,7 +108,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     get: (chemin) => requete('GET', chemin),
     post: (chemin, corps, delaiMs) => requete('POST', chemin, corps, delaiMs),
     televerser: (chemin, corpsJson, delaiMs) =>
-      echangerJson('POST', chemin, corpsJson, { delaiMs, suivreEnvoi: true }),
+      echangerJson('POST', chemin, corpsJson, { delaiMs, suivreEnvoi: true }, 'objet'),
     put: (chemin, corps) => requete('PUT', chemin, corps),
     delete: (chemin) => requete('DELETE', chemin),
     lireJeton,
@@ -144,19 +122,4 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
       await definirJeton(undefined);
     },
   };
-}
-
-/** fetch reports every transport failure (refused, dropped, unreachable) as a TypeError. */
-function echecTransport(e: unknown): unknown {
-  if (e instanceof TypeError || (e instanceof Error && e.name === 'AbortError')) {
-    return new ErreurApi(0, MESSAGE_SANS_RESEAU);
-  }
-  return e;
-}
-
-function refus(statut: number, valeur: unknown): ErreurApi {
-  const erreur = objet(valeur)?.erreur;
-  if (typeof erreur === 'string') return new ErreurApi(statut, erreur);
-  if (statut < 500) return new ErreurApi(statut, `Erreur ${statut}`);
-  return new ErreurApi(statut, MESSAGE_REDEMARRAGE);
 }

@@ -1,5 +1,5 @@
-import type { EnvoiHttp } from './client-api';
 import { envoiXhr } from './envoi-xhr';
+import type { EnvoiHttp } from './types';
 
 /**
  * The browser's own fetch: its promise settles on the response head, the body follows. Uploads

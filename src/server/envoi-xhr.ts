@@ -1,4 +1,4 @@
-import type { EnvoiHttp } from './client-api';
+import type { EnvoiHttp } from './types';
 
 const interruption = () => {
   const e = new Error('The operation was aborted.');
@@ -41,6 +41,10 @@ export const envoiXhr: EnvoiHttp = (url, init) =>
       finir(xhr.response instanceof ArrayBuffer ? xhr.response : new ArrayBuffer(0));
     };
     xhr.onerror = () => panne(new TypeError('Network request failed'));
+    xhr.ontimeout = () => panne(new TypeError('Network request timed out'));
+    // Aborted by the system rather than by the signal (an app sent to the background, say).
+    xhr.onabort = () =>
+      panne(init.signal.aborted ? interruption() : new TypeError('Network request aborted'));
     init.signal.addEventListener(
       'abort',
       () => {

@@ -1,16 +1,42 @@
 export type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/**
+ * The HTTP layer under the client: the part of `fetch` it relies on. It settles on the response
+ * head and leaves the body to `arrayBuffer`; every transport failure, of the request or of the
+ * body, is a TypeError, and once `signal` aborts it fails with an AbortError.
+ */
+export type EnvoiHttp = (
+  url: string,
+  init: {
+    method: Methode;
+    headers: Record<string, string>;
+    body: string | undefined;
+    signal: AbortSignal;
+    /**
+     * Asked for by uploads: called whenever part of the body has left, and once it all has. A
+     * layer that cannot tell leaves it uncalled, and the time limit then runs from the start.
+     */
+    surProgression?: () => void;
+  },
+) => Promise<{ readonly status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+
 /** The app's only gateway to the company service. */
 export interface ClientApi {
   /** The service's base URL, scheme and host without a trailing slash. */
   readonly baseUrl: string;
-  /** The decoded JSON answer, or undefined for an empty body. Time limit in milliseconds. */
+  /**
+   * The decoded JSON answer, or undefined for an empty body. Time limit in milliseconds. Fails
+   * with an ErreurApi, whose `genre` says what went wrong: an error status is a refusal (or a
+   * fault) whatever its body, and a success whose body is not JSON is an unreadable answer.
+   */
   requete(methode: Methode, chemin: string, corps?: unknown, delaiMs?: number): Promise<unknown>;
   get(chemin: string): Promise<unknown>;
   post(chemin: string, corps: unknown, delaiMs?: number): Promise<unknown>;
   /**
    * POSTs a body already encoded as JSON text, sent as it is. The time limit is the time
    * without progress: while the upload moves it never runs out, then it runs until the head.
+   * The service answers an upload with an object: any other success (a 204, an empty or HTML
+   * body from a wifi portal or a proxy) is an unreadable answer, never an acceptance.
    */
   televerser(chemin: string, corpsJson: string, delaiMs: number): Promise<unknown>;
   put(chemin: string, corps: unknown): Promise<unknown>;

@@ -1,5 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
 /**
  * The capture of one certificate, named by keys rather than whole objects, so that an open
  * capture comes back after a restart (on the web, after a reload).
@@ -30,11 +28,10 @@ export type Routes = {
   Accueil: undefined;
   Saisie: ParametresSaisie;
   Resultat: ParametresResultat;
-  Reglages: undefined;
+  /** `confirmation`: what was just done on a page above, said once back on the settings. */
+  Reglages: { readonly confirmation?: 'signature' } | undefined;
   /** The technician's signature, drawn again. */
   Signature: undefined;
   /** Which calendars of a source feed the jobs. */
   AgendasLus: { readonly source: string };
 };
-
-export type ProprietesEcran<R extends keyof Routes> = NativeStackScreenProps<Routes, R>;

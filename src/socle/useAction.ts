@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useEncoreAffiche } from '../ui';
 import { executerAction, type Traduction } from './action';
 import { useSocle } from './contexte';
+import { useEncoreAffiche } from '../ui/ecrans';
 
 export interface Action {
   /** True from the moment an action starts until it ends. */

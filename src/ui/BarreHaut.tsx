@@ -1,16 +1,70 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
-import { textes } from './jetons';
+import { polices, textes } from './jetons';
 
 // Paper's own back arrow is drawn outside its icon setting, and so shown to screen readers.
 const FLECHE_RETOUR = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 
+type ProprietesAction = ComponentProps<typeof Appbar.Action> & {
+  /** A short name shown on a long press, on hover and while the action has the keyboard focus. */
+  readonly bulle?: string;
+};
+
 /** An action of the top bar, a finger wide whatever the size of its icon. */
-export function ActionBarre({ style, ...reste }: ComponentProps<typeof Appbar.Action>) {
-  return <Appbar.Action style={[styles.action, style]} {...reste} />;
+export function ActionBarre({ style, bulle, ...reste }: ProprietesAction) {
+  const action = <Appbar.Action style={[styles.action, style]} {...reste} />;
+  if (bulle === undefined) return action;
+  if (Platform.OS !== 'web') return <Tooltip title={bulle}>{action}</Tooltip>;
+  return <BulleWeb bulle={bulle} action={{ style, ...reste }} />;
+}
+
+/**
+ * On the web, Paper's tooltip wraps its action in a second focusable element: the keyboard
+ * would stop twice on each icon. This one adds no stop, and also shows on the keyboard focus.
+ */
+function BulleWeb({
+  bulle,
+  action: { style, onFocus, onBlur, onHoverIn, onHoverOut, ...reste },
+}: {
+  readonly bulle: string;
+  readonly action: ComponentProps<typeof Appbar.Action>;
+}) {
+  const [vue, setVue] = useState(false);
+  return (
+    <View>
+      <Appbar.Action
+        style={[styles.action, style]}
+        onFocus={(e) => {
+          setVue(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setVue(false);
+          onBlur?.(e);
+        }}
+        onHoverIn={(e) => {
+          setVue(true);
+          onHoverIn?.(e);
+        }}
+        onHoverOut={(e) => {
+          setVue(false);
+          onHoverOut?.(e);
+        }}
+        {...reste}
+      />
+      {vue ? (
+        // Its text is the action's own name, already read from the action.
+        <View style={styles.bulle} pointerEvents="none" aria-hidden>
+          <Text style={styles.texteBulle} numberOfLines={1}>
+            {bulle}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 /** The top bar's back arrow, named "Retour". */
@@ -53,4 +107,15 @@ const styles = StyleSheet.create({
   },
   titre: textes.titreCarte,
   action: { width: 48, height: 48 },
+  bulle: {
+    position: 'absolute',
+    top: '100%',
+    right: 4,
+    zIndex: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: couleurs.texte,
+  },
+  texteBulle: { fontFamily: polices.texteDemiGras, fontSize: 13, color: couleurs.blanc },
 });

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
 import { useEchapFerme } from './echap';
+import { usePiegeFocus } from './piege-focus';
 
 /**
  * A dialog in the Material 3 look. Paper's own Dialog names its backdrop in English for screen
@@ -20,6 +21,7 @@ export function Dialogue({
   readonly children: ReactNode;
 }) {
   useEchapFerme(surFermeture);
+  const piege = usePiegeFocus();
   return (
     <Modal
       visible
@@ -27,12 +29,16 @@ export function Dialogue({
       overlayAccessibilityLabel="Fermer la fenêtre"
       contentContainerStyle={[styles.dialogue, style]}
     >
-      {children}
+      <View ref={piege} style={styles.piege}>
+        {children}
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  // No focus ring around the whole dialog when it holds the focus itself.
+  piege: { outlineWidth: 0 },
   dialogue: {
     backgroundColor: couleurs.blanc,
     borderRadius: 28,

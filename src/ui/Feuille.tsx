@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { couleurs } from './couleurs';
 import { useEchapFerme } from './echap';
 import { rayons, textes } from './jetons';
+import { usePiegeFocus } from './piege-focus';
 
 /** A bottom sheet with a title; tapping outside or the system back dismisses it. */
 export function Feuille({
@@ -21,6 +22,7 @@ export function Feuille({
 }) {
   const marges = useSafeAreaInsets();
   useEchapFerme(surFermeture);
+  const piege = usePiegeFocus();
   return (
     <Modal
       visible
@@ -29,17 +31,20 @@ export function Feuille({
       style={styles.bas}
       contentContainerStyle={[styles.feuille, { paddingBottom: 12 + marges.bottom }]}
     >
-      <View style={styles.poignee} />
-      <Text style={styles.titre} accessibilityRole="header">
-        {titre}
-      </Text>
-      {sousTitre ? <Text style={styles.sousTitre}>{sousTitre}</Text> : null}
-      <View style={styles.contenu}>{children}</View>
+      <View ref={piege} style={styles.piege}>
+        <View style={styles.poignee} />
+        <Text style={styles.titre} accessibilityRole="header" aria-level={2}>
+          {titre}
+        </Text>
+        {sousTitre ? <Text style={styles.sousTitre}>{sousTitre}</Text> : null}
+        <View style={styles.contenu}>{children}</View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  piege: { outlineWidth: 0 },
   bas: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   feuille: {
     backgroundColor: couleurs.blanc,

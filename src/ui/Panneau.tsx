@@ -17,7 +17,7 @@ export function Panneau({
   return (
     <View style={styles.panneau}>
       <Icon source={icone} size={40} color={couleurs.texteSecondaire} />
-      <Text style={styles.titre} accessibilityRole="header">
+      <Text style={styles.titre} accessibilityRole="header" aria-level={2}>
         {titre}
       </Text>
       <Text style={styles.texte}>{texte}</Text>

@@ -20,10 +20,11 @@ export function useEchapFerme(fermer: () => void): void {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const entree = () => surEchap();
     ouvertes.push(entree);
-    if (ouvertes.length === 1) document.addEventListener('keydown', surTouche);
+    // Heard before the focused control: a text field in the sheet would keep Escape to itself.
+    if (ouvertes.length === 1) document.addEventListener('keydown', surTouche, true);
     return () => {
       ouvertes.splice(ouvertes.indexOf(entree), 1);
-      if (ouvertes.length === 0) document.removeEventListener('keydown', surTouche);
+      if (ouvertes.length === 0) document.removeEventListener('keydown', surTouche, true);
     };
   }, []);
 }

@@ -1,29 +1,3 @@
-export { ActionBarre, BarreHaut, BoutonRetour } from './BarreHaut';
-export { BoiteErreur } from './BoiteErreur';
-export { BoutonContour, BoutonDialogue, BoutonPlein, BoutonTexte } from './Boutons';
-export { Carte } from './Carte';
-export { CocheAnimee } from './CocheAnimee';
-export { ChampTexte } from './ChampTexte';
 export { avecOpacite, couleurs, TEINTES, type NomTeinte, type Teinte } from './couleurs';
-export { Dialogue } from './Dialogue';
-export { installerEspaceWeb } from './clavier-web';
-export { useEchapFerme } from './echap';
-export { Feuille } from './Feuille';
-export { polices, rayons, styleTitre, textes } from './jetons';
-export { IconeMasquee } from './IconeMasquee';
-export { LigneFeuille } from './LigneFeuille';
-export { MarqueApplication } from './MarqueApplication';
-export { HoteMessages, useMessage, type Message } from './messages';
-export { useMouvementReduit } from './mouvement-reduit';
-export { Panneau } from './Panneau';
-export { fichiersPolices } from './polices';
-export { Puce } from './Puce';
-export {
-  HoteSuperpositions,
-  useEncoreAffiche,
-  useSuperposition,
-  type Fermer,
-  type Superposition,
-} from './superposition';
+export { LARGEUR_COLONNE, polices, rayons, styleTitre, textes } from './jetons';
 export { iconeNommee, teinteNommee, type Icone } from './teintes';
-export { TraitOndule } from './TraitOndule';

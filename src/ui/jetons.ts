@@ -61,5 +61,11 @@ export const textes = {
   legende: { fontFamily: polices.texte, fontSize: 12, color: couleurs.texteSecondaire },
 } as const;
 
+/**
+ * The widest a screen's content grows on a large screen: beyond it, lines and buttons become
+ * too long to read and to aim at, and the content stands centred.
+ */
+export const LARGEUR_COLONNE = 720;
+
 /** The largest text size the phone's setting may ask for that every screen stays readable at. */
 export const ECHELLE_TEXTE_MAX = 2;

@@ -1,6 +1,11 @@
 import type { Configuration } from '../configuration';
 import type { Horloge, Journal } from '../contexte';
-import type { Fournisseurs, JetonsRecus, NomFournisseur } from '../fournisseurs';
+import {
+  ErreurFournisseur,
+  type Fournisseurs,
+  type JetonsRecus,
+  type NomFournisseur,
+} from '../fournisseurs';
 import type { Reglages } from '../reglages';
 import type { SourceReliee, Stockage, Utilisateur } from '../stockage';
 import { creerAccesApi, LIBELLES_AGENDA, relierANouveau, type Renouvellements } from './acces-api';
@@ -30,6 +35,8 @@ export interface LecteurAgendas {
     compte: string,
     jetons: JetonsRecus | undefined,
   ): Promise<void>;
+  /** Unlinks the source and withdraws its access at the provider; false when it was not linked. */
+  delier(utilisateur: Utilisateur, source: string): Promise<boolean>;
 }
 
 interface Dependances {
@@ -171,6 +178,28 @@ export function creerLecteurAgendas(d: Dependances): LecteurAgendas {
           ? null
           : coffre.fermer(utilisateur.id, source, jetonsAgenda(recus, maintenant));
       await d.stockage.agendas.relier(utilisateur.id, source, compte, jetons, maintenant);
+    },
+    async delier(utilisateur, source) {
+      const liee = (await d.stockage.agendas.lister(utilisateur.id)).find(
+        (s) => s.source === source,
+      );
+      if (!(await d.stockage.agendas.delier(utilisateur.id, source))) return false;
+      const oidc =
+        source === 'google' || source === 'microsoft' ? d.fournisseurs.client(source) : undefined;
+      const jetons =
+        liee?.jetons === undefined ? undefined : coffre.ouvrir(utilisateur.id, source, liee.jetons);
+      if (!oidc || !jetons) return true;
+      try {
+        // The refresh token carries the grant: withdrawing it ends the access tokens too.
+        await oidc.revoquer(jetons.rafraichissement ?? jetons.acces);
+      } catch (erreur) {
+        // The link is gone here whatever the provider says; the operator hears of it.
+        if (!(erreur instanceof ErreurFournisseur)) throw erreur;
+        d.journal.info(
+          `Accès à ${LIBELLES_AGENDA[oidc.nom]} non retiré chez le fournisseur : ${erreur.message}`,
+        );
+      }
+      return true;
     },
   };
 }

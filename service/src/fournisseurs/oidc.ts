@@ -58,6 +58,8 @@ export interface ClientOidc {
   /** The return's code exchanged and its ID token verified (signature, issuer, audience, expiry, nonce). */
   terminer(retour: URL, attendus: Attendus): Promise<{ identite: Identite; jetons: JetonsRecus }>;
   rafraichir(rafraichissement: string): Promise<JetonsRecus>;
+  /** Withdraws the service's access where the provider offers it (Google does, Entra not). */
+  revoquer(jeton: string): Promise<void>;
 }
 
 const DELAI_S = 15;
@@ -221,6 +223,15 @@ export function creerClientOidc(
         };
       } catch (erreur) {
         throw echec(erreur, true);
+      }
+    },
+    async revoquer(jeton) {
+      try {
+        const config = await configuration();
+        if (config.serverMetadata().revocation_endpoint === undefined) return;
+        await client.tokenRevocation(config, jeton);
+      } catch (erreur) {
+        throw echec(erreur);
       }
     },
   };

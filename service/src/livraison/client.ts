@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { objet } from '../../../src/commun';
-import { ROLE_EMAIL_CLIENT } from '../../../src/questionnaire/verification-json';
+import { ROLE_EMAIL_CLIENT } from '../../../src/questionnaire';
 import type { Questionnaire } from '../configuration';
 
 const schemaEmail = z.string().trim().max(254).pipe(z.email());

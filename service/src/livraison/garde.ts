@@ -10,6 +10,7 @@ const texteOuNull = z.string().nullable().catch(null);
 const schemaGarde = z.object({
   idClient: z.string().catch(''),
   questionnaireId: z.string().catch(''),
+  version: z.number().int().catch(0),
   chantier: z
     .object({ titre: texteOuNull, lieu: texteOuNull, numero: texteOuNull, travaux: texteOuNull })
     .catch({ titre: null, lieu: null, numero: null, travaux: null }),
@@ -66,4 +67,17 @@ export function corpsComplet(
 export function instant(texte: string): Date | undefined {
   const d = new Date(texte);
   return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+/** The answers of the record as kept, as the PDF reads them; none when they no longer read. */
+export function reponsesGardees(texte: string): CorpsEnvoi['reponses'] {
+  let brut: unknown;
+  try {
+    brut = JSON.parse(texte);
+  } catch {
+    return {};
+  }
+  if (typeof brut !== 'object' || brut === null) return {};
+  const lu = lireCorpsEnvoi({ ...brut, fichiers: [] });
+  return 'corps' in lu ? lu.corps.reponses : {};
 }

@@ -1,6 +1,6 @@
 import type { Configuration } from '../configuration';
 import type { Horloge, Journal } from '../contexte';
-import { formaterInstant } from '../ostrel/pdf';
+import { formaterInstant } from '../ostrel/instants';
 import type {
   GenreLivraison,
   LivraisonNouvelle,
@@ -45,8 +45,10 @@ export interface Livreur {
   issue(ostrel: ResumeOstrel): Promise<ResumeOstrel>;
   /** One pass over the deliveries that are due. */
   relancer(): Promise<void>;
-  /** The office's copy sent again at once, from the console. */
-  renvoyer(ostrelId: number): Promise<IssueEssai>;
+  /** A copy (the office's unless told) sent again at once, from the console. */
+  renvoyer(ostrelId: number, genre?: GenreLivraison): Promise<IssueEssai>;
+  /** The copies not sent yet of a record whose PDF the office just had made again. */
+  envoyerApresPdf(ostrelId: number): Promise<void>;
   /** Every office copy in "erreur" sent again, one after the other, in the background. */
   renvoyerEnErreur(): Promise<number>;
   /** Resolves once the background work started so far is over. */
@@ -121,6 +123,7 @@ export function creerLivreur(s: SourcesLivreur): Livreur {
       technicien: await nomTechnicien(resume.utilisateurId),
       pdf,
       recuLe: resume.recuLe,
+      fuseau: configuration.entreprise.fuseau,
     };
     const courrier =
       genre === 'bureau'
@@ -141,7 +144,7 @@ export function creerLivreur(s: SourcesLivreur): Livreur {
         prochainEssai: prochainEssai(echecLe, relances),
       };
       const plus = suite.prochainEssai
-        ? `nouvel essai le ${formaterInstant(suite.prochainEssai)}`
+        ? `nouvel essai le ${formaterInstant(suite.prochainEssai, configuration.entreprise.fuseau)}`
         : 'plus de nouvel essai automatique';
       journal.erreur(
         `Ostrel ${ostrelId} : courrier ${genre === 'bureau' ? 'au bureau' : 'au client'} non ` +
@@ -245,13 +248,22 @@ export function creerLivreur(s: SourcesLivreur): Livreur {
       return passe;
     },
 
-    async renvoyer(ostrelId) {
+    async renvoyer(ostrelId, genre = 'bureau') {
+      // A record kept before deliveries existed leaves from the console as any other.
+      if (genre === 'bureau')
+        await stockage.livraisons.creerSiAbsente(ostrelId, genre, emailsBureau);
       const r = nouvelleReservation(horloge());
       const conditions = { seulementDue: false, memeEnvoyee: true };
-      if (!(await stockage.livraisons.reserver(ostrelId, 'bureau', r, horloge(), conditions))) {
+      if (!(await stockage.livraisons.reserver(ostrelId, genre, r, horloge(), conditions))) {
         return 'aucun';
       }
-      return suivre(essayer(ostrelId, 'bureau', r.par, 'console'));
+      return suivre(essayer(ostrelId, genre, r.par, 'console'));
+    },
+
+    async envoyerApresPdf(ostrelId) {
+      for (const l of await stockage.livraisons.deOstrel(ostrelId, horloge())) {
+        if (l.statut !== 'envoye') await livreur.renvoyer(ostrelId, l.genre);
+      }
     },
 
     async renvoyerEnErreur() {

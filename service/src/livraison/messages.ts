@@ -1,6 +1,6 @@
 import { instant, type CorpsGarde } from './garde';
 import type { Courrier } from './poste';
-import { formaterInstant } from '../ostrel/pdf';
+import { formaterInstant, formaterJour as jourDansFuseau } from '../ostrel/instants';
 import { texteRecherche } from '../stockage/recherche';
 
 /** What the messages of one certificate say. */
@@ -11,11 +11,13 @@ export interface SujetCourrier {
   readonly technicien: string;
   readonly pdf: Buffer;
   readonly recuLe: Date;
+  /** The company's zone, in which every time of the messages is written. */
+  readonly fuseau: string;
 }
 
-/** "mercredi 5 mars 2025", in the service's time zone. */
-export function formaterJour(jour: Date): string {
-  return new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full' }).format(jour);
+/** "mercredi 5 mars 2025", in the company's zone. */
+export function formaterJour(jour: Date, fuseau: string): string {
+  return jourDansFuseau(jour, fuseau);
 }
 
 /** The day of the job: its arrival, else the reception. */
@@ -23,8 +25,9 @@ function jourDe(s: SujetCourrier): Date {
   return instant(s.corps.arrivee) ?? s.recuLe;
 }
 
-function dateFichier(jour: Date): string {
+function dateFichier(jour: Date, fuseau: string): string {
   const parties = new Intl.DateTimeFormat('fr-FR', {
+    timeZone: fuseau,
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
@@ -39,7 +42,7 @@ export function nomPdf(s: SujetCourrier): string {
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 60);
-  return `ostrel-${client ? `${client}-` : ''}${dateFichier(jourDe(s))}.pdf`;
+  return `ostrel-${client ? `${client}-` : ''}${dateFichier(jourDe(s), s.fuseau)}.pdf`;
 }
 
 /** "Pose chaudière, 12 rue de la Paix, dossier AB 1234", or undefined when nothing is known. */
@@ -51,9 +54,9 @@ function descriptionChantier(corps: CorpsGarde): string | undefined {
   return parties.length > 0 ? parties.join(', ') : undefined;
 }
 
-function heure(texte: string): string {
+function heure(texte: string, fuseau: string): string {
   const d = instant(texte);
-  return d ? formaterInstant(d) : 'inconnue';
+  return d ? `${formaterInstant(d, fuseau)} (${fuseau})` : 'inconnue';
 }
 
 function pieceJointe(s: SujetCourrier) {
@@ -66,7 +69,7 @@ export function courrierBureau(s: SujetCourrier, adresses: readonly string[]): C
   const chantier = descriptionChantier(s.corps);
   return {
     a: adresses,
-    sujet: `Ostrel ${client ? `${client} ` : ''}— ${formaterJour(jourDe(s))}`,
+    sujet: `Ostrel ${client ? `${client} ` : ''}— ${formaterJour(jourDe(s), s.fuseau)}`,
     texte: [
       'Bonjour,',
       '',
@@ -76,8 +79,8 @@ export function courrierBureau(s: SujetCourrier, adresses: readonly string[]): C
       '',
       `Technicien : ${s.technicien}`,
       ...(chantier ? [`Chantier : ${chantier}`] : []),
-      `Arrivée : ${heure(s.corps.arrivee)}`,
-      `Signé le : ${heure(s.corps.depart)}`,
+      `Arrivée : ${heure(s.corps.arrivee, s.fuseau)}`,
+      `Signé le : ${heure(s.corps.depart, s.fuseau)}`,
       `Référence : ${s.corps.idClient}`,
       '',
       `${s.entreprise} — Ostrel`,
@@ -93,7 +96,7 @@ export function courrierClient(
   bureau: readonly string[],
 ): Courrier {
   const chantier = descriptionChantier(s.corps);
-  const jour = formaterJour(jourDe(s));
+  const jour = formaterJour(jourDe(s), s.fuseau);
   return {
     a: adresses,
     sujet: `Votre ostrel du ${jour} — ${s.entreprise}`,

@@ -1,29 +1,36 @@
-import type { ValeurReponse } from './corps';
-import type { EtapeLue, QuestionLue } from './questionnaire';
+import {
+  caseGrille,
+  CLE_SIGNATAIRE,
+  clePrecision,
+  etapesVisibles,
+  questionsVisibles,
+  type Question,
+  type Questionnaire,
+  type Reponses,
+  type ValeurReponse,
+} from '../../../src/questionnaire';
 
+/** One answer of the certificate, as the office reads it. */
 export type Bloc =
   | { readonly sorte: 'texte'; readonly libelle: string; readonly valeur: string }
-  | {
-      readonly sorte: 'grille';
-      readonly libelle: string;
-      readonly lignes: readonly { readonly libelle: string; readonly valeur: string }[];
-    }
-  | {
-      readonly sorte: 'images';
-      readonly libelle: string;
-      readonly images: readonly Buffer[];
-      readonly signature: boolean;
-      /** Under a signature: who signed. */
-      readonly legende?: string;
-    };
+  | { readonly sorte: 'photos'; readonly libelle: string; readonly images: readonly Buffer[] }
+  | { readonly sorte: 'signature'; readonly libelle: string; readonly image: Buffer };
 
 export interface Section {
   readonly titre: string;
   readonly blocs: readonly Bloc[];
 }
 
-export const SIGNATAIRE = '__signataire';
-export const MONTANT_RDV = '__rdv_montant';
+/** A signature the client drew, for the block that closes the certificate. */
+export interface SignatureClient {
+  readonly libelle: string;
+  readonly image: Buffer;
+}
+
+export interface LectureReponses {
+  readonly sections: readonly Section[];
+  readonly signaturesClient: readonly SignatureClient[];
+}
 
 /** "1 250,50 €" for "1250.5"; the text as typed when it is not a number. */
 export function formaterMontant(valeur: string): string {
@@ -45,84 +52,86 @@ export function formaterDate(valeur: string): string {
   return new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full', timeZone: 'UTC' }).format(jour);
 }
 
-function libelleOption(question: QuestionLue, id: string): string {
+function libelleOption(question: Question, id: string): string {
   return question.options.find((o) => o.id === id)?.libelle || id;
 }
 
+const texteNonVide = (v: ValeurReponse | undefined): v is string =>
+  typeof v === 'string' && v.trim() !== '';
+
 /** An answer as the office reads it, or nothing when there is none to show. */
-function texteReponse(
-  question: QuestionLue,
-  valeur: ValeurReponse | undefined,
-  precision: ValeurReponse | undefined,
-): string | undefined {
-  if (valeur === undefined || valeur === null) return undefined;
+function texteReponse(question: Question, reponses: Reponses): string | undefined {
+  const valeur = reponses.get(question.id);
   switch (question.type) {
-    case 'choix_unique':
+    case 'choixUnique':
     case 'echelle': {
-      if (typeof valeur !== 'string') return undefined;
+      if (typeof valeur !== 'string' || valeur === '') return undefined;
       const libelle = libelleOption(question, valeur);
-      return typeof precision === 'string' && precision.trim()
-        ? `${libelle} — ${precision.trim()}`
-        : libelle;
+      const precision = reponses.get(clePrecision(question.id));
+      return texteNonVide(precision) ? `${libelle} — ${precision.trim()}` : libelle;
     }
-    case 'choix_multiple':
+    case 'choixMultiple':
       if (!Array.isArray(valeur) || valeur.length === 0) return undefined;
-      return valeur.map((id) => libelleOption(question, id)).join(', ');
-    case 'oui_non':
-      return typeof valeur === 'boolean' ? (valeur ? 'Oui' : 'Non') : undefined;
+      return valeur.map((id: string) => libelleOption(question, id)).join(', ');
+    case 'ouiNon':
+      // The switch starts off: one the client never moved was seen, and read, as "Non".
+      return valeur === true ? 'Oui' : 'Non';
+    case 'grille': {
+      const lignes = question.lignes.flatMap((l) => {
+        const choix = caseGrille(valeur, l.id);
+        return choix === undefined ? [] : [`${l.libelle} : ${libelleOption(question, choix)}`];
+      });
+      return lignes.length > 0 ? lignes.join('\n') : undefined;
+    }
     case 'montant':
-      return typeof valeur === 'string' && valeur.trim() ? formaterMontant(valeur) : undefined;
+      return texteNonVide(valeur) ? formaterMontant(valeur) : undefined;
     case 'nombre':
-      return typeof valeur === 'string' && valeur.trim() ? valeur.replace('.', ',') : undefined;
+      return texteNonVide(valeur) ? valeur.replace('.', ',') : undefined;
     case 'date':
-      return typeof valeur === 'string' && valeur ? formaterDate(valeur) : undefined;
+      return texteNonVide(valeur) ? formaterDate(valeur) : undefined;
     default:
-      return typeof valeur === 'string' && valeur.trim() ? valeur : undefined;
+      return texteNonVide(valeur) ? valeur : undefined;
   }
 }
 
-function bloc(
-  question: QuestionLue,
-  reponses: Readonly<Record<string, ValeurReponse>>,
+/**
+ * The visible steps' answers in the questionnaire's order, under the title of their step; the
+ * client's signatures apart, for the closing block. Questions are seen as the phone saw them,
+ * by the answers sent, so a hidden question is left out and a visible one stays in.
+ */
+export function lireReponsesOstrel(
+  questionnaire: Questionnaire,
+  reponses: Reponses,
   images: ReadonlyMap<string, readonly Buffer[]>,
-): Bloc | undefined {
-  const { libelle } = question;
-  if (question.type === 'information') return undefined;
-  if (question.type === 'photos' || question.type === 'signature') {
-    const liste = images.get(question.id) ?? [];
-    if (liste.length === 0) return undefined;
-    const signataire = reponses[SIGNATAIRE];
-    const legende =
-      question.type === 'signature' && typeof signataire === 'string' && signataire.trim()
-        ? `Signé par ${signataire.trim()}`
-        : undefined;
-    const signature = question.type === 'signature';
-    return { sorte: 'images', libelle, images: liste, signature, ...(legende ? { legende } : {}) };
-  }
-  const valeur = reponses[question.id];
-  if (question.type === 'grille') {
-    if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) return undefined;
-    const lignes = question.lignes
-      .filter((l) => typeof valeur[l.id] === 'string')
-      .map((l) => ({ libelle: l.libelle, valeur: libelleOption(question, valeur[l.id] ?? '') }));
-    return lignes.length ? { sorte: 'grille', libelle, lignes } : undefined;
-  }
-  const texte = texteReponse(question, valeur, reponses[`${question.id}__precision`]);
-  return texte === undefined ? undefined : { sorte: 'texte', libelle, valeur: texte };
+): LectureReponses {
+  const signaturesClient: SignatureClient[] = [];
+  const sections = etapesVisibles(questionnaire, reponses).map((etape) => {
+    const blocs: Bloc[] = [];
+    for (const question of questionsVisibles(etape, reponses)) {
+      const { libelle } = question;
+      if (question.type === 'information') continue;
+      if (question.type === 'photos') {
+        const liste = images.get(question.id) ?? [];
+        if (liste.length > 0) blocs.push({ sorte: 'photos', libelle, images: liste });
+        continue;
+      }
+      if (question.type === 'signature') {
+        const [image] = images.get(question.id) ?? [];
+        if (!image) continue;
+        if (etape.pourClient) signaturesClient.push({ libelle, image });
+        else blocs.push({ sorte: 'signature', libelle, image });
+        continue;
+      }
+      const valeur = texteReponse(question, reponses);
+      if (valeur !== undefined) blocs.push({ sorte: 'texte', libelle, valeur });
+    }
+    return { titre: etape.titre, blocs };
+  });
+  return { sections: sections.filter((s) => s.blocs.length > 0), signaturesClient };
 }
 
-/** Every answer, in the questionnaire's order, under the title of its step. */
-export function sectionsReponses(
-  etapes: readonly EtapeLue[],
-  reponses: Readonly<Record<string, ValeurReponse>>,
-  images: ReadonlyMap<string, readonly Buffer[]>,
-): Section[] {
-  return etapes
-    .map((etape) => ({
-      titre: etape.titre,
-      blocs: etape.questions
-        .map((q) => bloc(q, reponses, images))
-        .filter((b): b is Bloc => b !== undefined),
-    }))
-    .filter((s) => s.blocs.length > 0);
+/** The signer's name as typed on the client's step, when there is one. */
+export function signataireDe(reponses: Reponses): string | undefined {
+  const nom = reponses.get(CLE_SIGNATAIRE);
+  return texteNonVide(nom) ? nom.trim() : undefined;
 }

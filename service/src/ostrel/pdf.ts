@@ -1,109 +1,224 @@
-import type { Questionnaire } from '../configuration';
-import type { Utilisateur } from '../stockage';
-import type { CorpsEnvoi } from './corps';
-import { MONTANT_RDV, sectionsReponses } from './lecture-reponses';
+import type { PDFImage } from 'pdf-lib';
+
+import type { CorpsRecu, ImageRecue } from './corps';
+import { Redaction, type Champ } from './document';
+import { ImageIllisible, verifierImage } from './images';
+import { formaterJour, instantDansFuseau } from './instants';
+import { lireReponsesOstrel, signataireDe } from './lecture-reponses';
 import { MiseEnPage } from './mise-en-page';
-import { etapesDe } from './questionnaire';
+import { lireQuestionnaire, type Questionnaire } from '../../../src/questionnaire';
 
+/** Why a certificate could not be made; `raison` is French, for the technician and the office. */
+export interface EchecPdf {
+  /** An unreadable image, a questionnaire that cannot be read, or a document over its caps. */
+  readonly sorte: 'image' | 'questionnaire' | 'ressources';
+  readonly raison: string;
+}
+
+export class PdfImpossible extends Error {
+  override name = 'PdfImpossible';
+  constructor(readonly echec: EchecPdf) {
+    super(echec.raison);
+  }
+}
+
+/** Everything a certificate is made of: plain data, so that a worker thread can receive it. */
 export interface SourcesPdf {
-  readonly entreprise: string;
-  readonly questionnaire: Questionnaire;
-  readonly corps: CorpsEnvoi;
-  readonly technicien: Utilisateur;
+  readonly entreprise: {
+    readonly nom: string;
+    readonly couleur: string;
+    readonly fuseau: string;
+    readonly agence: string | undefined;
+    /** PNG or JPEG bytes; another format is left out. */
+    readonly logo: Uint8Array | undefined;
+  };
+  /** The questionnaire's object as the company file gives it, at the record's version. */
+  readonly questionnaire: unknown;
+  readonly corps: CorpsRecu;
+  /** The record's images, decoded, in the order they came. */
+  readonly images: readonly ImageRecue[];
+  readonly technicien: { readonly prenom: string; readonly nom: string };
   /** The technician's own signature, as the service holds it. */
-  readonly signatureTechnicien: Buffer | undefined;
+  readonly signatureTechnicien: Uint8Array | undefined;
   readonly recuLe: Date;
+  /** SHA-256 of the body as received, in hexadecimal; unknown for records of older services. */
+  readonly empreinte: string | undefined;
 }
 
-/** "lundi 3 mars 2025 à 08:30", in the service's time zone. */
-export function formaterInstant(instant: Date): string {
-  return new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full', timeStyle: 'short' }).format(
-    instant,
-  );
+const MONTANT_RDV = '__rdv_montant';
+
+function nomImage(libelle: string, rang: number, nombre: number, signature: boolean): string {
+  if (signature) return `la signature « ${libelle} »`;
+  return nombre > 1 ? `la photo ${rang + 1} de « ${libelle} »` : `la photo de « ${libelle} »`;
 }
 
-function imagesParQuestion(corps: CorpsEnvoi): Map<string, Buffer[]> {
+/** The record's images by question, in their order, each checked before anything is drawn. */
+function imagesVerifiees(
+  questionnaire: Questionnaire,
+  recues: readonly ImageRecue[],
+): Map<string, Buffer[]> {
+  const questions = new Map(questionnaire.etapes.flatMap((e) => e.questions).map((q) => [q.id, q]));
   const parCle = new Map<string, { rang: number; octets: Buffer }[]>();
-  for (const f of corps.fichiers) {
+  for (const f of recues) {
     const liste = parCle.get(f.cle) ?? [];
-    liste.push({ rang: f.rang, octets: Buffer.from(f.donnees, 'base64') });
+    liste.push({
+      rang: f.rang,
+      octets: Buffer.from(f.octets.buffer, f.octets.byteOffset, f.octets.length),
+    });
     parCle.set(f.cle, liste);
   }
-  return new Map(
-    [...parCle].map(([cle, liste]) => [
+  const images = new Map<string, Buffer[]>();
+  for (const [cle, liste] of parCle) {
+    liste.sort((a, b) => a.rang - b.rang);
+    const question = questions.get(cle);
+    liste.forEach(({ octets }, i) => {
+      try {
+        verifierImage(octets);
+      } catch (erreur) {
+        if (!(erreur instanceof ImageIllisible)) throw erreur;
+        const libelle = question?.libelle || cle;
+        const nom = nomImage(libelle, i, liste.length, question?.type === 'signature');
+        throw new PdfImpossible({
+          sorte: 'image',
+          raison: `${nom} est illisible (${erreur.raison})`,
+        });
+      }
+    });
+    images.set(
       cle,
-      liste.sort((a, b) => a.rang - b.rang).map((i) => i.octets),
-    ]),
-  );
+      liste.map((i) => i.octets),
+    );
+  }
+  return images;
 }
 
-/** The signed certificate for the office. Fails with ImageIllisible on a broken image. */
-export async function produirePdf(s: SourcesPdf): Promise<Buffer> {
-  const { corps } = s;
+/** An image the service holds itself (logo, technician's signature): left out when unreadable. */
+function imageFacultative(octets: Uint8Array | undefined): Buffer | undefined {
+  if (!octets) return undefined;
+  const b = Buffer.from(octets);
+  try {
+    verifierImage(b);
+    return b;
+  } catch {
+    return undefined;
+  }
+}
+
+async function integrer(m: MiseEnPage, octets: Buffer): Promise<PDFImage> {
+  // pdf-lib reads the whole underlying buffer, and small Node buffers share a pool: a copy.
+  const propres = Uint8Array.from(octets);
+  return octets[0] === 0x89 ? m.document.embedPng(propres) : m.document.embedJpg(propres);
+}
+
+function lireQuestionnaireOstrel(brut: unknown): Questionnaire {
+  try {
+    if (typeof brut !== 'object' || brut === null || Array.isArray(brut)) throw new Error();
+    return lireQuestionnaire(brut as Record<string, unknown>);
+  } catch {
+    throw new PdfImpossible({
+      sorte: 'questionnaire',
+      raison: 'le questionnaire de l’ostrel est illisible',
+    });
+  }
+}
+
+/**
+ * The certificate's pages, not yet written nor signed: the company, the job and the visit, the
+ * answers in the order of the questionnaire the record names, the photos, both signatures and
+ * the reference. Fails with PdfImpossible when an image of the record is unreadable.
+ */
+export async function redigerPdf(s: SourcesPdf): Promise<MiseEnPage> {
+  const { corps, entreprise } = s;
+  const { fuseau } = entreprise;
+  const questionnaire = lireQuestionnaireOstrel(s.questionnaire);
+  const images = imagesVerifiees(questionnaire, s.images);
+  const reponses = new Map(Object.entries(corps.reponses));
+  const lecture = lireReponsesOstrel(questionnaire, reponses, images);
+
   const m = await MiseEnPage.creer();
-  m.document.setTitle(`Ostrel — ${corps.chantier.titre ?? s.questionnaire.nom}`);
+  const titre = questionnaire.nom;
+  m.document.setTitle(`${titre} — ${corps.chantier.titre ?? entreprise.nom}`);
+  m.document.setAuthor(entreprise.nom);
   m.document.setProducer('Ostrel');
   m.document.setCreationDate(s.recuLe);
+  m.document.setModificationDate(s.recuLe);
+  m.document.setLanguage('fr-FR');
 
-  m.texte(s.entreprise, { taille: 18, gras: true });
-  m.texte(`Ostrel — ${s.questionnaire.nom}`, { taille: 13 });
-  m.ligneSeparation();
-
-  m.texte('Chantier', { taille: 13, gras: true });
-  const chantier: [string, string | null | undefined][] = [
-    ['Client', corps.chantier.titre],
-    ['Adresse', corps.chantier.lieu],
-    ['Numéro de dossier', corps.chantier.numero],
-    ['Travaux', corps.chantier.travaux],
-    ['Montant du rendez-vous', textePur(corps.reponses[MONTANT_RDV])],
-  ];
-  for (const [libelle, valeur] of chantier) if (valeur) m.champ(libelle, valeur);
-  m.espace(4);
-  m.texte('Intervention', { taille: 13, gras: true });
-  m.champ('Technicien', `${s.technicien.prenom} ${s.technicien.nom}`.trim());
-  m.champ('Arrivée sur place', formaterInstant(new Date(corps.arrivee)));
-  m.champ('Départ', formaterInstant(new Date(corps.depart)));
-
-  const sections = sectionsReponses(
-    etapesDe(s.questionnaire),
-    corps.reponses,
-    imagesParQuestion(corps),
-  );
-  for (const section of sections) {
-    m.ligneSeparation();
-    if (section.titre) m.texte(section.titre, { taille: 13, gras: true });
-    for (const b of section.blocs) {
-      if (b.sorte === 'texte') m.champ(b.libelle, b.valeur);
-      else if (b.sorte === 'grille') {
-        m.texte(b.libelle, { gras: true });
-        for (const l of b.lignes) m.texte(`${l.libelle} : ${l.valeur}`, { retrait: 12 });
-        m.espace(3);
-      } else {
-        m.texte(b.libelle, { gras: true });
-        const signature = b.signature;
-        await m.images(
-          b.images,
-          signature ? { largeur: 220, hauteur: 90 } : { largeur: 160, hauteur: 160 },
-        );
-        if (b.legende) m.texte(b.legende, { gris: true });
-        m.espace(3);
-      }
-    }
+  const integrees = new Map<Buffer, PDFImage>();
+  for (const liste of images.values()) {
+    for (const octets of liste) integrees.set(octets, await integrer(m, octets));
   }
+  const logo = imageFacultative(entreprise.logo);
+  const signatureTechnicien = imageFacultative(s.signatureTechnicien);
 
-  m.ligneSeparation();
-  m.texte('Signature du technicien', { gras: true });
-  if (s.signatureTechnicien) await m.images([s.signatureTechnicien], { largeur: 220, hauteur: 90 });
-  else m.texte('Aucune signature enregistrée.', { gris: true });
-  m.texte(`${s.technicien.prenom} ${s.technicien.nom}`.trim(), { gris: true });
-  m.espace(8);
-  m.texte(`Reçu par le service le ${formaterInstant(s.recuLe)} — référence ${corps.idClient}`, {
-    taille: 8,
-    gris: true,
+  const r = new Redaction(m, entreprise.couleur);
+  r.entete({
+    entreprise: entreprise.nom,
+    agence: entreprise.agence,
+    logo: logo ? await integrer(m, logo) : undefined,
+    titre,
+    sousTitre: 'Certificat d’intervention',
   });
-  return Buffer.from(await m.enregistrer());
-}
 
-function textePur(valeur: unknown): string | undefined {
-  return typeof valeur === 'string' && valeur.trim() ? valeur : undefined;
+  const technicien = `${s.technicien.prenom} ${s.technicien.nom}`.trim();
+  const depart = new Date(corps.depart);
+  const montant = reponses.get(MONTANT_RDV);
+  const chantier: Champ[] = [
+    { libelle: 'Client', valeur: corps.chantier.titre ?? '' },
+    { libelle: 'Adresse', valeur: corps.chantier.lieu ?? '' },
+    { libelle: 'Numéro de dossier', valeur: corps.chantier.numero ?? '' },
+    { libelle: 'Type de travaux', valeur: corps.chantier.travaux ?? '' },
+    { libelle: 'Montant du rendez-vous', valeur: typeof montant === 'string' ? montant : '' },
+  ].filter((c) => c.valeur.trim() !== '');
+  const visite: Champ[] = [
+    { libelle: 'Technicien', valeur: technicien },
+    { libelle: 'Arrivée sur place', valeur: instantDansFuseau(new Date(corps.arrivee), fuseau) },
+    { libelle: 'Départ', valeur: instantDansFuseau(depart, fuseau) },
+    { libelle: 'Signé le', valeur: instantDansFuseau(depart, fuseau) },
+  ];
+  for (const [nom, champs] of [
+    ['Chantier', chantier],
+    ['Technicien et horaires', visite],
+  ] as const) {
+    if (champs.length === 0) continue;
+    r.section(
+      nom,
+      champs.slice(0, 1).map((c) => () => r.debutChamp(c)),
+      () => champs.forEach((c) => r.champ(c)),
+    );
+  }
+  for (const section of lecture.sections) r.blocs(section, integrees);
+
+  r.blocSignatures({
+    client: lecture.signaturesClient,
+    signataire: signataireDe(reponses),
+    signeLe: instantDansFuseau(depart, fuseau),
+    technicien,
+    signatureTechnicien: signatureTechnicien ? await integrer(m, signatureTechnicien) : undefined,
+    // The sentence the capture shows under the client's signature, dated the day it was signed.
+    phrase:
+      lecture.signaturesClient.length > 0
+        ? `En signant, le client valide « ${titre} » le ${formaterJour(depart, fuseau)}.`
+        : undefined,
+    images: integrees,
+  });
+  r.reference(
+    [
+      { libelle: 'Référence', valeur: corps.idClient },
+      { libelle: 'Reçu par le service le', valeur: instantDansFuseau(s.recuLe, fuseau) },
+      // Two halves, one per line, so that no line of it is cut at a random place.
+      ...(s.empreinte === undefined
+        ? []
+        : [
+            {
+              libelle: 'Empreinte SHA-256 du dossier reçu',
+              valeur: `${s.empreinte.slice(0, 32)}\n${s.empreinte.slice(32)}`,
+            },
+          ]),
+    ],
+    `Document signé électroniquement par ${entreprise.nom} : toute modification du fichier ` +
+      'rend sa signature invalide.',
+  );
+  m.piedsDePage(`${entreprise.nom} — ${titre} — référence ${corps.idClient}`);
+  return m;
 }

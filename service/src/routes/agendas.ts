@@ -60,7 +60,7 @@ export function routesAgendas(app: FastifyInstance, ctx: Contexte): void {
     const u = await ctx.sessions.exiger(requete);
     const s = await sourceDe(u, requete.params);
     if (s.bureau) throw new Refus(403, PAR_LE_BUREAU);
-    await agendas.delier(u.id, s.source);
+    await ctx.agendas.delier(u, s.source);
     return reponse.code(204).send();
   });
 

@@ -6,14 +6,12 @@ import type { Contexte } from '../contexte';
 import { Refus } from '../erreurs';
 import { adressesClient } from '../livraison/client';
 import { faireLePdf } from '../livraison/pdf';
-import { lireCorpsEnvoi } from '../ostrel/corps';
+import { lireCorps, questionnaireDe } from '../ostrel/production';
 import type { Issue, Reservation, ResumeOstrel, Utilisateur } from '../stockage';
 
 // Eight photos of the phone's size cap (1600 × 1600, JPEG quality 70: a few hundred KB each)
 // grow by a third in base64; the limit leaves room for several photo questions and more.
 export const LIMITE_OSTREL = 40 * 1024 * 1024;
-// The phone gives its upload two minutes.
-const DELAI_OSTREL_MS = 120_000;
 const HISTORIQUE = 50;
 
 /** The answer the phone reads: the office reached, or the reason it was not. */
@@ -47,74 +45,75 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
     return u;
   };
 
-  app.post(
-    '/ostrel',
-    { bodyLimit: LIMITE_OSTREL, onRequest: exiger, config: { delaiCorpsMs: DELAI_OSTREL_MS } },
-    async (requete) => {
-      const technicien = technicienDe(requete);
-      const lu = lireCorpsEnvoi(requete.body);
-      if ('faute' in lu) throw new Refus(422, `Ostrel invalide : ${lu.faute}.`);
-      const { corps } = lu;
-      // Sent again because the answer was lost on the way back: the same answer, no new PDF.
-      const deja = await ostrel.parIdClient(technicien.id, corps.idClient);
-      if (deja) return reponseIssue(await ctx.livreur.issue(deja));
-      // Read before the store's reception, which may hold a connection of its own meanwhile.
-      const signature = await ctx.stockage.utilisateurs.signature(technicien.id);
-      let reservation: Reservation | undefined;
-      const { nouveau, ostrel: garde } = await ostrel.recevoir(
-        technicien.id,
-        corps.idClient,
-        async () => {
-          const recuLe = ctx.horloge();
-          const issue = await faireLePdf({
-            entreprise: ctx.configuration.entreprise.nom,
-            questionnaires: ctx.configuration.questionnaires,
-            corps,
-            technicien,
-            signatureTechnicien: signature,
-            recuLe,
-          });
-          const questionnaire = ctx.configuration.questionnaires.find(
-            (q) => q.id === corps.questionnaireId,
-          );
-          const nouvelles = ctx.livreur.nouvelles(
-            'pdf' in issue ? { fait: true } : { fait: false, raison: issue.raison },
-            adressesClient(questionnaire, corps.reponses),
-            recuLe,
-          );
-          reservation = nouvelles.reservation;
-          return {
-            utilisateurId: technicien.id,
-            idClient: corps.idClient,
-            reference: randomBytes(16).toString('hex'),
-            titre: corps.chantier.titre,
-            corps: JSON.stringify({
-              ...corps,
-              fichiers: corps.fichiers.map(({ cle, rang, type }) => ({ cle, rang, type })),
-            }),
-            images: corps.fichiers.map(({ cle, rang, type, donnees }) => ({
-              cle,
-              rang,
-              type,
-              octets: Buffer.from(donnees, 'base64'),
-            })),
-            recuLe,
-            ...('pdf' in issue
-              ? { statut: 'attente' as const, erreur: undefined, pdf: issue.pdf }
-              : { statut: 'erreur' as const, erreur: issue.raison, pdf: undefined }),
-            livraisons: nouvelles.livraisons,
-          };
-        },
-      );
-      if (!nouveau) return reponseIssue(await ctx.livreur.issue(garde));
-      if (garde.statut === 'erreur') {
-        ctx.journal.erreur(`Ostrel ${garde.id} gardé sans PDF : ${garde.erreur ?? ''}`);
-        return reponseIssue(garde);
-      }
-      if (!reservation) return reponseIssue(garde);
-      return reponseIssue(await ctx.livreur.premiersEssais(garde, reservation));
-    },
-  );
+  const recevoirOstrel = async (requete: FastifyRequest) => {
+    const technicien = technicienDe(requete);
+    const { corps, images, empreinte } = await lireCorps(ctx, requete.body);
+    // Sent again because the answer was lost on the way back: the same answer, no new PDF.
+    const deja = await ostrel.parIdClient(technicien.id, corps.idClient);
+    if (deja) return reponseIssue(await ctx.livreur.issue(deja));
+    // Read before the store's reception, which may hold a connection of its own meanwhile.
+    const signatureTechnicien = await ctx.stockage.utilisateurs.signature(technicien.id);
+    const questionnaire = await questionnaireDe(ctx, corps.questionnaireId, corps.version);
+    let reservation: Reservation | undefined;
+    const { nouveau, ostrel: garde } = await ostrel.recevoir(
+      technicien.id,
+      corps.idClient,
+      async () => {
+        const recuLe = ctx.horloge();
+        const issue = await faireLePdf(ctx, {
+          corps,
+          images,
+          technicien,
+          signatureTechnicien,
+          questionnaire,
+          recuLe,
+          empreinte,
+        });
+        const nouvelles = ctx.livreur.nouvelles(
+          'pdf' in issue ? { fait: true } : { fait: false, raison: issue.raison },
+          adressesClient(questionnaire, corps.reponses),
+          recuLe,
+        );
+        reservation = nouvelles.reservation;
+        return {
+          utilisateurId: technicien.id,
+          idClient: corps.idClient,
+          reference: randomBytes(16).toString('hex'),
+          titre: corps.chantier.titre,
+          corps: JSON.stringify(corps),
+          images: images.map((i) => ({ ...i, octets: Buffer.from(i.octets) })),
+          recuLe,
+          empreinte,
+          ...('pdf' in issue
+            ? { statut: 'attente' as const, erreur: undefined, pdf: issue.pdf }
+            : { statut: 'erreur' as const, erreur: issue.raison, pdf: undefined }),
+          livraisons: nouvelles.livraisons,
+        };
+      },
+    );
+    if (!nouveau) return reponseIssue(await ctx.livreur.issue(garde));
+    if (garde.statut === 'erreur') {
+      ctx.journal.erreur(`Ostrel ${garde.id} gardé sans PDF : ${garde.erreur ?? ''}`);
+      return reponseIssue(garde);
+    }
+    if (!reservation) return reponseIssue(garde);
+    return reponseIssue(await ctx.livreur.premiersEssais(garde, reservation));
+  };
+
+  // The body arrives as bytes and is parsed on a PDF thread: the JSON of eight photos would
+  // hold this thread, and everyone's requests, for tens of milliseconds.
+  app.register(async (envois) => {
+    envois.addContentTypeParser(
+      'application/json',
+      { parseAs: 'buffer', bodyLimit: LIMITE_OSTREL },
+      (_requete, octets, fait) => fait(null, octets),
+    );
+    envois.post(
+      '/ostrel',
+      { bodyLimit: LIMITE_OSTREL, onRequest: exiger, config: { televersement: true } },
+      recevoirOstrel,
+    );
+  });
 
   app.get('/ostrel', async (requete) => {
     const technicien = await ctx.sessions.exiger(requete);

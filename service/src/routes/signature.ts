@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { PDFDocument } from 'pdf-lib';
 import { z } from 'zod';
 
 import type { Contexte } from '../contexte';
 import { lire, Refus } from '../erreurs';
+import { COTE_IMAGE_MAX } from '../ostrel/limites';
 
 const PREFIXE = 'data:image/png;base64,';
 const OCTETS_MAX = 1024 * 1024;
-const COTE_MAX = 4000;
 const SIGNATURE_INVALIDE = 'Signature invalide : une image PNG est attendue.';
 
 const schemaSignature = z.object({ signature: z.string() });
@@ -22,6 +21,14 @@ function dimensionsPng(octets: Buffer): { largeur: number; hauteur: number } | u
 
 /** The technician's own signature, drawn once on the phone, added to every certificate. */
 export function routesSignature(app: FastifyInstance, ctx: Contexte): void {
+  // The one the service holds, shown when the technician draws it again.
+  app.get('/moi/signature', async (requete) => {
+    const technicien = await ctx.sessions.exiger(requete);
+    const octets = await ctx.stockage.utilisateurs.signature(technicien.id);
+    if (!octets) throw new Refus(404, 'Aucune signature enregistrée.');
+    return { signature: `${PREFIXE}${octets.toString('base64')}` };
+  });
+
   app.put('/moi/signature', { bodyLimit: 2 * 1024 * 1024 }, async (requete, reponse) => {
     const technicien = await ctx.sessions.exiger(requete);
     const { signature } = lire(schemaSignature, requete.body, SIGNATURE_INVALIDE, 422);
@@ -33,15 +40,12 @@ export function routesSignature(app: FastifyInstance, ctx: Contexte): void {
     if (!taille || taille.largeur < 1 || taille.hauteur < 1) {
       throw new Refus(422, SIGNATURE_INVALIDE);
     }
-    if (taille.largeur > COTE_MAX || taille.hauteur > COTE_MAX) {
+    if (taille.largeur > COTE_IMAGE_MAX || taille.hauteur > COTE_IMAGE_MAX) {
       throw new Refus(422, 'Signature invalide : image trop grande.');
     }
-    // Decoded once here, so that no certificate fails later on a broken image.
-    try {
-      await (await PDFDocument.create()).embedPng(Uint8Array.from(octets));
-    } catch {
+    // Decoded once here, on a PDF thread, so that no certificate fails later on a broken image.
+    if ((await ctx.pdf.verifierImage(octets)) !== undefined)
       throw new Refus(422, SIGNATURE_INVALIDE);
-    }
     await ctx.stockage.utilisateurs.definirSignature(technicien.id, octets, ctx.horloge());
     return reponse.code(204).send();
   });

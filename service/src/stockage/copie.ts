@@ -18,6 +18,7 @@ export const TABLES = [
   'ostrel',
   'images_ostrel',
   'sources_agenda',
+  'questionnaires_servis',
   'livraisons',
   'essais_livraison',
   'sessions_bureau',

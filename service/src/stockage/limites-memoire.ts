@@ -30,11 +30,13 @@ export function limitesEnMemoire(): DepotLimites {
       const compte = trouve && trouve.finLe > t ? trouve : { nombre: 0, finLe: t + fenetreMs };
       compte.nombre += 1;
       lru.set(cle, compte);
-      return compte.nombre;
+      return { nombre: compte.nombre, finLe: new Date(compte.finLe) };
     },
     async lire(limite, cle, maintenant) {
       const compte = comptes(limite).get(cle);
-      return compte && compte.finLe > maintenant.getTime() ? compte.nombre : 0;
+      return compte && compte.finLe > maintenant.getTime()
+        ? { nombre: compte.nombre, finLe: new Date(compte.finLe) }
+        : undefined;
     },
   };
 }

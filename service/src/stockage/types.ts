@@ -142,6 +142,8 @@ export interface OstrelNouveau extends Issue {
   readonly corps: string;
   readonly images: readonly ImageOstrel[];
   readonly recuLe: Date;
+  /** SHA-256 of the body as received, in hexadecimal (absent for records of older services). */
+  readonly empreinte?: string;
   readonly pdf: Buffer | undefined;
   /** Its deliveries, kept with it: a record is never stored without them. */
   readonly livraisons: readonly LivraisonNouvelle[];
@@ -179,6 +181,8 @@ export interface DepotOstrel {
   parReference(reference: string): Promise<ResumeOstrel | undefined>;
   /** The record's JSON text as kept (its images' data apart). */
   corps(id: number): Promise<string | undefined>;
+  /** The SHA-256 of the record's body as received; none for a record kept before it was. */
+  empreinte(id: number): Promise<string | undefined>;
   /**
    * Keeps the PDF made again for a record that had none, and makes its deliveries due now;
    * false when it has one by now.
@@ -265,6 +269,15 @@ export interface DepotLivraisons {
     essai: EssaiLivraison,
     suite: SuiteLivraison,
   ): Promise<boolean>;
+  /**
+   * Gives a record kept before deliveries existed its delivery of this kind, not sent yet and
+   * waiting for the console; nothing when it has one.
+   */
+  creerSiAbsente(
+    ostrelId: number,
+    genre: GenreLivraison,
+    adresses: readonly string[],
+  ): Promise<void>;
   /** Gives up a reservation without an attempt (nothing could be sent). */
   liberer(ostrelId: number, genre: GenreLivraison, par: string): Promise<void>;
   /** The record's deliveries, the office's first; `maintenant` tells which are held. */
@@ -275,14 +288,20 @@ export interface DepotLivraisons {
   enErreur(nombre: number): Promise<number[]>;
 }
 
+/** A key's count in the current window of a limit, and when that window ends. */
+export interface CompteLimite {
+  readonly nombre: number;
+  readonly finLe: Date;
+}
+
 export interface DepotLimites {
   /**
    * Counts one request of the key against the named limit, in fixed windows that the first
    * request opens; gives the count of the current window, this one included.
    */
-  compter(limite: string, cle: string, fenetreMs: number, maintenant: Date): Promise<number>;
-  /** The count of the current window, without counting. */
-  lire(limite: string, cle: string, maintenant: Date): Promise<number>;
+  compter(limite: string, cle: string, fenetreMs: number, maintenant: Date): Promise<CompteLimite>;
+  /** The count of the current window, without counting; undefined when none is open. */
+  lire(limite: string, cle: string, maintenant: Date): Promise<CompteLimite | undefined>;
 }
 
 export type ModeLecture = 'tout' | 'miens';
@@ -328,6 +347,79 @@ export interface DepotAgendas {
   ): Promise<boolean>;
 }
 
+/** The questionnaires served, each version kept: the company file's object, as JSON text. */
+export interface DepotQuestionnaires {
+  /** Keeps these versions; one already kept under the same id and version takes this text. */
+  garder(
+    questionnaires: readonly {
+      readonly id: string;
+      readonly version: number;
+      readonly texte: string;
+    }[],
+    maintenant: Date,
+  ): Promise<void>;
+  /** The JSON text of that version, when it was ever served. */
+  version(id: string, version: number): Promise<string | undefined>;
+}
+
+/** What the console's list of certificates is narrowed to; every field is optional. */
+export interface FiltreOstrel {
+  /** Found in the client's name, case and accents aside. */
+  readonly client?: string;
+  readonly technicien?: string;
+  /** Received at or after. */
+  readonly depuis?: Date;
+  /** Received before. */
+  readonly avant?: Date;
+  readonly statut?: Statut;
+}
+
+export interface LigneOstrel extends ResumeOstrel {
+  /** "Karim Benali", as the store knows the technician (also one who has left). */
+  readonly technicien: string;
+}
+
+export interface ActiviteTechnicien {
+  readonly utilisateurId: string;
+  readonly signature: boolean;
+  /** The latest use of one of their sessions (noted to the hour). */
+  readonly derniereSession: Date | undefined;
+  readonly dernierOstrel: Date | undefined;
+  readonly ostrel: number;
+}
+
+/** The office console's reading of the store. */
+export interface DepotBureau {
+  /** One page of the certificates, the newest first, and how many match in all. */
+  chercher(
+    filtre: FiltreOstrel,
+    decalage: number,
+    nombre: number,
+  ): Promise<{ readonly lignes: LigneOstrel[]; readonly total: number }>;
+  technicien(id: string): Promise<string | undefined>;
+  activites(): Promise<ActiviteTechnicien[]>;
+  /** One page of the error reports, the newest first, and how many are kept. */
+  rapports(
+    decalage: number,
+    nombre: number,
+  ): Promise<{ readonly lignes: Rapport[]; readonly total: number }>;
+}
+
+export interface SessionBureau {
+  readonly email: string;
+  readonly creeLe: Date;
+  readonly utiliseLe: Date;
+}
+
+/** The office staff's sessions, by the hash of their cookie's token. */
+export interface DepotSessionsBureau {
+  ouvrir(empreinte: string, email: string, maintenant: Date): Promise<void>;
+  chercher(empreinte: string): Promise<SessionBureau | undefined>;
+  noterUsage(empreinte: string, maintenant: Date): Promise<void>;
+  supprimer(empreinte: string): Promise<void>;
+  purger(inactifAvant: Date, ouvertAvant: Date): Promise<void>;
+}
+
 export interface Stockage {
   readonly utilisateurs: DepotUtilisateurs;
   readonly sessions: DepotSessions;
@@ -337,7 +429,10 @@ export interface Stockage {
   readonly ostrel: DepotOstrel;
   readonly limites: DepotLimites;
   readonly agendas: DepotAgendas;
+  readonly questionnaires: DepotQuestionnaires;
   readonly livraisons: DepotLivraisons;
+  readonly bureau: DepotBureau;
+  readonly sessionsBureau: DepotSessionsBureau;
   /** Several instances of the service may share this store (their secret must then be one). */
   readonly partage: boolean;
   fermer(): Promise<void>;

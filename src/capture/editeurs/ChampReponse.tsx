@@ -2,7 +2,8 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, type TextInput } from 'react-native-paper';
 
-import { ChampTexte, couleurs, polices } from '../../ui';
+import { couleurs, polices } from '../../ui';
+import { ChampTexte } from '../../ui/ecrans';
 
 type Clavier = ComponentProps<typeof TextInput>['keyboardType'];
 

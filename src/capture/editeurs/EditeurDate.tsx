@@ -4,7 +4,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import { BoutonValeur } from './BoutonValeur';
 import { dateEnFrancais, dateReponse, lireDateReponse } from './dates';
-import { LANGUE_SELECTEURS, PLAGE_DATES } from './selecteurs';
+import { FORMAT_SAISIE, LANGUE_SELECTEURS, PLAGE_DATES } from './selecteurs';
 import { SurfaceSelecteur } from './SurfaceSelecteur';
 import { indiceManquant, type ProprietesEditeur } from './types';
 
@@ -43,6 +43,9 @@ export function EditeurDate({
             startYear={2000}
             endYear={2100}
             startWeekOnMonday
+            // The typed field would be named by the library's English pattern "DD/MM/YYYY".
+            withDateFormatInLabel={false}
+            placeholder={FORMAT_SAISIE}
             onDismiss={() => setOuverture(undefined)}
             onConfirm={({ date }) => {
               setOuverture(undefined);

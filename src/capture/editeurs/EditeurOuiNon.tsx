@@ -3,7 +3,8 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { DUREE_CHANGEMENT } from './Tuile';
 import { indiceManquant, type ProprietesEditeur } from './types';
-import { couleurs, rayons, useMouvementReduit } from '../../ui';
+import { couleurs, rayons } from '../../ui';
+import { useMouvementReduit } from '../../ui/ecrans';
 
 const LARGEUR = 52;
 const HAUTEUR = 32;

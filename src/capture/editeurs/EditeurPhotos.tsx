@@ -6,8 +6,8 @@ import { IconeDecorative } from './icones';
 import { Rangees } from './Rangees';
 import { indiceManquant, type ProprietesEditeur } from './types';
 import { encoderBase64 } from '../../commun';
-import { useAjouterPhoto } from '../../media';
-import { useAction } from '../../socle';
+import { useAjouterPhoto } from '../../media/ecrans';
+import { useAction } from '../../socle/ecrans';
 import { avecOpacite, couleurs, polices, textes } from '../../ui';
 
 const ECART = 8;

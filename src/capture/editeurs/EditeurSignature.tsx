@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { ProprietesEditeur } from './types';
-import { PadSignature } from '../../media';
+import { PadSignature } from '../../media/ecrans';
 
 /** The client's signature: each stroke gives the whole drawing, "Effacer" an empty list. */
 export function EditeurSignature({

@@ -23,6 +23,8 @@ export function EnteteQuestion({
         {teinte ? <IconeDecorative source="cash" taille={20} couleur={teinte.principale} /> : null}
         <Text
           accessibilityRole="header"
+          // Under the step's title, the one first-level heading of the screen.
+          aria-level={2}
           accessibilityLabel={obligatoire ? `${question.libelle}, obligatoire` : undefined}
           style={[styles.titre, teinte && { color: teinte.texte }]}
         >

@@ -8,7 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { rayons, useMouvementReduit } from '../../ui';
+import { rayons } from '../../ui';
+import { useMouvementReduit } from '../../ui/ecrans';
 
 export const DUREE_PRESSION = 120;
 export const DUREE_CHANGEMENT = 220;

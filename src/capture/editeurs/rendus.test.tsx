@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { construireThemes } from '../../app/theme';
+import { construireThemes } from '../../app/ecrans';
 import { ACCENT, questions, rendreCartes } from '../../essais/cartes';
 
 // 25 framed text questions: each card draws exactly one icon, the banknote before its title.

@@ -6,12 +6,14 @@ import { titreRecherche } from '../recherche';
 import type { Stockage } from '../types';
 import { depotAgendas } from './agendas';
 import { entier, ligne, lignes, transaction } from './base';
+import { depotBureau, depotSessionsBureau } from './bureau';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
 import { depotLimites } from './limites';
 import { depotLivraisons } from './livraisons';
 import { MIGRATIONS } from './migrations';
 import { depotOstrel } from './ostrel';
+import { depotQuestionnaires } from './questionnaires';
 import { depotRapports } from './rapports';
 import { depotSessions } from './sessions';
 import { depotUtilisateurs } from './utilisateurs';
@@ -48,7 +50,10 @@ export async function ouvrirPostgresql(options: OptionsPostgresql): Promise<Stoc
     ostrel: depotOstrel(pool, creerCoffre(options.fichiers), Math.max(1, connexions - 2)),
     limites: depotLimites(pool),
     agendas: depotAgendas(pool),
+    questionnaires: depotQuestionnaires(pool),
     livraisons: depotLivraisons(pool),
+    bureau: depotBureau(pool),
+    sessionsBureau: depotSessionsBureau(pool),
     partage: true,
     fermer: () => pool.end(),
   };

@@ -1,6 +1,7 @@
 import type { Pool } from 'pg';
 import { z } from 'zod';
 
+import { RECU_AVANT } from '../textes';
 import type { DepotLivraisons, EssaiLivraison, Livraison, LivraisonNouvelle } from '../types';
 import { entier, lignes, modifiees, transaction, type Requeteur } from './base';
 
@@ -140,6 +141,13 @@ export function depotLivraisons(pool: Pool): DepotLivraisons {
         }
         return true;
       }),
+    async creerSiAbsente(ostrelId, genre, adresses) {
+      await pool.query(
+        `INSERT INTO livraisons (ostrel_id, genre, adresses, statut, erreur)
+         VALUES ($1, $2, $3, 'erreur', $4) ON CONFLICT (ostrel_id, genre) DO NOTHING`,
+        [ostrelId, genre, JSON.stringify(adresses), RECU_AVANT],
+      );
+    },
     async liberer(ostrelId, genre, par) {
       await pool.query(
         `UPDATE livraisons SET reserve_par = NULL, reserve_jusqua = NULL

@@ -193,4 +193,17 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE sources_agenda ADD COLUMN jetons text;
   `,
+  // Every version of every questionnaire the service has served (the company file's object,
+  // JSON text), so that a record names the one its phone filled in even after the file moves on;
+  // the SHA-256 of each record's body as received, which its PDF quotes (none before this step).
+  `
+  ALTER TABLE ostrel ADD COLUMN empreinte text;
+  CREATE TABLE questionnaires_servis (
+    id text NOT NULL,
+    version integer NOT NULL,
+    questionnaire text NOT NULL,
+    servi_le timestamptz NOT NULL,
+    PRIMARY KEY (id, version)
+  );
+  `,
 ];

@@ -78,8 +78,8 @@ export function depotOstrel(pool: Pool, coffre: Coffre, receptionsMax: number): 
               await ligne(
                 c,
                 `INSERT INTO ostrel (utilisateur_id, id_client, reference, titre, titre_recherche,
-                   corps, recu_le, statut, erreur, pdf, pdf_chemin)
-                 VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING ${COLONNES}`,
+                   corps, recu_le, statut, erreur, pdf, pdf_chemin, empreinte)
+                 VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) RETURNING ${COLONNES}`,
                 [
                   o.utilisateurId,
                   o.idClient,
@@ -92,6 +92,7 @@ export function depotOstrel(pool: Pool, coffre: Coffre, receptionsMax: number): 
                   o.erreur ?? null,
                   pdf?.octets ?? null,
                   pdf?.chemin ?? null,
+                  o.empreinte ?? null,
                 ],
               ),
             );
@@ -168,6 +169,11 @@ export function depotOstrel(pool: Pool, coffre: Coffre, receptionsMax: number): 
     async corps(id) {
       const l = await ligne(pool, 'SELECT corps FROM ostrel WHERE id = $1', [id]);
       return l === undefined ? undefined : z.object({ corps: z.string() }).parse(l).corps;
+    },
+    async empreinte(id) {
+      const l = await ligne(pool, 'SELECT empreinte FROM ostrel WHERE id = $1', [id]);
+      if (l === undefined) return undefined;
+      return z.object({ empreinte: z.string().nullable() }).parse(l).empreinte ?? undefined;
     },
     async remplacerPdf(id, octets, maintenant) {
       const r = await coffre.ranger(octets, 'pdf');

@@ -10,11 +10,13 @@ import { titreRecherche } from '../recherche';
 import type { Stockage } from '../types';
 import { depotAgendas } from './agendas';
 import type { Base } from './base';
+import { depotBureau, depotSessionsBureau } from './bureau';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
 import { depotLivraisons } from './livraisons';
 import { MIGRATIONS } from './migrations';
 import { depotOstrel } from './ostrel';
+import { depotQuestionnaires } from './questionnaires';
 import { depotRapports } from './rapports';
 import { depotSessions } from './sessions';
 import { depotUtilisateurs } from './utilisateurs';
@@ -38,7 +40,10 @@ export function ouvrirSqlite(dossier: string, options: OptionsSqlite = {}): Stoc
     ostrel: depotOstrel(base, creerCoffre(options.fichiers)),
     limites: limitesEnMemoire(),
     agendas: depotAgendas(base),
+    questionnaires: depotQuestionnaires(base),
     livraisons: depotLivraisons(base),
+    bureau: depotBureau(base),
+    sessionsBureau: depotSessionsBureau(base),
     partage: false,
     fermer: async () => {
       base.close();

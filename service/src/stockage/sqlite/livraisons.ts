@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { RECU_AVANT } from '../textes';
 import type { DepotLivraisons, EssaiLivraison, Livraison, LivraisonNouvelle } from '../types';
 import { texteInstant, type Base } from './base';
 
@@ -99,6 +100,10 @@ export function depotLivraisons(base: Base): DepotLivraisons {
     `UPDATE livraisons SET reserve_par = NULL, reserve_jusqua = NULL
      WHERE ostrel_id = ? AND genre = ? AND reserve_par = ?`,
   );
+  const creer = base.prepare(
+    `INSERT INTO livraisons (ostrel_id, genre, adresses, statut, erreur)
+     VALUES (?, ?, ?, 'erreur', ?) ON CONFLICT (ostrel_id, genre) DO NOTHING`,
+  );
   const deOstrel = base.prepare(
     `SELECT ${COLONNES} FROM livraisons WHERE ostrel_id = ? ORDER BY genre`,
   );
@@ -169,6 +174,9 @@ export function depotLivraisons(base: Base): DepotLivraisons {
     },
     conclure: async (ostrelId, genre, par, essai, suite) =>
       conclure(ostrelId, genre, par, essai, suite),
+    async creerSiAbsente(ostrelId, genre, adresses) {
+      creer.run(ostrelId, genre, JSON.stringify(adresses), RECU_AVANT);
+    },
     async liberer(ostrelId, genre, par) {
       liberer.run(ostrelId, genre, par);
     },

@@ -195,4 +195,17 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE sources_agenda ADD COLUMN jetons TEXT;
   `,
+  // Every version of every questionnaire the service has served (the company file's object,
+  // JSON text), so that a record names the one its phone filled in even after the file moves on;
+  // the SHA-256 of each record's body as received, which its PDF quotes (none before this step).
+  `
+  ALTER TABLE ostrel ADD COLUMN empreinte TEXT;
+  CREATE TABLE questionnaires_servis (
+    id TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    questionnaire TEXT NOT NULL,
+    servi_le TEXT NOT NULL,
+    PRIMARY KEY (id, version)
+  );
+  `,
 ];

@@ -46,8 +46,8 @@ function lireResume(ligne: unknown): ResumeOstrel {
 export function depotOstrel(base: Base, coffre: Coffre): DepotOstrel {
   const inserer = base.prepare(
     `INSERT INTO ostrel (utilisateur_id, id_client, reference, titre, titre_recherche, corps,
-       recu_le, statut, erreur, pdf, pdf_chemin)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       recu_le, statut, erreur, pdf, pdf_chemin, empreinte)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const livraisons = insererLivraisons(base);
   const insererImage = base.prepare(
@@ -72,6 +72,7 @@ export function depotOstrel(base: Base, coffre: Coffre): DepotOstrel {
 
   const parReference = base.prepare(`SELECT ${COLONNES} FROM ostrel WHERE reference = ?`);
   const corps = base.prepare('SELECT corps FROM ostrel WHERE id = ?');
+  const empreinte = base.prepare('SELECT empreinte FROM ostrel WHERE id = ?');
   const poserPdf = base.prepare(
     'UPDATE ostrel SET pdf = ?, pdf_chemin = ? WHERE id = ? AND pdf IS NULL AND pdf_chemin IS NULL',
   );
@@ -129,6 +130,7 @@ export function depotOstrel(base: Base, coffre: Coffre): DepotOstrel {
               o.erreur ?? null,
               pdfRange?.octets ?? null,
               pdfRange?.chemin ?? null,
+              o.empreinte ?? null,
             ],
             rangees,
             o.livraisons,
@@ -173,6 +175,11 @@ export function depotOstrel(base: Base, coffre: Coffre): DepotOstrel {
     async corps(id) {
       const ligne = corps.get(id);
       return ligne === undefined ? undefined : z.object({ corps: z.string() }).parse(ligne).corps;
+    },
+    async empreinte(id) {
+      const ligne = empreinte.get(id);
+      if (ligne === undefined) return undefined;
+      return z.object({ empreinte: z.string().nullable() }).parse(ligne).empreinte ?? undefined;
     },
     async remplacerPdf(id, octets, maintenant) {
       const r = await coffre.ranger(octets, 'pdf');

@@ -1,0 +1,1 @@
+export { creerConteneur, type Conteneur } from './conteneur';

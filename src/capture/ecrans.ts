@@ -1,0 +1,2 @@
+export { AUCUNE_IMAGE, CarteQuestion } from './editeurs';
+export { EcranSaisie } from './EcranSaisie';

@@ -1,0 +1,1 @@
+export { EcranConnexion } from './EcranConnexion';

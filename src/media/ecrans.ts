@@ -1,0 +1,3 @@
+export { useAjouterPhoto } from './AjouterPhoto';
+export { EcranSignatureTechnicien } from './EcranSignatureTechnicien';
+export { PadSignature, type ProprietesPadSignature } from './PadSignature';

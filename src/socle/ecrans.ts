@@ -1,0 +1,10 @@
+export {
+  creerContexte,
+  FournisseurSocle,
+  useConnexion,
+  useEtatConnexion,
+  useSocle,
+} from './contexte';
+export type { ProprietesEcran } from './proprietes-ecran';
+export { useAction, type Action } from './useAction';
+export { useValeurPonctuelle } from './useValeurPonctuelle';
