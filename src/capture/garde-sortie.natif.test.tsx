@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import PileConnectee from '../app/PileConnectee';
+import { PileConnectee } from '../app/ecrans';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';

@@ -5,7 +5,7 @@ import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
 import { EcranSignatureTechnicien } from './EcranSignatureTechnicien';
-import { tracerSurPad } from './trace-essai';
+import { tracerSurPad } from '../essais/pad';
 
 const MOI = { utilisateur: { id: 'lea', prenom: 'Léa', signature: false } };
 

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { cheminGribouillis, longueurGribouillis } from './gribouillis';
 import { imagePng } from './image-signature';
 import { PadSignature } from './PadSignature';
-import { tracerPuisPerdre, tracerSurPad, type PointEssai } from './trace-essai';
+import { tracerPuisPerdre, tracerSurPad, type PointEssai } from '../essais/pad';
 
 const ENCRE = [0x1f, 0x24, 0x30];
 const INDICE = 'Signez ici avec le doigt';

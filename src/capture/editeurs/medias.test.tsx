@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { StyleSheet } from 'react-native';
 
 import { questions, rendreCartes } from '../../essais/cartes';
-import { tracerSurPad } from '../../media/trace-essai';
+import { tracerSurPad } from '../../essais/pad';
 import { aucunFichier, avecImages } from '../../questionnaire';
 
 const jpeg = (n: number) => Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, n, 0xff, 0xd9]);

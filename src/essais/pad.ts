@@ -1,10 +1,10 @@
-// For tests only: a finger on the signature pad, as react-native-gesture-handler's native side
+// A finger on the signature pad, as react-native-gesture-handler's native side
 // reports it (its jest utilities play the native module's events).
 import { act } from '@testing-library/react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { ID_GESTE_SIGNATURE } from './SurfaceSignature';
+import { ID_GESTE_SIGNATURE } from '../media/ecrans';
 
 export type PointEssai = readonly [number, number];
 
