@@ -250,6 +250,7 @@ async function assembler(
     // Attempts under way end first: they write their outcome to the store.
     await livreur.arreter();
     await ctx.pdf.fermer();
+    await ctx.agendas.fermer();
     await stockage.fermer();
   });
   installerGestionErreurs(app, journal);

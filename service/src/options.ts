@@ -178,6 +178,7 @@ function lireReglages(env: Env): Reglages {
     icsTailleMaxOctets:
       entier(env, 'OSTREL_ICS_TAILLE_MAX_KIO', d.icsTailleMaxOctets / 1024) * 1024,
     icsDelaiMs: entier(env, 'OSTREL_ICS_DELAI_S', d.icsDelaiMs / 1000) * 1000,
+    icsCalculMs: entier(env, 'OSTREL_ICS_CALCUL_S', d.icsCalculMs / 1000) * 1000,
     icsAdressesLocales: booleen(env, 'OSTREL_ICS_ADRESSES_LOCALES'),
     pdfFils: entier(env, 'OSTREL_PDF_FILS', d.pdfFils),
     pdfDelaiMs: entier(env, 'OSTREL_PDF_DELAI_S', d.pdfDelaiMs / 1000) * 1000,

@@ -37,6 +37,8 @@ export interface Reglages {
   readonly icsTailleMaxOctets: number;
   /** Time for an ICS address to give its whole text. */
   readonly icsDelaiMs: number;
+  /** Time one calendar may take to be read and expanded over the window asked for. */
+  readonly icsCalculMs: number;
   /** ICS addresses on loopback or private networks are read; unset: only in the demo. */
   readonly icsAdressesLocales: boolean | undefined;
   /** Threads that make certificates at once. */
@@ -65,6 +67,7 @@ export const REGLAGES_PAR_DEFAUT: Reglages = {
   delaiInactifMs: 5_000,
   icsTailleMaxOctets: 5 * 1024 * 1024,
   icsDelaiMs: 10_000,
+  icsCalculMs: 5_000,
   icsAdressesLocales: undefined,
   // Half the cores, up to four: certificates never take the whole machine from the requests.
   pdfFils: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),

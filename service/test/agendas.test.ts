@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+
 import { demarrerServeurDistant, type ServeurDistant } from './distant-essai';
 import {
   champ,
@@ -8,6 +11,12 @@ import {
   LEA,
   type ServiceEssai,
 } from './outils';
+import { AGENDA_TROP_LOURD } from '../src/agendas/fils-ics';
+import { creerLecteurAgendas } from '../src/agendas/lecteur';
+import { CHANTIERS_MAX } from '../src/agendas/sources';
+import { lireConfiguration } from '../src/configuration';
+import { creerFournisseurs, SANS_FOURNISSEURS } from '../src/fournisseurs';
+import { REGLAGES_PAR_DEFAUT } from '../src/reglages';
 
 const MAINTENANT = new Date('2025-03-05T09:00:00Z');
 const FENETRE = '/chantiers?du=2025-03-04T09%3A00%3A00.000Z&au=2025-03-19T09%3A00%3A00.000Z';
@@ -269,6 +278,110 @@ describe('agendas reliés', () => {
     expect(await chantiers(lea)).toHaveLength(2);
     const r = await service.appeler('GET', `${FENETRE}&rafraichir=1`, { jeton: lea });
     expect(titres(r.corps)).toHaveLength(1);
+  });
+});
+
+/** An ICS calendar of these events. */
+const agenda = (...evenements: string[][]) =>
+  ['BEGIN:VCALENDAR', 'VERSION:2.0', ...evenements.flat(), 'END:VCALENDAR'].join('\r\n');
+const evenementIcs = (uid: string, ...lignes: string[]) => [
+  'BEGIN:VEVENT',
+  `UID:${uid}`,
+  `SUMMARY:${uid}`,
+  ...lignes,
+  'END:VEVENT',
+];
+
+describe('agendas coûteux', () => {
+  let ics: ServeurDistant;
+  let service: ServiceEssai;
+  let lea: string;
+  const demarrerAvec = async (texte: string, reglages = {}) => {
+    ics = await demarrerServeurDistant();
+    ics.servir('/lea.ics', texte);
+    const techniciens = CONFIGURATION_ESSAI.techniciens.map((t) =>
+      t.id === 't2' ? { ...t, agendaIcs: ics.adresse('/lea.ics') } : t,
+    );
+    service = await demarrer({
+      debut: MAINTENANT,
+      configurationEssai: { ...CONFIGURATION_ESSAI, techniciens },
+      reglages,
+    });
+    lea = await connecter(service, LEA);
+  };
+
+  it('donne au plus le plafond d’une réponse pour 200 rendez-vous de chaque minute, les premiers', async () => {
+    const minutes = Array.from({ length: 200 }, (_, n) =>
+      evenementIcs(
+        `minute-${n}`,
+        'DTSTART:20250304T000000Z',
+        'DURATION:PT1M',
+        'RRULE:FREQ=MINUTELY',
+      ),
+    );
+    await demarrerAvec(agenda(...minutes));
+    const r = await service.appeler('GET', FENETRE, { jeton: lea });
+    expect(r.statut).toBe(200);
+    const debuts = Array.isArray(r.corps)
+      ? r.corps.map((c: unknown) => String(champ(c, 'debut')))
+      : [];
+    expect(debuts).toHaveLength(CHANTIERS_MAX);
+    expect(debuts[0]).toBe('2025-03-04T09:00:00.000Z');
+    expect(debuts).toEqual([...debuts].sort());
+  });
+
+  it('signale un agenda trop long à développer, et répond sans lui', async () => {
+    // Each step of this rule looks at every second until next January.
+    await demarrerAvec(
+      agenda(
+        evenementIcs('piege', 'DTSTART:20250201T000000Z', 'RRULE:FREQ=SECONDLY;BYMONTH=1'),
+        evenementIcs('entretien', 'DTSTART:20250305T080000Z', 'DTEND:20250305T090000Z'),
+      ),
+      { icsCalculMs: 300 },
+    );
+    expect((await service.appeler('GET', '/agendas', { jeton: lea })).corps).toEqual([
+      { source: 'ics', compte: expect.any(String), erreur: AGENDA_TROP_LOURD, calendriers: null },
+    ]);
+    expect(await service.appeler('GET', FENETRE, { jeton: lea })).toMatchObject({
+      statut: 200,
+      corps: [],
+    });
+  });
+
+  it('télécharge une seule fois un lien que vingt lectures actualisent ensemble', async () => {
+    await demarrerAvec(ICS_LEA);
+    const lecteur = creerLecteurAgendas({
+      stockage: service.stockage,
+      configuration: lireConfiguration(join(service.dossier, 'entreprise.json')),
+      demo: true,
+      horloge: () => MAINTENANT,
+      reglages: { ...REGLAGES_PAR_DEFAUT, icsAdressesLocales: true },
+      fournisseurs: creerFournisseurs(SANS_FOURNISSEURS),
+      cleJetons: randomBytes(32),
+      journal: { info: () => undefined, erreur: () => undefined },
+    });
+    try {
+      const utilisateur = await service.stockage.utilisateurs.parId('t2');
+      if (!utilisateur) throw new Error('Léa manque');
+      const [lien] = await lecteur.sources(utilisateur);
+      const [calendrier] = Array.isArray(lien?.disponibles) ? lien.disponibles : [];
+      if (!calendrier) throw new Error('le lien de Léa manque');
+      const fenetre = {
+        du: new Date('2025-03-04T09:00:00Z'),
+        au: new Date('2025-03-19T09:00:00Z'),
+        rafraichir: true,
+      };
+      const lus = await Promise.all(
+        Array.from({ length: 20 }, () => calendrier.rendezVous(fenetre)),
+      );
+      expect(lus.map((l) => l.length)).toEqual(Array(20).fill(2));
+      expect(ics.lectures('/lea.ics')).toBe(1);
+      // Once done, the next refresh reads the link again.
+      await calendrier.rendezVous(fenetre);
+      expect(ics.lectures('/lea.ics')).toBe(2);
+    } finally {
+      await lecteur.fermer();
+    }
   });
 });
 

@@ -9,6 +9,8 @@ export interface ServeurDistant {
   adresse(chemin: string): string;
   /** What the path answers from now on; unknown paths get a 404. */
   servir(chemin: string, texte: string, statut?: number): void;
+  /** How many times the path was asked for. */
+  lectures(chemin: string): number;
   /** Stops it; done by itself once the test (or the file, from a beforeAll) is over. */
   fermer(): Promise<void>;
 }
@@ -17,7 +19,9 @@ export async function demarrerServeurDistant(
   type = 'text/calendar; charset=utf-8',
 ): Promise<ServeurDistant> {
   const reponses = new Map<string, { statut: number; texte: string }>();
+  const lectures = new Map<string, number>();
   const serveur = createServer((requete, reponse) => {
+    lectures.set(requete.url ?? '', (lectures.get(requete.url ?? '') ?? 0) + 1);
     const r = reponses.get(requete.url ?? '') ?? { statut: 404, texte: '' };
     reponse.writeHead(r.statut, { 'content-type': type });
     reponse.end(r.texte);
@@ -34,6 +38,7 @@ export async function demarrerServeurDistant(
   return {
     adresse: (chemin) => `http://127.0.0.1:${port}${chemin}`,
     servir: (chemin, texte, statut = 200) => void reponses.set(chemin, { statut, texte }),
+    lectures: (chemin) => lectures.get(chemin) ?? 0,
     fermer,
   };
 }

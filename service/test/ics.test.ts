@@ -1,4 +1,4 @@
-import { rendezVousIcs } from '../src/agendas/ics';
+import { OCCURRENCES_MAX_FICHIER, rendezVousIcs } from '../src/agendas/ics';
 import { ErreurLecture } from '../src/agendas/telechargement';
 
 const PARIS = `BEGIN:VTIMEZONE
@@ -108,6 +108,42 @@ describe('lecture des agendas ICS', () => {
       ],
     ],
     [
+      'une occurrence déplacée d’après la fenêtre jusque dans la fenêtre, une autre hors d’elle',
+      calendrier(
+        evenement(
+          'UID:m',
+          'DTSTART:20250303T080000Z',
+          'DTEND:20250303T090000Z',
+          'RRULE:FREQ=WEEKLY',
+        ),
+        evenement(
+          'UID:m',
+          'RECURRENCE-ID:20250505T080000Z',
+          'DTSTART:20250320T100000Z',
+          'DTEND:20250320T110000Z',
+        ),
+        evenement(
+          'UID:m',
+          'RECURRENCE-ID:20250310T080000Z',
+          'DTSTART:20250601T100000Z',
+          'DTEND:20250601T110000Z',
+        ),
+      ),
+      [
+        '2025-03-03',
+        '2025-03-17',
+        '2025-03-20',
+        '2025-03-24',
+        '2025-03-31',
+        '2025-04-07',
+        '2025-04-14',
+      ].map((jour) =>
+        jour === '2025-03-20'
+          ? [`${jour}T10:00:00.000Z`, `${jour}T11:00:00.000Z`]
+          : [`${jour}T08:00:00.000Z`, `${jour}T09:00:00.000Z`],
+      ),
+    ],
+    [
       'une journée entière',
       calendrier(evenement('UID:f', 'DTSTART;VALUE=DATE:20250307', 'DTEND;VALUE=DATE:20250308')),
       [['2025-03-07T00:00:00.000Z', '2025-03-08T00:00:00.000Z']],
@@ -133,6 +169,37 @@ describe('lecture des agendas ICS', () => {
       r.fin.toISOString(),
     ]);
     expect(lus).toEqual(attendus);
+  });
+
+  const chaqueMinute = (uid: string, debut: string) =>
+    evenement(`UID:${uid}`, `DTSTART:${debut}`, 'DURATION:PT1M', 'RRULE:FREQ=MINUTELY');
+
+  it('ne suit des règles de chaque minute que dans la fenêtre, et garde au plus le plafond d’un fichier', () => {
+    const texte = calendrier(
+      ...Array.from({ length: 200 }, (_, n) => chaqueMinute(`minute-${n}`, '20250301T000000Z')),
+    );
+    const lus = rendezVousIcs(texte, DU, AU);
+    expect(lus).toHaveLength(OCCURRENCES_MAX_FICHIER);
+    expect(lus.every((r) => r.debut >= DU && r.debut <= AU)).toBe(true);
+  });
+
+  it('lit les rendez-vous habituels avant les règles de chaque minute, même venues avant eux', () => {
+    const texte = calendrier(
+      // Every minute since long before the window: the allowance runs out on the way there.
+      ...Array.from({ length: 50 }, (_, n) => chaqueMinute(`ancien-${n}`, '20200101T000000Z')),
+      ...Array.from({ length: 20 }, (_, n) => chaqueMinute(`minute-${n}`, '20250301T000000Z')),
+      evenement('UID:entretien', 'DTSTART:20250305T080000Z', 'DTEND:20250305T090000Z'),
+      evenement(
+        'UID:visite',
+        'DTSTART:20150105T140000Z',
+        'DTEND:20150105T150000Z',
+        'RRULE:FREQ=DAILY',
+      ),
+    );
+    const cles = rendezVousIcs(texte, DU, AU).map((r) => r.cle.split('|')[0]);
+    expect(cles).toContain('entretien');
+    expect(cles.filter((c) => c === 'visite')).toHaveLength(45);
+    expect(cles.some((c) => c?.startsWith('ancien-'))).toBe(false);
   });
 
   it('garde l’organisateur et les participants qui n’ont pas décliné', () => {

@@ -127,8 +127,11 @@ describe('the initial restore', () => {
     expect(v.etat === 'echec' && v.erreur).toEqual(new ErreurApi(403, 'Compte suspendu'));
   });
 
-  it('a wifi portal’s page in place of an answer opens the cached documents, as offline', async () => {
-    serveur.repondre('GET /configuration', { texte: '<html>portail wifi</html>' });
+  it.each([
+    ['a wifi portal’s page', { texte: '<html>portail wifi</html>' }],
+    ['a proxy’s 204', { statut: 204 }],
+  ])('%s in place of an answer opens the cached documents, as offline', async (_cas, reponse) => {
+    serveur.repondre('GET /configuration', reponse);
     const v = await demarrer(monter({ cache: { profil: moi(), configuration: configuration() } }));
     expect(v.etat === 'pret' && v.valeur.horsLigne).toBe(true);
   });

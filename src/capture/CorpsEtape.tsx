@@ -34,14 +34,17 @@ function useQuestionsAidees(questions: readonly Question[], montant: string | un
 
 function RecapitulatifArrivee({
   chantier,
+  arrivee,
   noterArrivee,
 }: {
   readonly chantier: Chantier;
+  readonly arrivee: Date | undefined;
   readonly noterArrivee: () => Date;
 }) {
-  // The arrival is taken when this card is first drawn, if nothing took it before.
-  const [arrivee] = useState(noterArrivee);
-  return <CarteRecapitulatif chantier={chantier} arrivee={arrivee} />;
+  // The arrival is taken when this card is first drawn, if nothing took it before; a draft put
+  // back afterwards brings its own, which the record sends and the card shows.
+  const [premiere] = useState(() => arrivee ?? noterArrivee());
+  return <CarteRecapitulatif chantier={chantier} arrivee={arrivee ?? premiere} />;
 }
 
 export interface ProprietesCorpsEtape {
@@ -55,6 +58,7 @@ export interface ProprietesCorpsEtape {
   readonly desactivee: boolean;
   readonly surValeur: (cle: string, valeur: ValeurReponse) => void;
   readonly surImages: (idQuestion: string, images: readonly Uint8Array[]) => void;
+  readonly arrivee: Date | undefined;
   readonly noterArrivee: () => Date;
   /** Where each question's card stands in the body, for the scroll to a missing answer. */
   readonly surPlace: (idQuestion: string, y: number) => void;
@@ -72,7 +76,11 @@ export function CorpsEtape(p: ProprietesCorpsEtape) {
     <View style={styles.corps}>
       {etape.intro !== undefined ? <Text style={styles.intro}>{etape.intro}</Text> : null}
       {p.position.i === 0 && !etape.pourClient ? (
-        <RecapitulatifArrivee chantier={p.chantier} noterArrivee={p.noterArrivee} />
+        <RecapitulatifArrivee
+          chantier={p.chantier}
+          arrivee={p.arrivee}
+          noterArrivee={p.noterArrivee}
+        />
       ) : null}
       {questions.map((question, rang) => {
         const precision = p.reponses.get(clePrecision(question.id));

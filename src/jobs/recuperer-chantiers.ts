@@ -25,7 +25,7 @@ export async function recupererChantiers(
   rafraichir: boolean,
   demandeur: Demandeur,
 ): Promise<ListeChantiers> {
-  const reponse = await sources.api.get(cheminChantiers(sources.horloge(), rafraichir));
+  const reponse = await sources.api.get(cheminChantiers(sources.horloge(), rafraichir), 'nonVide');
   if (!Array.isArray(reponse)) throw new ErreurLecture('chantiers : liste attendue');
   const misAJour = sources.horloge();
   // Written before reading: an answer holding a non-object is stored all the same.

@@ -104,6 +104,25 @@ describe('answers', () => {
     });
   });
 
+  it.each([
+    ['a 204', 204, ''],
+    ['an empty 200', 200, ''],
+  ])('a GET that expects a body takes %s as an unreadable answer', async (_cas, statut, corps) => {
+    repondre(statut, corps);
+    expect(await echec(client().api.get('/x', 'nonVide'))).toMatchObject({
+      code: statut,
+      genre: 'illisible',
+    });
+  });
+
+  it.each([
+    ['an object', '{"a":1}', { a: 1 }],
+    ['JSON null as none, as any null answer', 'null', undefined],
+  ])('a GET that expects a body gives %s', async (_cas, corps, valeur) => {
+    repondre(200, corps);
+    await expect(client().api.get('/x', 'nonVide')).resolves.toEqual(valeur);
+  });
+
   describe('an upload, which the service answers with an object', () => {
     it.each([
       ['a 204', 204, ''],

@@ -1,7 +1,7 @@
 import type { CoffreJeton } from './coffre-jeton';
 import { envoiHttpParDefaut } from './envoi-http';
-import { echecTransport, lireReponse, type Attendu } from './reponse';
-import type { ClientApi, EnvoiHttp, Methode } from './types';
+import { echecTransport, lireReponse } from './reponse';
+import type { Attendu, ClientApi, EnvoiHttp, Methode } from './types';
 
 export const DELAI_PAR_DEFAUT_MS = 20_000;
 
@@ -72,8 +72,11 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
   ): Promise<{ statut: number; octets: Uint8Array }> {
     const controleur = new AbortController();
     let delaiEcoule = false;
+    // Progress reported once the head has come must not arm the limit again: nothing would end it.
+    let tete = false;
     let minuterie: ReturnType<typeof setTimeout> | undefined;
     const armer = () => {
+      if (tete) return;
       clearTimeout(minuterie);
       minuterie = setTimeout(() => {
         delaiEcoule = true;
@@ -93,6 +96,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     } catch (e) {
       throw echecTransport(e, delaiEcoule);
     } finally {
+      tete = true;
       clearTimeout(minuterie);
     }
     try {
@@ -105,7 +109,14 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
   return {
     baseUrl,
     requete,
-    get: (chemin) => requete('GET', chemin),
+    get: (chemin, attendu = 'json') =>
+      echangerJson(
+        'GET',
+        chemin,
+        undefined,
+        { delaiMs: DELAI_PAR_DEFAUT_MS, suivreEnvoi: false },
+        attendu,
+      ),
     post: (chemin, corps, delaiMs) => requete('POST', chemin, corps, delaiMs),
     televerser: (chemin, corpsJson, delaiMs) =>
       echangerJson('POST', chemin, corpsJson, { delaiMs, suivreEnvoi: true }, 'objet'),

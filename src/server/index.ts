@@ -11,4 +11,4 @@ export {
   texteErreur,
   type GenreErreurApi,
 } from './erreur-api';
-export type { ClientApi, EnvoiHttp, Methode } from './types';
+export type { Attendu, ClientApi, EnvoiHttp, Methode } from './types';

@@ -5,14 +5,18 @@ import {
   MESSAGE_REDEMARRAGE,
   MESSAGE_SANS_RESEAU,
 } from './erreur-api';
+import type { Attendu } from './types';
 import { decoderUtf8 } from './utf8';
 import { estObjet, objet } from '../commun';
 
 // How an answer, or its absence, becomes what the caller gets: the decoded value or the
 // ErreurApi it means. The status speaks first: an error page is a refusal whatever its body.
 
-/** What the caller expects of a success: any JSON (or nothing), or a JSON object. */
-export type Attendu = 'json' | 'objet';
+const conforme: Record<Attendu, (valeur: unknown) => boolean> = {
+  json: () => true,
+  objet: estObjet,
+  nonVide: (valeur) => valeur !== undefined,
+};
 
 type Lu = { readonly ok: true; readonly valeur: unknown } | { readonly ok: false };
 
@@ -30,7 +34,7 @@ function lireJson(octets: Uint8Array): Lu {
 export function lireReponse(statut: number, octets: Uint8Array, attendu: Attendu): unknown {
   const lu = lireJson(octets);
   if (statut >= 400) return refuser(statut, lu.ok ? lu.valeur : undefined);
-  if (!lu.ok || (attendu === 'objet' && !estObjet(lu.valeur))) {
+  if (!lu.ok || !conforme[attendu](lu.valeur)) {
     throw new ErreurApi(statut, MESSAGE_ILLISIBLE, 'illisible');
   }
   return lu.valeur ?? undefined;

@@ -1,6 +1,13 @@
 export type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
+ * What a success must hold to be the service's answer: any JSON or nothing; some JSON (where
+ * the service always answers with a body); a JSON object (where nothing else may be taken for
+ * an acceptance).
+ */
+export type Attendu = 'json' | 'nonVide' | 'objet';
+
+/**
  * The HTTP layer under the client: the part of `fetch` it relies on. It settles on the response
  * head and leaves the body to `arrayBuffer`; every transport failure, of the request or of the
  * body, is a TypeError, and once `signal` aborts it fails with an AbortError.
@@ -30,7 +37,11 @@ export interface ClientApi {
    * fault) whatever its body, and a success whose body is not JSON is an unreadable answer.
    */
   requete(methode: Methode, chemin: string, corps?: unknown, delaiMs?: number): Promise<unknown>;
-  get(chemin: string): Promise<unknown>;
+  /**
+   * A GET with the default limit. Told that the service always answers there with a body, an
+   * empty success (a proxy's 204) is an unreadable answer rather than nothing.
+   */
+  get(chemin: string, attendu?: Attendu): Promise<unknown>;
   post(chemin: string, corps: unknown, delaiMs?: number): Promise<unknown>;
   /**
    * POSTs a body already encoded as JSON text, sent as it is. The time limit is the time

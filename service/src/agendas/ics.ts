@@ -20,8 +20,11 @@ export interface RendezVous {
   readonly participants: readonly string[];
 }
 
-// A calendar with a runaway rule still ends: occurrences past this count are not looked at.
-const OCCURRENCES_MAX = 5000;
+// A calendar costs bounded work however its rules are written: at most this many occurrences
+// of the window are kept, and this many steps of its rules are taken in all (a rule every
+// minute since long ago ends there, without its occurrences of the window).
+export const OCCURRENCES_MAX_FICHIER = 5000;
+export const PAS_MAX_FICHIER = 50_000;
 const JOUR_MS = 24 * 3600_000;
 export const AGENDA_ILLISIBLE = 'Agenda illisible : le lien ne donne pas un agenda au format ICS.';
 
@@ -51,7 +54,7 @@ function instant(t: ICAL.Time, zoneNommee: string | undefined): Date {
 
 const jour = (t: ICAL.Time): Date => jourUtc(t.year, t.month, t.day);
 
-function lireCalendrier(contenu: string): ICAL.Component {
+function lireRacine(contenu: string): ICAL.Component {
   try {
     const racine = new ICAL.Component(ICAL.parse(contenu));
     if (racine.name !== 'vcalendar') throw new ErreurLecture(AGENDA_ILLISIBLE);
@@ -61,11 +64,106 @@ function lireCalendrier(contenu: string): ICAL.Component {
   }
 }
 
+interface Zones {
+  readonly debut?: string;
+  readonly fin?: string;
+}
+
+function zonesDe(composant: ICAL.Component): Zones {
+  return {
+    debut: texte(composant.getFirstProperty('dtstart')?.getParameter('tzid')),
+    fin: texte(composant.getFirstProperty('dtend')?.getParameter('tzid')),
+  };
+}
+
+/** An ICS text read once, to be expanded over any window. */
+export interface CalendrierIcs {
+  /**
+   * Its events, the cheapest to expand first: single appointments, then rules from the rarest
+   * to the most frequent. A calendar's allowance thus goes to the usual appointments before
+   * rules every minute (which anyone who can send an invitation may add) eat it up.
+   */
+  readonly parCout: readonly EvenementIcs[];
+}
+
+interface EvenementIcs {
+  readonly evenement: ICAL.Event;
+  readonly zones: Zones;
+  /** Its occurrences moved or cancelled one by one, by the identifier of the one replaced. */
+  readonly exceptions: ReadonlyMap<string, ICAL.Event>;
+}
+
+// Rules from the rarest to the most frequent; a rule of an unknown frequency comes last.
+const FREQUENCES = ['YEARLY', 'MONTHLY', 'WEEKLY', 'DAILY', 'HOURLY', 'MINUTELY', 'SECONDLY'];
+
+function cout({ evenement }: EvenementIcs): number {
+  if (!evenement.isRecurring()) return 0;
+  const regles = evenement.component
+    .getAllProperties('rrule')
+    .map((p: ICAL.Property) => p.getFirstValue());
+  const rangs = regles.map((r: unknown) => {
+    const rang = r instanceof ICAL.Recur ? FREQUENCES.indexOf(r.freq) : -1;
+    return rang < 0 ? FREQUENCES.length : rang;
+  });
+  return 1 + Math.max(0, ...rangs);
+}
+
+/** Reads an ICS text; fails with ErreurLecture when it is not a calendar. */
+export function lireCalendrierIcs(contenu: string): CalendrierIcs {
+  const composants = lireRacine(contenu).getAllSubcomponents('vevent');
+  const exceptions = new Map<string, ICAL.Component[]>();
+  for (const c of composants) {
+    if (!c.hasProperty('recurrence-id')) continue;
+    const uid = String(c.getFirstPropertyValue('uid') ?? '');
+    exceptions.set(uid, [...(exceptions.get(uid) ?? []), c]);
+  }
+  const evenements: EvenementIcs[] = [];
+  for (const composant of composants) {
+    if (composant.hasProperty('recurrence-id')) continue;
+    try {
+      const evenement = new ICAL.Event(composant);
+      const propres = new Map<string, ICAL.Event>();
+      for (const c of exceptions.get(evenement.uid) ?? []) {
+        const exception = new ICAL.Event(c);
+        evenement.relateException(exception);
+        propres.set(exception.recurrenceId.toString(), exception);
+      }
+      evenements.push({ evenement, zones: zonesDe(composant), exceptions: propres });
+    } catch {
+      // One unreadable event does not hide the rest of the calendar.
+      continue;
+    }
+  }
+  // A stable sort: within a cost, the file's order.
+  return { parCout: [...evenements].sort((a, b) => cout(a) - cout(b)) };
+}
+
 function participants(evenement: ICAL.Event): string[] {
   return evenement.attendees
     .filter((p) => String(p.getParameter('partstat') ?? '').toUpperCase() !== 'DECLINED')
     .map((p) => adresse(p.getFirstValue()))
     .filter((a): a is string => a !== undefined);
+}
+
+type Fixes = Omit<RendezVous, 'cle' | 'debut' | 'fin' | 'journeeEntiere'>;
+
+// What all the occurrences of an event share, read once per event.
+const fixesLus = new WeakMap<ICAL.Event, Fixes>();
+
+function fixes(evenement: ICAL.Event): Fixes {
+  const connus = fixesLus.get(evenement);
+  if (connus) return connus;
+  const organisateur = evenement.component.getFirstProperty('organizer');
+  const lus: Fixes = {
+    titre: texte(evenement.summary) ?? 'Sans titre',
+    lieu: texte(evenement.location),
+    description: texte(evenement.description),
+    organisateur: adresse(organisateur?.getFirstValue()),
+    nomOrganisateur: texte(organisateur?.getParameter('cn')),
+    participants: participants(evenement),
+  };
+  fixesLus.set(evenement, lus);
+  return lus;
 }
 
 function rendezVous(
@@ -78,47 +176,38 @@ function rendezVous(
   const d = journee ? jour(debut) : instant(debut, zones.debut);
   let f = journee ? jour(fin) : instant(fin, zones.fin ?? zones.debut);
   if (f.getTime() <= d.getTime()) f = new Date(d.getTime() + (journee ? JOUR_MS : 0));
-  const organisateur = evenement.component.getFirstProperty('organizer');
   return {
     cle: `${evenement.uid}|${d.toISOString()}`,
-    titre: texte(evenement.summary) ?? 'Sans titre',
     debut: d,
     fin: f,
     journeeEntiere: journee,
-    lieu: texte(evenement.location),
-    description: texte(evenement.description),
-    organisateur: adresse(organisateur?.getFirstValue()),
-    nomOrganisateur: texte(organisateur?.getParameter('cn')),
-    participants: participants(evenement),
+    ...fixes(evenement),
   };
+}
+
+/** What is left of a reading's allowance, shared by the events of one calendar. */
+interface Allocation {
+  pas: number;
+  occurrences: number;
 }
 
 /**
  * The appointments of an ICS text whose start falls in [du, au]: recurrences expanded (with
- * their excluded dates and moved occurrences), cancelled ones left out.
+ * their excluded dates and moved occurrences), cancelled ones left out, in order of start.
+ * Rules are followed no further than the window's end, within the calendar's allowance.
  */
-export function rendezVousIcs(contenu: string, du: Date, au: Date): RendezVous[] {
-  const racine = lireCalendrier(contenu);
-  const composants = racine.getAllSubcomponents('vevent');
-  const exceptions = composants.filter((c) => c.hasProperty('recurrence-id'));
+export function rendezVousIcs(source: string | CalendrierIcs, du: Date, au: Date): RendezVous[] {
+  const calendrier = typeof source === 'string' ? lireCalendrierIcs(source) : source;
+  const reste: Allocation = { pas: PAS_MAX_FICHIER, occurrences: OCCURRENCES_MAX_FICHIER };
   const resultat: RendezVous[] = [];
-  for (const composant of composants) {
-    if (composant.hasProperty('recurrence-id')) continue;
-    let evenement: ICAL.Event;
+  for (const e of calendrier.parCout) {
+    if (reste.occurrences <= 0 || reste.pas <= 0) break;
     try {
-      evenement = new ICAL.Event(composant);
-      for (const e of exceptions) {
-        if (e.getFirstPropertyValue('uid') === evenement.uid) evenement.relateException(e);
+      for (const r of occurrences(e, du, au, reste)) {
+        resultat.push(r);
+        reste.occurrences -= 1;
+        if (reste.occurrences <= 0) break;
       }
-    } catch {
-      continue;
-    }
-    const zones = {
-      debut: texte(composant.getFirstProperty('dtstart')?.getParameter('tzid')),
-      fin: texte(composant.getFirstProperty('dtend')?.getParameter('tzid')),
-    };
-    try {
-      resultat.push(...occurrences(evenement, zones, du, au));
     } catch {
       // One unreadable event does not hide the rest of the calendar.
       continue;
@@ -132,10 +221,10 @@ function annule(composant: ICAL.Component): boolean {
 }
 
 function* occurrences(
-  evenement: ICAL.Event,
-  zones: { readonly debut?: string; readonly fin?: string },
+  { evenement, zones, exceptions }: EvenementIcs,
   du: Date,
   au: Date,
+  reste: Allocation,
 ): Generator<RendezVous> {
   const dans = (r: RendezVous) => r.debut >= du && r.debut <= au;
   if (!evenement.isRecurring()) {
@@ -144,16 +233,41 @@ function* occurrences(
     if (dans(r)) yield r;
     return;
   }
+  const decalees = evenement.rangeExceptions.length > 0;
   const iterateur = evenement.iterator();
-  for (let n = 0; n < OCCURRENCES_MAX; n += 1) {
+  for (; reste.pas > 0; reste.pas -= 1) {
     const suivante = iterateur.next();
-    if (!suivante) return;
+    if (!suivante) break;
+    const debutRegle = instant(suivante, zones.debut).getTime();
+    if (debutRegle > au.getTime() + (decalees ? 366 * JOUR_MS : 0)) break;
+    if (!decalees && debutRegle < du.getTime()) continue;
+    if (exceptions.size === 0) {
+      // The usual case, without ical.js's search for an exception at each occurrence.
+      const fin = suivante.clone();
+      fin.addDuration(evenement.duration);
+      const r = rendezVous(evenement, suivante, fin, zones);
+      if (dans(r)) yield r;
+      continue;
+    }
+    // Occurrences moved one by one are read apart, wherever they were moved to.
+    const id = suivante.toString();
+    const idUtc = suivante.convertToZone(ICAL.Timezone.utcTimezone).toString();
+    if (exceptions.has(id) || exceptions.has(idUtc)) continue;
     const details = evenement.getOccurrenceDetails(suivante);
-    const propre = details.item;
-    if (annule(propre.component)) continue;
-    const r = rendezVous(propre, details.startDate, details.endDate, zones);
-    // A moved occurrence may leave the window while later ones are still in it.
-    if (instant(suivante, zones.debut).getTime() > au.getTime() + 366 * JOUR_MS) return;
+    if (annule(details.item.component)) continue;
+    const r = rendezVous(details.item, details.startDate, details.endDate, zones);
     if (dans(r)) yield r;
   }
+  for (const exception of exceptions.values()) {
+    if (annule(exception.component)) continue;
+    const r = rendezVous(exception, exception.startDate, exception.endDate, {
+      ...zones,
+      ...definies(zonesDe(exception.component)),
+    });
+    if (dans(r)) yield r;
+  }
+}
+
+function definies(zones: Zones): Zones {
+  return Object.fromEntries(Object.entries(zones).filter(([, v]) => v !== undefined));
 }

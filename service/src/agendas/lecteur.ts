@@ -11,10 +11,10 @@ import type { SourceReliee, Stockage, Utilisateur } from '../stockage';
 import { creerAccesApi, LIBELLES_AGENDA, relierANouveau, type Renouvellements } from './acces-api';
 import { creerCoffreJetons, jetonsAgenda } from './coffre-jetons';
 import { calendriersDemo } from './demo';
+import { creerFilsIcs, type FilsIcs } from './fils-ics';
 import { calendriersGoogle } from './google';
-import { rendezVousIcs } from './ics';
 import { calendriersMicrosoft } from './microsoft';
-import { calendriersLus, type Calendrier, type SourceLue } from './sources';
+import { calendriersLus, type Calendrier, type Fenetre, type SourceLue } from './sources';
 import { ErreurLecture, telechargerAgenda, type OptionsTelechargement } from './telechargement';
 
 export const FOURNISSEURS = ['google', 'microsoft'] as const;
@@ -22,6 +22,8 @@ const LIBELLES = { google: 'Google', microsoft: 'Microsoft' } as const;
 // An ICS address is read again after this, or at once on an explicit refresh.
 const FRAICHEUR_MS = 5 * 60_000;
 const ADRESSES_GARDEES = 1000;
+// Threads that read calendars: a reading never holds the thread that answers requests.
+const FILS_ICS = 2;
 
 export interface LecteurAgendas {
   /** The technician's sources: the office's ICS link first, then those linked from the phone. */
@@ -37,6 +39,8 @@ export interface LecteurAgendas {
   ): Promise<void>;
   /** Unlinks the source and withdraws its access at the provider; false when it was not linked. */
   delier(utilisateur: Utilisateur, source: string): Promise<boolean>;
+  /** Stops the threads that read calendars. */
+  fermer(): Promise<void>;
 }
 
 interface Dependances {
@@ -51,16 +55,41 @@ interface Dependances {
   readonly journal: Journal;
 }
 
-function lecteurIcs(options: OptionsTelechargement, horloge: Horloge) {
-  const textes = new Map<string, { readonly texte: string; readonly le: number }>();
-  return async (adresse: string, rafraichir: boolean): Promise<string> => {
+interface TexteIcs {
+  readonly texte: string;
+  readonly le: number;
+  /** Names this download of the text, for the threads that keep texts read. */
+  readonly cle: string;
+}
+
+function lecteurIcs(options: OptionsTelechargement, horloge: Horloge, fils: FilsIcs) {
+  const textes = new Map<string, TexteIcs>();
+  const telechargements = new Map<string, Promise<TexteIcs>>();
+  let numero = 0;
+  const texteDe = (adresse: string, rafraichir: boolean): Promise<TexteIcs> => {
     const garde = textes.get(adresse);
-    const maintenant = horloge().getTime();
-    if (!rafraichir && garde && maintenant - garde.le < FRAICHEUR_MS) return garde.texte;
-    const texte = await telechargerAgenda(adresse, options);
-    if (textes.size >= ADRESSES_GARDEES) textes.clear();
-    textes.set(adresse, { texte, le: maintenant });
-    return texte;
+    if (!rafraichir && garde && horloge().getTime() - garde.le < FRAICHEUR_MS) {
+      return Promise.resolve(garde);
+    }
+    // Readings of one address at the same moment (a team refreshing together) share one
+    // download: the calendar's host is asked once.
+    const enCours = telechargements.get(adresse);
+    if (enCours) return enCours;
+    const telechargement = telechargerAgenda(adresse, options)
+      .then((texte) => {
+        numero += 1;
+        const lu = { texte, le: horloge().getTime(), cle: `${numero}|${adresse}` };
+        if (textes.size >= ADRESSES_GARDEES) textes.clear();
+        textes.set(adresse, lu);
+        return lu;
+      })
+      .finally(() => telechargements.delete(adresse));
+    telechargements.set(adresse, telechargement);
+    return telechargement;
+  };
+  return async (adresse: string, { du, au, rafraichir, max }: Fenetre) => {
+    const { texte, cle } = await texteDe(adresse, rafraichir);
+    return fils.rendezVous({ cle, texte, du, au, max });
   };
 }
 
@@ -71,6 +100,7 @@ function lecteurIcs(options: OptionsTelechargement, horloge: Horloge) {
 export function creerLecteurAgendas(d: Dependances): LecteurAgendas {
   const coffre = creerCoffreJetons(d.cleJetons);
   const renouvellements: Renouvellements = new Map();
+  const fils = creerFilsIcs({ fils: FILS_ICS, delaiMs: d.reglages.icsCalculMs });
   const lireIcs = lecteurIcs(
     {
       tailleMaxOctets: d.reglages.icsTailleMaxOctets,
@@ -78,6 +108,7 @@ export function creerLecteurAgendas(d: Dependances): LecteurAgendas {
       adressesLocales: d.reglages.icsAdressesLocales ?? d.demo,
     },
     d.horloge,
+    fils,
   );
   const lireFournisseur = async (
     utilisateur: Utilisateur,
@@ -150,8 +181,7 @@ export function creerLecteurAgendas(d: Dependances): LecteurAgendas {
             nom: 'Lien d’agenda',
             principal: true,
             proprietaire: true,
-            rendezVous: async ({ du, au, rafraichir }) =>
-              rendezVousIcs(await lireIcs(adresse, rafraichir), du, au),
+            rendezVous: (fenetre) => lireIcs(adresse, fenetre),
           },
         ],
         bureau: true,
@@ -179,6 +209,7 @@ export function creerLecteurAgendas(d: Dependances): LecteurAgendas {
           : coffre.fermer(utilisateur.id, source, jetonsAgenda(recus, maintenant));
       await d.stockage.agendas.relier(utilisateur.id, source, compte, jetons, maintenant);
     },
+    fermer: () => fils.fermer(),
     async delier(utilisateur, source) {
       const liee = (await d.stockage.agendas.lister(utilisateur.id)).find(
         (s) => s.source === source,

@@ -11,6 +11,8 @@ export interface Fenetre {
   readonly au: Date;
   /** Read again from the source, whatever was kept. */
   readonly rafraichir: boolean;
+  /** At most this many appointments, the earliest, are used: a source may give no more. */
+  readonly max?: number;
 }
 
 /** One calendar of a source, and how to read its appointments. */
@@ -74,9 +76,41 @@ function chantier(source: string, calendrier: Calendrier, rdv: RendezVous): Chan
   };
 }
 
+// What one answer may hold, whatever the sources: a calendar gives at most this many
+// appointments of the window (an ICS file, or a provider's calendar), the answer this many
+// jobs, the earliest; a calendar not read within the time is left out of this answer.
+export const RENDEZ_VOUS_MAX_CALENDRIER = 5000;
+export const CHANTIERS_MAX = 1000;
+export const DELAI_LECTURE_MS = 20_000;
+
+/** The calendar's appointments of the window, or nothing when it cannot be read in time. */
+async function lireCalendrier(
+  calendrier: Calendrier,
+  fenetre: Fenetre,
+  max: number,
+): Promise<RendezVous[]> {
+  let minuterie: NodeJS.Timeout | undefined;
+  const delai = new Promise<never>((_, echouer) => {
+    minuterie = setTimeout(
+      () => echouer(new ErreurLecture('Agenda trop long à lire.')),
+      DELAI_LECTURE_MS,
+    );
+  });
+  try {
+    const rdv = await Promise.race([calendrier.rendezVous({ ...fenetre, max }), delai]);
+    return [...rdv].sort((a, b) => a.debut.getTime() - b.debut.getTime()).slice(0, max);
+  } catch (erreur) {
+    if (erreur instanceof ErreurLecture) return [];
+    throw erreur;
+  } finally {
+    clearTimeout(minuterie);
+  }
+}
+
 /**
- * The jobs of the sources whose start falls in [du, au], in order of start. A source or a
- * calendar that cannot be read is left out: the others still give their jobs.
+ * The jobs of the sources whose start falls in [du, au], in order of start, within the caps
+ * above. A source or a calendar that cannot be read is left out: the others still give their
+ * jobs.
  */
 export async function chantiersDesSources(
   sources: readonly SourceLue[],
@@ -89,23 +123,25 @@ export async function chantiersDesSources(
       : calendriersLus(s.disponibles, s.calendriers).map((c) => ({ ...c, source: s.source })),
   );
   const listes = await Promise.all(
-    lus.map(async ({ calendrier, mode, source }) => {
-      let rdv: RendezVous[];
-      try {
-        rdv = await calendrier.rendezVous(fenetre);
-      } catch (erreur) {
-        if (erreur instanceof ErreurLecture) return [];
-        throw erreur;
-      }
-      return rdv
+    lus.map(async ({ calendrier, mode, source }) =>
+      // Read whole, a calendar can add no more than the answer holds; read for the
+      // technician's own appointments, it may need to give more.
+      (
+        await lireCalendrier(
+          calendrier,
+          fenetre,
+          mode === 'tout' ? CHANTIERS_MAX : RENDEZ_VOUS_MAX_CALENDRIER,
+        )
+      )
         .filter((r) => mode === 'tout' || estSien(r, email))
-        .map((r) => chantier(source, calendrier, r));
-    }),
+        .map((r) => chantier(source, calendrier, r)),
+    ),
   );
   // The same appointment in two calendars read comes once.
   const vus = new Set<string>();
   return listes
     .flat()
     .filter((c) => !vus.has(c.id) && vus.add(c.id) !== undefined)
-    .sort((a, b) => a.debut.localeCompare(b.debut));
+    .sort((a, b) => a.debut.localeCompare(b.debut))
+    .slice(0, CHANTIERS_MAX);
 }
