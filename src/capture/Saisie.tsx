@@ -61,9 +61,9 @@ export function Saisie({
       if (!actif) return;
       if (gestionnaire.store.getState().dejaRemise) {
         // Handed over already, before the app stopped: the job shows as signed at home.
-        sortie.current = true;
-        if (navigation.canGoBack()) navigation.goBack();
-        else navigation.replace('Accueil');
+        setSortie(
+          navigation.canGoBack() ? CommonActions.goBack() : StackActions.replace('Accueil'),
+        );
       } else if (restaure) message('Ostrel repris là où vous l’aviez laissé');
     });
     return () => {
