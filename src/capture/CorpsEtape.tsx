@@ -4,6 +4,7 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { LIMITES } from '../contrat';
 import { type Chantier } from '../jobs';
 import { CarteRecapitulatif } from '../jobs/ecrans';
 import {
@@ -92,6 +93,7 @@ export function CorpsEtape(p: ProprietesCorpsEtape) {
                 accessibilityLabel="Nom du signataire"
                 value={typeof signataire === 'string' ? signataire : ''}
                 onChangeText={(texte) => p.surValeur(CLE_SIGNATAIRE, texte)}
+                maxLength={LIMITES.corps.texteReponse}
                 autoCapitalize="words"
                 editable={!p.desactivee}
               />

@@ -94,7 +94,7 @@ export function boiteEssai(serveur: ServeurEssai, options: OptionsBoiteEssai = {
   };
   /** Hands the record over and waits for what its pass did with it. */
   const deposer = async (c: CorpsEnvoi, utilisateur: string | undefined = 'lea') =>
-    (await boite.deposer(c, c.chantier.titre, utilisateur)).resultat;
+    (await boite.deposer(c, c.chantier.titre ?? '', utilisateur)).resultat;
   return {
     boite,
     api,

@@ -427,6 +427,9 @@ describe('what starts a pass', () => {
     t.reseau.simuler(['mobile']);
     await waitFor(() => expect(envoyes()).toHaveLength(2));
     t.reseau.simuler(['mobile']);
+    // The request has arrived; its pass ends once the answer is back, and only then may a pass
+    // asked for here be a pass of its own.
+    await waitFor(() => expect(t.etat().enCours).toBe(false));
     await t.boite.envoyerTout();
     expect(envoyes()).toHaveLength(3);
   });

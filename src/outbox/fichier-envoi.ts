@@ -1,6 +1,7 @@
 // The outbox's record files: one JSON object per waiting record, written whole and replaced
 // whole, read leniently into the summaries that lists show.
 import { decoderBase64, estObjet, lireDateIso, texteIsoLocal, type ObjetJson } from '../commun';
+import { PREFIXE_SIGNATURE } from '../contrat';
 import type { Documents } from '../platform/contrats';
 
 export const DOSSIER_ENVOIS = '/ostrel_en_attente';
@@ -29,11 +30,10 @@ export function ecrireAtomique(documents: Documents, chemin: string, texte: stri
 }
 
 const FIN_PNG = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-const PREFIXE_PNG = 'data:image/png;base64,';
 
 const pngEntier = (urlDonnees: string) => {
-  if (!urlDonnees.startsWith(PREFIXE_PNG)) return false;
-  const octets = decoderBase64(urlDonnees.slice(PREFIXE_PNG.length));
+  if (!urlDonnees.startsWith(PREFIXE_SIGNATURE)) return false;
+  const octets = decoderBase64(urlDonnees.slice(PREFIXE_SIGNATURE.length));
   const fin = octets.subarray(octets.length - FIN_PNG.length);
   return fin.length === FIN_PNG.length && FIN_PNG.every((o, i) => fin[i] === o);
 };

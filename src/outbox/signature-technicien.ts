@@ -6,6 +6,7 @@ import {
   supprimerSignatureEnAttente,
   texteSignatureEnAttente,
 } from '../account';
+import type { CorpsSignature } from '../contrat';
 import type { Documents } from '../platform/contrats';
 import { estErreurApi, type ClientApi } from '../server';
 import { DOSSIER_ENVOIS, ecrireAtomique } from './fichier-envoi';
@@ -65,7 +66,7 @@ export function creerSignatureTechnicien(sources: SourcesSignature): SignatureTe
       if (!toujoursLui()) return 'arret';
       let acceptee = false;
       try {
-        await api.put('/moi/signature', { signature: attente.texte });
+        await api.put('/moi/signature', { signature: attente.texte } satisfies CorpsSignature);
         acceptee = true;
       } catch (e) {
         if (!estErreurApi(e)) throw e;
