@@ -190,6 +190,38 @@ export interface DepotOstrel {
   remplacerPdf(id: number, pdf: Buffer, maintenant: Date): Promise<boolean>;
 }
 
+/** What part of a record a resend changed. */
+export type PartieOstrel = 'questionnaire' | 'chantier' | 'heures' | 'reponses' | 'fichiers';
+
+/**
+ * A body that came for a kept record (same technician, same phone identifier) but differs from
+ * the one kept: the kept one stays the record.
+ */
+export interface RenvoiDifferent {
+  /** SHA-256 of the body resent, in hexadecimal. */
+  readonly empreinte: string;
+  readonly parties: readonly PartieOstrel[];
+  readonly premierLe: Date;
+  readonly dernierLe: Date;
+  /** How many times this body came. */
+  readonly nombre: number;
+}
+
+export interface DepotRenvois {
+  /**
+   * Notes that this body came for the record (once more when it already did), keeping the
+   * `gardes` bodies seen last.
+   */
+  noter(
+    ostrelId: number,
+    renvoi: { readonly empreinte: string; readonly parties: readonly PartieOstrel[] },
+    le: Date,
+    gardes: number,
+  ): Promise<void>;
+  /** The record's differing resends, the latest first. */
+  deOstrel(ostrelId: number): Promise<RenvoiDifferent[]>;
+}
+
 /** Who a delivery is for: the office's addresses, or the client's copy. */
 export type GenreLivraison = 'bureau' | 'client';
 /** What started an attempt. */
@@ -427,6 +459,7 @@ export interface Stockage {
   readonly fournisseurs: DepotFournisseurs;
   readonly rapports: DepotRapports;
   readonly ostrel: DepotOstrel;
+  readonly renvois: DepotRenvois;
   readonly limites: DepotLimites;
   readonly agendas: DepotAgendas;
   readonly questionnaires: DepotQuestionnaires;

@@ -15,6 +15,7 @@ import { MIGRATIONS } from './migrations';
 import { depotOstrel } from './ostrel';
 import { depotQuestionnaires } from './questionnaires';
 import { depotRapports } from './rapports';
+import { depotRenvois } from './renvois';
 import { depotSessions } from './sessions';
 import { depotUtilisateurs } from './utilisateurs';
 
@@ -49,6 +50,7 @@ export async function ouvrirPostgresql(options: OptionsPostgresql): Promise<Stoc
     rapports: depotRapports(pool),
     ostrel: depotOstrel(pool, creerCoffre(options.fichiers), Math.max(1, connexions - 2)),
     limites: depotLimites(pool),
+    renvois: depotRenvois(pool),
     agendas: depotAgendas(pool),
     questionnaires: depotQuestionnaires(pool),
     livraisons: depotLivraisons(pool),

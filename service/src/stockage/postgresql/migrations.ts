@@ -206,4 +206,18 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (id, version)
   );
   `,
+  // The resends of a record that came with the same phone identifier but another body: the
+  // first body stays the record, and the office sees what the others changed. One row per body
+  // resent, the latest few of each record.
+  `
+  CREATE TABLE renvois_differents (
+    ostrel_id integer NOT NULL REFERENCES ostrel (id),
+    empreinte text NOT NULL,
+    parties text NOT NULL,
+    premier_le timestamptz NOT NULL,
+    dernier_le timestamptz NOT NULL,
+    nombre integer NOT NULL,
+    PRIMARY KEY (ostrel_id, empreinte)
+  );
+  `,
 ];

@@ -18,6 +18,7 @@ import { MIGRATIONS } from './migrations';
 import { depotOstrel } from './ostrel';
 import { depotQuestionnaires } from './questionnaires';
 import { depotRapports } from './rapports';
+import { depotRenvois } from './renvois';
 import { depotSessions } from './sessions';
 import { depotUtilisateurs } from './utilisateurs';
 
@@ -39,6 +40,7 @@ export function ouvrirSqlite(dossier: string, options: OptionsSqlite = {}): Stoc
     rapports: depotRapports(base),
     ostrel: depotOstrel(base, creerCoffre(options.fichiers)),
     limites: limitesEnMemoire(),
+    renvois: depotRenvois(base),
     agendas: depotAgendas(base),
     questionnaires: depotQuestionnaires(base),
     livraisons: depotLivraisons(base),

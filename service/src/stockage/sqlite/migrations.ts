@@ -208,4 +208,18 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (id, version)
   );
   `,
+  // The resends of a record that came with the same phone identifier but another body: the
+  // first body stays the record, and the office sees what the others changed. One row per body
+  // resent, the latest few of each record.
+  `
+  CREATE TABLE renvois_differents (
+    ostrel_id INTEGER NOT NULL REFERENCES ostrel (id),
+    empreinte TEXT NOT NULL,
+    parties TEXT NOT NULL,
+    premier_le TEXT NOT NULL,
+    dernier_le TEXT NOT NULL,
+    nombre INTEGER NOT NULL,
+    PRIMARY KEY (ostrel_id, empreinte)
+  );
+  `,
 ];
