@@ -1,3 +1,5 @@
+import type { BilanNettoyage } from './nettoyage';
+
 // What the service keeps, as the routes see it. Every operation is asynchronous so that a store
 // on the network can stand where the embedded one stands; every instant is a Date.
 
@@ -468,5 +470,10 @@ export interface Stockage {
   readonly sessionsBureau: DepotSessionsBureau;
   /** Several instances of the service may share this store (their secret must then be one). */
   readonly partage: boolean;
+  /**
+   * Clears the files folder (when there is one) of what a crash left, among the files written
+   * before `avant`; never a file that a kept record names.
+   */
+  nettoyerFichiers(avant: Date): Promise<BilanNettoyage>;
   fermer(): Promise<void>;
 }

@@ -2,11 +2,13 @@ import { Pool, type PoolClient } from 'pg';
 import { z } from 'zod';
 
 import { creerCoffre } from '../fichiers';
+import { nettoyerDossier } from '../nettoyage';
 import { titreRecherche } from '../recherche';
 import type { Stockage } from '../types';
 import { depotAgendas } from './agendas';
 import { entier, ligne, lignes, transaction } from './base';
 import { depotBureau, depotSessionsBureau } from './bureau';
+import { cheminsNommes } from './chemins';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
 import { depotLimites } from './limites';
@@ -57,6 +59,10 @@ export async function ouvrirPostgresql(options: OptionsPostgresql): Promise<Stoc
     bureau: depotBureau(pool),
     sessionsBureau: depotSessionsBureau(pool),
     partage: true,
+    nettoyerFichiers: (avant) =>
+      options.fichiers === undefined
+        ? Promise.resolve({ temporaires: 0, orphelins: 0 })
+        : nettoyerDossier(options.fichiers, avant, cheminsNommes(pool)),
     fermer: () => pool.end(),
   };
 }

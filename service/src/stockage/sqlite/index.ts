@@ -6,11 +6,13 @@ import { z } from 'zod';
 
 import { creerCoffre } from '../fichiers';
 import { limitesEnMemoire } from '../limites-memoire';
+import { nettoyerDossier } from '../nettoyage';
 import { titreRecherche } from '../recherche';
 import type { Stockage } from '../types';
 import { depotAgendas } from './agendas';
 import type { Base } from './base';
 import { depotBureau, depotSessionsBureau } from './bureau';
+import { cheminsNommes } from './chemins';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
 import { depotLivraisons } from './livraisons';
@@ -47,6 +49,10 @@ export function ouvrirSqlite(dossier: string, options: OptionsSqlite = {}): Stoc
     bureau: depotBureau(base),
     sessionsBureau: depotSessionsBureau(base),
     partage: false,
+    nettoyerFichiers: (avant) =>
+      options.fichiers === undefined
+        ? Promise.resolve({ temporaires: 0, orphelins: 0 })
+        : nettoyerDossier(options.fichiers, avant, cheminsNommes(base)),
     fermer: async () => {
       base.close();
     },

@@ -210,8 +210,11 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // The resends of a record that came with the same phone identifier but another body: the
   // first body stays the record, and the office sees what the others changed. One row per body
-  // resent, the latest few of each record.
+  // resent, the latest few of each record. The files folder's names, looked up when the folder
+  // is cleared of what a crash left.
   `
+  CREATE INDEX ostrel_pdf_chemin ON ostrel (pdf_chemin);
+  CREATE INDEX images_ostrel_chemin ON images_ostrel (chemin);
   CREATE TABLE renvois_differents (
     ostrel_id INTEGER NOT NULL REFERENCES ostrel (id),
     empreinte TEXT NOT NULL,
