@@ -17,6 +17,8 @@ const nodeTransform = {
 };
 
 const TESTS_TELEPHONE = '\\.natif\\.test\\.tsx?$';
+// The outbox's fault campaign runs on Node's own layers whatever the project: once is enough.
+const CAMPAGNE = '/src/outbox/campagne\\.test\\.ts$';
 
 /** One project of the app's suites, under the given jest-expo preset. */
 const projetApp = (displayName, preset, ignores = []) => ({
@@ -35,8 +37,8 @@ const projetApp = (displayName, preset, ignores = []) => ({
 module.exports = {
   projects: [
     projetApp('app', 'jest-expo', [TESTS_TELEPHONE]),
-    projetApp('ios', 'jest-expo/ios'),
-    projetApp('android', 'jest-expo/android'),
+    projetApp('ios', 'jest-expo/ios', [CAMPAGNE]),
+    projetApp('android', 'jest-expo/android', [CAMPAGNE]),
     {
       displayName: 'service',
       testEnvironment: 'node',

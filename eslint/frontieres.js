@@ -58,16 +58,21 @@ function faceDe(dossier, chemin) {
   }
   if (chemin === plan.FACE_COEUR) return 'coeur';
   if (chemin === plan.FACE_ECRANS) return 'ecrans';
+  if (dossier === plan.CONTRAT.dossier && chemin === plan.CONTRAT.service) return 'service';
   return 'prive';
 }
 
 const nomFace = (dossier) =>
   dossier === plan.PLATEFORME.dossier ? `platform/${plan.PLATEFORME.coeur}` : dossier;
 
-const facesDe = (dossier) =>
-  dossier === plan.PLATEFORME.dossier
-    ? 'platform/contrats ; platform pour app/ ; platform/noeud, substituts, comportement pour les tests'
-    : `${dossier}, ${dossier}/ecrans`;
+function facesDe(dossier) {
+  if (dossier === plan.PLATEFORME.dossier) {
+    return 'platform/contrats ; platform pour app/ ; platform/noeud, substituts, comportement pour les tests';
+  }
+  if (dossier === plan.CONTRAT.dossier)
+    return `contrat ; contrat/${plan.CONTRAT.service} pour le service`;
+  return `${dossier}, ${dossier}/ecrans`;
+}
 
 /** True when the file belongs to its folder's core, the part that loads in plain Node. */
 function dansLeCoeur(racine, fichier, dossier) {
@@ -89,6 +94,7 @@ function depuisSrc(de, vers, fichier, dansCoeur) {
   if (face === 'prive') {
     return `Importer ${vers.dossier}/ par ses faces (${facesDe(vers.dossier)}), pas ses fichiers.`;
   }
+  if (face === 'service') return `${vers.dossier}/${vers.chemin} ne sert qu’au service.`;
   if (essai) return undefined;
   if (!plan.DOSSIERS[de.dossier].includes(vers.dossier)) {
     return `${de.dossier}/ ne peut pas importer ${vers.dossier}/ (eslint/plan.js, docs/architecture.md).`;
@@ -120,14 +126,26 @@ function depuisDehors(de, vers, fichier) {
   return `${lieu} prend src/ par ${permis}, pas src/${vers.dossier}/${vers.chemin}.`;
 }
 
+const estFaceDuService = (de) =>
+  de.dossier === plan.CONTRAT.dossier && de.chemin === plan.CONTRAT.service;
+
+function verifierPaquet(de, fichier, source, dansCoeur) {
+  if (dansCoeur && paquetEcran(source)) {
+    return `Le cœur de ${de.dossier}/ ne dépend ni de React, ni de React Native, ni d’Expo, ni de la navigation : ${source}.`;
+  }
+  const paquet = source.split('/')[0];
+  if (de.zone === 'src' && plan.CONTRAT.paquets.includes(paquet)) {
+    if (!estTest(fichier) && !estFaceDuService(de)) {
+      return `${paquet} ne sert qu’au service : il n’entre pas dans l’application (contrat/schemas).`;
+    }
+  }
+  return undefined;
+}
+
 function verifier(racine, fichier, source, dansCoeur) {
   const de = situer(racine, fichier, true);
   if (!de) return undefined;
-  if (!source.startsWith('.')) {
-    return dansCoeur && paquetEcran(source)
-      ? `Le cœur de ${de.dossier}/ ne dépend ni de React, ni de React Native, ni d’Expo, ni de la navigation : ${source}.`
-      : undefined;
-  }
+  if (!source.startsWith('.')) return verifierPaquet(de, fichier, source, dansCoeur);
   const vers = situer(racine, path.resolve(path.dirname(fichier), source), false);
   if (!vers || vers.zone !== 'src') return undefined;
   if (de.zone === 'src' && de.dossier === vers.dossier) {

@@ -22,6 +22,9 @@ const ARBRE = {
   'src/platform/substituts/index.ts': 'export const substituts = {};',
   'src/platform/comportement.ts': 'export const issue = () => undefined;',
   'src/platform/coffre/comportement.ts': 'export const casCoffre = [];',
+  'src/contrat/index.ts': "export * from './limites';",
+  'src/contrat/limites.ts': 'export const LIMITES = {};',
+  'src/contrat/schemas.ts': "export * from './limites';",
   'src/socle/index.ts': "export * from './action';",
   'src/socle/action.ts': 'export const executerAction = () => undefined;',
   'src/socle/ecrans.ts': "export * from './contexte';",
@@ -100,6 +103,14 @@ testeur.run('frontieres/dossiers', frontieres.rules.dossiers, {
       "import { creerPlateformeNoeud } from '../../src/platform/noeud';",
     ),
     cas('App.tsx', "export { default } from './src/app/Application';"),
+    // The wire contract: its core for everyone, its schemas (on zod) for the service alone.
+    cas('src/outbox/corps.ts', "import { LIMITES } from '../contrat';"),
+    cas('src/contrat/schemas.ts', "import { z } from 'zod';"),
+    cas('src/contrat/schemas.test.ts', "import { schemaCorpsEnvoi } from './schemas';"),
+    cas(
+      'service/src/routes/ostrel.ts',
+      "import { schemaCorpsEnvoi } from '../../../src/contrat/schemas';",
+    ),
   ],
   invalid: [
     faute(
@@ -214,6 +225,31 @@ testeur.run('frontieres/dossiers', frontieres.rules.dossiers, {
       'App.tsx',
       "export { Application } from './src/app/ecrans';",
       'L’entrée prend src/ par src/app/Application, pas src/app/ecrans.',
+    ),
+    faute(
+      'src/outbox/corps.ts',
+      "import { schemaCorpsEnvoi } from '../contrat/schemas';",
+      'contrat/schemas ne sert qu’au service.',
+    ),
+    faute(
+      'src/outbox/corps.test.ts',
+      "import { schemaCorpsEnvoi } from '../contrat/schemas';",
+      'contrat/schemas ne sert qu’au service.',
+    ),
+    faute(
+      'src/contrat/limites.ts',
+      "import { z } from 'zod';",
+      'zod ne sert qu’au service : il n’entre pas dans l’application (contrat/schemas).',
+    ),
+    faute(
+      'src/outbox/corps.ts',
+      "import { LIMITES } from '../contrat/limites';",
+      'Importer contrat/ par ses faces (contrat ; contrat/schemas pour le service), pas ses fichiers.',
+    ),
+    faute(
+      'e2e/accueil.test.ts',
+      "import { schemaCorpsEnvoi } from '../src/contrat/schemas';",
+      'e2e/ prend src/ par ses cœurs (src/contrat), pas src/contrat/schemas.',
     ),
     // Every way of loading a module is checked, not only import declarations.
     ...[

@@ -3,19 +3,41 @@
 // draws this table, and a test holds the drawing to it.
 const DOSSIERS = {
   commun: [],
+  contrat: [],
   platform: ['commun'],
   server: ['commun', 'platform'],
-  questionnaire: ['commun'],
+  questionnaire: ['commun', 'contrat'],
   account: ['commun', 'platform', 'questionnaire', 'server'],
   ui: ['commun'],
   socle: ['account', 'commun', 'platform', 'server', 'ui'],
-  connexion: ['commun', 'platform', 'server', 'socle', 'ui'],
-  jobs: ['account', 'commun', 'connexion', 'platform', 'questionnaire', 'server', 'socle', 'ui'],
-  outbox: ['account', 'commun', 'jobs', 'platform', 'questionnaire', 'server', 'socle', 'ui'],
-  media: ['account', 'commun', 'outbox', 'platform', 'server', 'socle', 'ui'],
+  connexion: ['commun', 'contrat', 'platform', 'server', 'socle', 'ui'],
+  jobs: [
+    'account',
+    'commun',
+    'connexion',
+    'contrat',
+    'platform',
+    'questionnaire',
+    'server',
+    'socle',
+    'ui',
+  ],
+  outbox: [
+    'account',
+    'commun',
+    'contrat',
+    'jobs',
+    'platform',
+    'questionnaire',
+    'server',
+    'socle',
+    'ui',
+  ],
+  media: ['account', 'commun', 'contrat', 'outbox', 'platform', 'server', 'socle', 'ui'],
   capture: [
     'account',
     'commun',
+    'contrat',
     'jobs',
     'media',
     'outbox',
@@ -30,6 +52,7 @@ const DOSSIERS = {
     'capture',
     'commun',
     'connexion',
+    'contrat',
     'jobs',
     'media',
     'outbox',
@@ -70,6 +93,12 @@ const PLATEFORME = {
 };
 
 /**
+ * The wire contract shows a third face, the service's reading of every body (`schemas`, on zod):
+ * only the service takes it, so that the app's bundle carries neither it nor zod.
+ */
+const CONTRAT = { dossier: 'contrat', service: 'schemas', paquets: ['zod'] };
+
+/**
  * What lies outside src/ and what each place may take from src/: the service and the browser
  * scenarios only cores; the benchmarks run screens too, with the test toolkit. The Expo entry
  * takes the application's root component alone, not app/ecrans, so that the first chunk of the
@@ -78,10 +107,10 @@ const PLATEFORME = {
  * take.
  */
 const DEHORS = {
-  service: { faces: ['coeur'] },
+  service: { faces: ['coeur', 'service'] },
   e2e: { faces: ['coeur'], essais: ['pour-essais'] },
   bench: { faces: ['coeur', 'ecrans', 'pour-essais', 'essais'] },
   racine: { faces: [], entrees: ['app/Application'], essais: ['pour-essais', 'essais'] },
 };
 
-module.exports = { DOSSIERS, ESSAIS, FACE_COEUR, FACE_ECRANS, PLATEFORME, DEHORS };
+module.exports = { CONTRAT, DOSSIERS, ESSAIS, FACE_COEUR, FACE_ECRANS, PLATEFORME, DEHORS };

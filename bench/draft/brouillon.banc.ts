@@ -69,7 +69,10 @@ async function mesurer(): Promise<string[]> {
     hasard: hasardNoeud,
     horloge: () => new Date(),
     utilisateur: 'banc',
-    boite: { deposer: () => Promise.reject(new Error('pas de remise dans ce banc')) },
+    boite: {
+      deposer: () => Promise.reject(new Error('pas de remise dans ce banc')),
+      listerEnvois: async () => [],
+    },
     faits: { marquerFait: async () => undefined },
     signaler: (e) => console.error(e),
   });

@@ -28,6 +28,8 @@ export async function boiteSur(url: string, jeton: string, dossier: string) {
     api,
     documents: noeud.documents,
     reseau: noeud.reseau,
+    premierPlan: noeud.premierPlan,
+    verrous: noeud.verrous,
     connexion: { store: connexion, recharger: async () => undefined },
     horloge: () => new Date(),
     purgerBrouillons: async () => undefined,

@@ -15,6 +15,7 @@ import {
   type Reponse,
   type ServiceEssai,
 } from './outils';
+import { LIMITE_OSTREL } from '../src/routes/ostrel';
 
 const PHOTO = readFileSync(join(__dirname, 'images', 'photo.jpg'));
 const SIGNATURE = readFileSync(join(__dirname, '..', 'demo', 'signatures', 'karim.png'));
@@ -373,7 +374,12 @@ describe('ostrel', () => {
     });
     const enorme = corps('app-1741161600000-enorme01', {
       fichiers: [
-        { cle: 'apres', rang: 0, type: 'image/jpeg', donnees: 'A'.repeat(41 * 1024 * 1024) },
+        {
+          cle: 'apres',
+          rang: 0,
+          type: 'image/jpeg',
+          donnees: 'A'.repeat(LIMITE_OSTREL + 1024 * 1024),
+        },
       ],
     });
     // Refused on its announced length, then the connection is closed: the answer is read as

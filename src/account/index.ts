@@ -22,5 +22,7 @@ export {
   FICHIER_SIGNATURE_ATTENTE,
   lireSignatureEnAttente,
   signatureEnAttentePour,
+  supprimerSignatureEnAttente,
+  texteSignatureEnAttente,
   type SignatureEnAttente,
 } from './signature-attente';

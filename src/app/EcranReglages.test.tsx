@@ -160,7 +160,9 @@ describe('signing out from the settings', () => {
       reponses: {},
       fichiers: [],
     };
-    await essai.conteneur.boite.deposer(corps, 'Dupont', 'lea');
+    await (
+      await essai.conteneur.boite.deposer(corps, 'Dupont', 'lea')
+    ).resultat;
     await serveur.retablir();
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(

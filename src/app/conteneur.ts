@@ -27,6 +27,8 @@ export interface Conteneur extends Socle {
   readonly chantiers: GestionnaireChantiers;
   readonly boite: BoiteEnvoi;
   readonly faits: ChantiersFaits;
+  /** Stops the holders made so far: nothing runs or is scheduled afterwards. */
+  fermer(): Promise<void>;
 }
 
 export interface OptionsConteneur {
@@ -90,6 +92,8 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
         api,
         documents: plateforme.documents,
         reseau: plateforme.reseau,
+        premierPlan: plateforme.premierPlan,
+        verrous: plateforme.verrous,
         connexion,
         horloge,
         purgerBrouillons: () => purgerBrouillons(plateforme.documents, horloge()),
@@ -100,6 +104,9 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
     get faits() {
       faits ??= creerChantiersFaits(plateforme.preferences);
       return faits;
+    },
+    async fermer() {
+      await boite?.arreter();
     },
   };
 }

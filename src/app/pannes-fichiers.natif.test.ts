@@ -71,6 +71,8 @@ async function demarrer() {
     api,
     documents,
     reseau: noeud.reseau,
+    premierPlan: noeud.premierPlan,
+    verrous: noeud.verrous,
     connexion: { store: connexion, recharger: async () => undefined },
     horloge: () => new Date(),
     purgerBrouillons: () => (purge = purgerBrouillons(documents, new Date())),
@@ -89,7 +91,7 @@ async function demarrer() {
   });
   const restaure = await saisie.restaurer();
   const arreter = async () => {
-    boite.arreter();
+    await boite.arreter();
     await noeud.nettoyer();
   };
   return { boite, saisie, envois, restaure, arreter };

@@ -1,11 +1,10 @@
+import { couperTexte, LIMITES, type RapportErreur } from '../contrat';
 import type { ClientApi } from '../server';
 import { texteErreur } from '../server';
 import type { Rapporteur } from '../socle';
 import { masquerSecrets, masquerSecretsMessage } from './secrets';
 
 const MAXIMUM_PAR_LANCEMENT = 10;
-const LONGUEUR_MESSAGE = 2000;
-const LIGNES_PILE = 40;
 
 export interface RapporteurErreurs extends Rapporteur {
   /** Sends one report for a failure not seen yet in this run; never fails. */
@@ -45,13 +44,16 @@ export function creerRapporteurErreurs(
       nombreEnvoyes++;
       try {
         const message = masquerSecretsMessage(texte);
-        const corps: Record<string, string> = { message: message.slice(0, LONGUEUR_MESSAGE) };
-        if (pile !== undefined) {
-          corps.pile = masquerSecrets(pile.split('\n').slice(0, LIGNES_PILE).join('\n'));
-        }
-        if (contexte !== undefined) corps.contexte = masquerSecrets(contexte);
-        corps.version = identite.version;
-        corps.plateforme = identite.plateforme;
+        const { message: longueur, lignesPile } = LIMITES.rapport;
+        const corps: RapportErreur = {
+          message: couperTexte(message, longueur),
+          ...(pile !== undefined
+            ? { pile: masquerSecrets(pile.split('\n').slice(0, lignesPile).join('\n')) }
+            : {}),
+          ...(contexte !== undefined ? { contexte: masquerSecrets(contexte) } : {}),
+          version: identite.version,
+          plateforme: identite.plateforme,
+        };
         await api.post('/rapports/erreur', corps);
       } catch {
         // A report that cannot leave is dropped: reports never disturb the user.

@@ -4,6 +4,7 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { LIMITES } from '../contrat';
 import { type Chantier } from '../jobs';
 import { CarteRecapitulatif } from '../jobs/ecrans';
 import {
@@ -34,14 +35,17 @@ function useQuestionsAidees(questions: readonly Question[], montant: string | un
 
 function RecapitulatifArrivee({
   chantier,
+  arrivee,
   noterArrivee,
 }: {
   readonly chantier: Chantier;
+  readonly arrivee: Date | undefined;
   readonly noterArrivee: () => Date;
 }) {
-  // The arrival is taken when this card is first drawn, if nothing took it before.
-  const [arrivee] = useState(noterArrivee);
-  return <CarteRecapitulatif chantier={chantier} arrivee={arrivee} />;
+  // The arrival is taken when this card is first drawn, if nothing took it before; a draft put
+  // back afterwards brings its own, which the record sends and the card shows.
+  const [premiere] = useState(() => arrivee ?? noterArrivee());
+  return <CarteRecapitulatif chantier={chantier} arrivee={arrivee ?? premiere} />;
 }
 
 export interface ProprietesCorpsEtape {
@@ -55,6 +59,7 @@ export interface ProprietesCorpsEtape {
   readonly desactivee: boolean;
   readonly surValeur: (cle: string, valeur: ValeurReponse) => void;
   readonly surImages: (idQuestion: string, images: readonly Uint8Array[]) => void;
+  readonly arrivee: Date | undefined;
   readonly noterArrivee: () => Date;
   /** Where each question's card stands in the body, for the scroll to a missing answer. */
   readonly surPlace: (idQuestion: string, y: number) => void;
@@ -72,7 +77,11 @@ export function CorpsEtape(p: ProprietesCorpsEtape) {
     <View style={styles.corps}>
       {etape.intro !== undefined ? <Text style={styles.intro}>{etape.intro}</Text> : null}
       {p.position.i === 0 && !etape.pourClient ? (
-        <RecapitulatifArrivee chantier={p.chantier} noterArrivee={p.noterArrivee} />
+        <RecapitulatifArrivee
+          chantier={p.chantier}
+          arrivee={p.arrivee}
+          noterArrivee={p.noterArrivee}
+        />
       ) : null}
       {questions.map((question, rang) => {
         const precision = p.reponses.get(clePrecision(question.id));
@@ -84,6 +93,7 @@ export function CorpsEtape(p: ProprietesCorpsEtape) {
                 accessibilityLabel="Nom du signataire"
                 value={typeof signataire === 'string' ? signataire : ''}
                 onChangeText={(texte) => p.surValeur(CLE_SIGNATAIRE, texte)}
+                maxLength={LIMITES.corps.texteReponse}
                 autoCapitalize="words"
                 editable={!p.desactivee}
               />

@@ -1,6 +1,16 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PileConnectee } from '../app/ecrans';
+import { EcranAccueil } from '../jobs/ecrans';
+import type { ParametresSaisie, Routes } from '../socle';
+import { EcranSaisie } from './EcranSaisie';
+import { aNettoyer } from '../essais/nettoyage';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
@@ -52,6 +62,12 @@ async function ouvrir(
 
 /** The answer field of a question, found by its label as a screen reader does. */
 const champ = (libelle: string) => screen.findByLabelText(libelle, { exact: true });
+/** The message of a draft put back, once the draft has been looked for (however long it takes). */
+async function repris() {
+  await waitFor(async () => expect((await champ('Travaux faits')).props.editable).not.toBe(false));
+  return screen.findByText('Ostrel repris là où vous l’aviez laissé');
+}
+
 /** Types once the field takes answers: while a draft is looked for, the editors wait. */
 async function taper(libelle: string, texte: string) {
   await waitFor(async () => expect((await champ(libelle)).props.editable).not.toBe(false));
@@ -78,6 +94,10 @@ describe('the capture screen', () => {
 
   it('flags a missing required answer with the message, and touching it takes the flag away', async () => {
     await ouvrir();
+    // Once the draft has been looked for: until then the capture takes nothing.
+    await waitFor(async () =>
+      expect((await champ('Travaux faits')).props.editable).not.toBe(false),
+    );
     fireEvent.press(await screen.findByRole('button', { name: 'Passer au client' }));
     expect(await screen.findByText('Il manque : Travaux faits')).toBeTruthy();
     expect(screen.getByText('Réponse obligatoire')).toBeTruthy();
@@ -164,7 +184,125 @@ describe('handing over', () => {
       expect(await essai.documents.lister(DOSSIER_BROUILLONS)).toHaveLength(1),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Faire signer' }));
-    expect(await screen.findByText('Ostrel repris là où vous l’aviez laissé')).toBeTruthy();
+    expect(await repris()).toBeTruthy();
     expect((await champ('Travaux faits')).props.value).toBe('Purge');
+  });
+});
+
+describe('an open capture and the lists around it', () => {
+  it('stays, answers and all, when a refresh of the jobs or of the configuration no longer holds it', async () => {
+    const essai = await ouvrir();
+    await taper('Travaux faits', 'Purge');
+    serveur.repondre('GET /chantiers', { json: [] });
+    await act(() => essai.conteneur.chantiers.actualiserChantiers());
+    connecter(essai.conteneur, {
+      moi: MOI,
+      configuration: { entreprise: { nom: 'Rhône Confort' }, questionnaires: [] },
+    });
+    expect(screen.queryByText('Ostrel introuvable')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Travaux' })).toBeTruthy();
+    expect((await champ('Travaux faits')).props.value).toBe('Purge');
+    fireEvent.press(screen.getByRole('button', { name: 'Passer au client' }));
+    expect(await screen.findByText('Étape 2 sur 2 · À remplir par le client')).toBeTruthy();
+  });
+});
+
+describe('a capture opened again at its address (a reload, a restart)', () => {
+  const Pile = createNativeStackNavigator<Routes>();
+  /**
+   * A documents folder that outlives one container: the phone's, across a restart. Removed once
+   * the containers over it have stopped (the cleanup list runs the last registered first).
+   */
+  const dossierTemporaire = () => {
+    const dossier = mkdtempSync(join(tmpdir(), 'ostrel-saisie-'));
+    aNettoyer(() => rmSync(dossier, { recursive: true, force: true }));
+    return dossier;
+  };
+  /** The stack as the web restores it from the address: the home screen, the capture above. */
+  function rouvrir(dossier: string, parametres: ParametresSaisie) {
+    const essai = conteneurEssai(serveur.url, {
+      coffre: new Map([[CLE_JETON, 'j']]),
+      dossierDocuments: dossier,
+    });
+    connecter(essai.conteneur, { moi: MOI, configuration: configuration(DEUX_ETAPES) });
+    rendreAvec(
+      essai.conteneur,
+      <NavigationContainer
+        initialState={{
+          index: 1,
+          routes: [{ name: 'Accueil' }, { name: 'Saisie', params: parametres }],
+        }}
+      >
+        <Pile.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Pile.Screen name="Accueil" component={EcranAccueil} />
+          <Pile.Screen name="Saisie" component={EcranSaisie} />
+        </Pile.Navigator>
+      </NavigationContainer>,
+    );
+    return essai;
+  }
+
+  it('whose job has left the calendar meanwhile, comes back from its draft', async () => {
+    const dossier = dossierTemporaire();
+    const premiere = await ouvrir(
+      DEUX_ETAPES,
+      conteneurEssai(serveur.url, {
+        coffre: new Map([[CLE_JETON, 'j']]),
+        dossierDocuments: dossier,
+      }),
+    );
+    await taper('Travaux faits', 'Purge');
+    await waitFor(async () =>
+      expect(await premiere.documents.lister(DOSSIER_BROUILLONS)).toHaveLength(1),
+    );
+    screen.unmount();
+    serveur.repondre('GET /chantiers', { json: [] });
+    rouvrir(dossier, { chantier: 'c1', questionnaire: 'fin' });
+    expect(await repris()).toBeTruthy();
+    expect((await champ('Travaux faits')).props.value).toBe('Purge');
+    expect(screen.queryByText('Ostrel introuvable')).toBeNull();
+  });
+
+  it('with no draft and a job that is not in the calendar, says it cannot be found', async () => {
+    serveur.repondre('GET /chantiers', { json: [] });
+    rouvrir(dossierTemporaire(), { chantier: 'c1', questionnaire: 'fin' });
+    expect(await screen.findByText('Ostrel introuvable')).toBeTruthy();
+  });
+
+  it('already handed over (closed during "Envoi…"), goes back to the home screen', async () => {
+    rouvrir(dossierTemporaire(), {
+      chantier: 'c1',
+      questionnaire: 'fin',
+      remis: 'app-1-abcdefgh',
+    });
+    expect(await screen.findByText('Bonjour Léa')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Travaux' })).toBeNull();
+  });
+
+  it('shows on its recap card the arrival its draft kept, the one the record sends', async () => {
+    const dossier = dossierTemporaire();
+    const premiere = await ouvrir(
+      DEUX_ETAPES,
+      conteneurEssai(serveur.url, {
+        coffre: new Map([[CLE_JETON, 'j']]),
+        dossierDocuments: dossier,
+      }),
+    );
+    await taper('Travaux faits', 'Purge');
+    await waitFor(async () =>
+      expect(await premiere.documents.lister(DOSSIER_BROUILLONS)).toHaveLength(1),
+    );
+    screen.unmount();
+    const [entree] = await premiere.documents.lister(DOSSIER_BROUILLONS);
+    const chemin = `${DOSSIER_BROUILLONS}/${entree!.nom}`;
+    const texte = await premiere.documents.lire(chemin);
+    const jour = maintenant.toISOString().slice(0, 10);
+    await premiere.documents.ecrire(
+      chemin,
+      texte.replace(/"arrivee":"[^"]*"/, `"arrivee":"${jour}T06:15:00.000"`),
+    );
+    rouvrir(dossier, { chantier: 'c1', questionnaire: 'fin' });
+    expect(await repris()).toBeTruthy();
+    expect(screen.getByText('06:15')).toBeTruthy();
   });
 });

@@ -48,12 +48,18 @@ export function Saisie({
   useEffect(() => {
     let actif = true;
     void gestionnaire.restaurer().then((restaure) => {
-      if (restaure && actif) message('Ostrel repris là où vous l’aviez laissé');
+      if (!actif) return;
+      if (gestionnaire.store.getState().dejaRemise) {
+        // Handed over already, before the app stopped: the job shows as signed at home.
+        sortie.current = true;
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.replace('Accueil');
+      } else if (restaure) message('Ostrel repris là où vous l’aviez laissé');
     });
     return () => {
       actif = false;
     };
-  }, [gestionnaire, message]);
+  }, [gestionnaire, message, navigation]);
 
   const demanderSortie = useCallback(async () => {
     const choix = await montrer<'quitter'>((fermer) => (
@@ -169,6 +175,7 @@ export function Saisie({
             desactivee={desactivee}
             surValeur={gestionnaire.definirValeur}
             surImages={gestionnaire.definirImages}
+            arrivee={etat.arrivee}
             noterArrivee={gestionnaire.noterArrivee}
             surPlace={(id, y) => {
               const yContenu = y + MARGE_CONTENU;

@@ -9,7 +9,7 @@ import {
   texteIsoLocal,
   type ObjetJson,
 } from '../commun';
-import type { Chantier } from '../jobs';
+import { lireChantier, type Chantier } from '../jobs';
 import type { Documents } from '../platform/contrats';
 import {
   lireReponses,
@@ -40,9 +40,15 @@ export function fichierBrouillon(
   return `${DOSSIER_BROUILLONS}/${nom}.json`;
 }
 
+/** Beside a draft, the id of the record its capture is being handed over as. */
+export const marqueRemise = (cheminBrouillon: string) =>
+  cheminBrouillon.replace(/\.json$/, '.remise');
+
 /** What a draft keeps of a capture. */
 export interface ContenuBrouillon {
   readonly cle: string;
+  /** The job as the capture opened it: the capture reopens from it once the job has left the lists. */
+  readonly chantier: Chantier;
   readonly questionnaire: Questionnaire;
   /** The current step's position among all steps; its id is written too. */
   readonly rangEtape: number;
@@ -70,9 +76,47 @@ export function texteBrouillon(contenu: ContenuBrouillon): string {
     `,"etape":${JSON.stringify(etape)}`,
     `,"rangEtape":${contenu.rangEtape}`,
     `,"arrivee":${JSON.stringify(texteIsoLocal(contenu.arrivee))}`,
+    `,"chantier":${JSON.stringify(chantierVersJson(contenu.chantier))}`,
     `,"reponses":${JSON.stringify(reponsesVersJson(contenu.reponses))}`,
     `,"fichiers":{${fichiers.join(',')}}}`,
   ].join('');
+}
+
+/** The job in the form `lireChantier` reads back. */
+function chantierVersJson(c: Chantier): ObjetJson {
+  return {
+    id: c.id,
+    titre: c.titre,
+    debut: c.debut.toISOString(),
+    fin: c.fin.toISOString(),
+    journeeEntiere: c.journeeEntiere,
+    source: c.source,
+    ...(c.lieu !== undefined ? { lieu: c.lieu } : {}),
+    ...(c.description !== undefined ? { description: c.description } : {}),
+    ...(c.montant !== undefined ? { montant: c.montant } : {}),
+    ...(c.questionnaireId !== undefined ? { questionnaireId: c.questionnaireId } : {}),
+  };
+}
+
+/**
+ * The job kept in this user's draft of that job and questionnaire; none when there is no such
+ * draft, or it is from before drafts kept their job, or it cannot be read.
+ */
+export async function chantierDuBrouillon(
+  documents: Documents,
+  utilisateur: string | undefined,
+  cle: string,
+  questionnaire: string,
+): Promise<Chantier | undefined> {
+  try {
+    const texte = await documents.lire(fichierBrouillon(utilisateur, cle, questionnaire));
+    const racine = objetRequis(JSON.parse(texte), 'brouillon');
+    if (racine.cle !== cle || racine.questionnaire !== questionnaire) return undefined;
+    return estObjet(racine.chantier) ? lireChantier(racine.chantier) : undefined;
+  } catch {
+    // No draft, or one that cannot be read: the capture has nothing to reopen from.
+    return undefined;
+  }
 }
 
 /** What a matching draft puts back. */

@@ -49,6 +49,7 @@ async function ecrire(
     chemin,
     texteBrouillon({
       cle: cleBrouillon(c),
+      chantier: c,
       questionnaire,
       rangEtape,
       arrivee: new Date(),

@@ -1,7 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { aNettoyer } from '../essais/nettoyage';
 import { barriere } from '../essais/serveur';
 import { lireChantier, type Chantier } from '../jobs';
-import type { CorpsEnvoi, ResultatEnvoi } from '../outbox';
+import type { CorpsEnvoi, Depot, ResultatEnvoi } from '../outbox';
 import { creerDocumentsNoeud, hasardNoeud } from '../platform/noeud';
 import { lireQuestionnaire, type Questionnaire } from '../questionnaire';
 import { DOSSIER_BROUILLONS, fichierBrouillon } from './brouillon';
@@ -66,12 +68,19 @@ interface Options {
   readonly documents?: ReturnType<typeof creerDocumentsNoeud>;
   readonly questionnaire?: Questionnaire;
   readonly chantier?: Chantier;
-  readonly deposer?: (corps: CorpsEnvoi) => Promise<ResultatEnvoi>;
+  /** Stores the record (fails when it could not); the pass's result comes after. */
+  readonly deposer?: (corps: CorpsEnvoi) => Promise<Depot>;
+  readonly marquerFait?: (id: string) => Promise<void>;
+  readonly enAttente?: Set<string>;
 }
+
+const ARRIVE: ResultatEnvoi = { arrive: true, erreurBureau: undefined, refus: undefined };
 
 function saisie(options: Options = {}) {
   const documents = options.documents ?? creerDocumentsNoeud();
   const deposes: CorpsEnvoi[] = [];
+  // The outbox's records, for a capture opened again after its hand-over began.
+  const enAttente = options.enAttente ?? new Set<string>();
   const faits: string[] = [];
   const signales: unknown[] = [];
   const g = creerGestionnaireSaisie(
@@ -85,12 +94,27 @@ function saisie(options: Options = {}) {
       boite: {
         deposer: async (corps) => {
           deposes.push(corps);
-          return options.deposer
-            ? options.deposer(corps)
-            : { arrive: true, erreurBureau: undefined, refus: undefined };
+          const depot = options.deposer
+            ? await options.deposer(corps)
+            : { resultat: Promise.resolve(ARRIVE) };
+          enAttente.add(corps.idClient);
+          return depot;
+        },
+        listerEnvois: async () =>
+          [...enAttente].map((idClient) => ({
+            idClient,
+            titre: 'Dupont',
+            creeLe: maintenant,
+            refus: undefined,
+            utilisateur: 'lea',
+          })),
+      },
+      faits: {
+        marquerFait: async (id) => {
+          await options.marquerFait?.(id);
+          faits.push(id);
         },
       },
-      faits: { marquerFait: async (id) => void faits.push(id) },
       signaler: (e) => signales.push(e),
     },
   );
@@ -101,6 +125,7 @@ function saisie(options: Options = {}) {
   return {
     g,
     documents,
+    enAttente,
     deposes,
     faits,
     signales,
@@ -152,6 +177,7 @@ describe('drafts', () => {
       'etape',
       'rangEtape',
       'arrivee',
+      'chantier',
       'reponses',
       'fichiers',
     ]);
@@ -162,6 +188,16 @@ describe('drafts', () => {
       etape: 'tech',
       rangEtape: 0,
       arrivee: expect.stringMatching(/^2025-03-03T\d\d:05:12\.345$/),
+      // The job as opened: the capture reopens from it once the job has left the lists.
+      chantier: {
+        id: 'c1',
+        titre: 'SAV - Dupont - Fuite',
+        debut: '2025-03-03T08:00:00.000Z',
+        fin: '2025-03-03T09:00:00.000Z',
+        journeeEntiere: false,
+        source: '',
+        description: 'Reste 120 € à encaisser',
+      },
       reponses: { __signataire: 'Dupont', __rdv_montant: '120,00 €', fait: 'Purge' },
       fichiers: { photos: ['AQID'] },
     });
@@ -358,6 +394,94 @@ describe('handing over', () => {
     await remise;
     await jest.advanceTimersByTimeAsync(2000);
     await s.g.enregistrements();
+    expect(await documents.lister(DOSSIER_BROUILLONS)).toEqual([]);
+  });
+
+  it('once the record is stored, deletes the draft and marks the job done before its pass answers', async () => {
+    const pass = barriere();
+    const s = saisie({
+      deposer: async () => ({ resultat: pass.promesse.then(() => ARRIVE) }),
+    });
+    s.g.definirValeur('fait', 'Purge');
+    s.g.fermer();
+    await s.g.enregistrements();
+    const remise = s.g.remettre();
+    await waitFor(async () => {
+      expect(s.faits).toEqual(['c1']);
+      expect(await s.documents.existe(s.chemin)).toBe(false);
+    });
+    expect(s.etat().remis).toBe(s.deposes[0]?.idClient);
+    expect(s.etat().envoiEnCours).toBe(true);
+    pass.ouvrir();
+    expect(await remise).toMatchObject({ genre: 'remise', resultat: ARRIVE });
+  });
+
+  it('a draft that cannot be deleted still lets the job be marked done, and is reported', async () => {
+    const documents = creerDocumentsNoeud();
+    const supprimer = documents.supprimer;
+    documents.supprimer = async (chemin) => {
+      if (chemin.startsWith(DOSSIER_BROUILLONS) && chemin.endsWith('.json')) {
+        throw new Error('EACCES');
+      }
+      await supprimer(chemin);
+    };
+    const s = saisie({ documents });
+    expect(await s.g.remettre()).toMatchObject({ genre: 'remise' });
+    expect(s.faits).toEqual(['c1']);
+    expect(s.signales).toEqual([new Error('EACCES')]);
+  });
+
+  it('a job that cannot be marked done is reported: the hand-over stands', async () => {
+    const s = saisie({
+      marquerFait: async () => {
+        throw new Error('préférences pleines');
+      },
+    });
+    expect(await s.g.remettre()).toMatchObject({ genre: 'remise' });
+    expect(s.signales).toEqual([new Error('préférences pleines')]);
+  });
+
+  it('tried again after a failure, the hand-over keeps its record’s id: never two records', async () => {
+    let essais = 0;
+    const s = saisie({
+      deposer: async () => {
+        if (essais++ === 0) throw new Error('EIO');
+        return { resultat: Promise.resolve(ARRIVE) };
+      },
+    });
+    expect(await s.g.remettre()).toMatchObject({ genre: 'echec' });
+    expect(await s.g.remettre()).toMatchObject({ genre: 'remise' });
+    expect(s.deposes.map((c) => c.idClient)).toEqual([
+      s.deposes[0]!.idClient,
+      s.deposes[0]!.idClient,
+    ]);
+  });
+
+  it.each([
+    ['after its record was stored, closes as handed over: the job done, the draft gone', true],
+    ['before its record was stored, resumes and hands over under the same id', false],
+  ])('opened again after the app stopped mid hand-over, %s', async (_cas, stocke) => {
+    const documents = creerDocumentsNoeud();
+    const premiere = saisie({ documents });
+    premiere.g.definirValeur('fait', 'Purge');
+    premiere.g.fermer();
+    await premiere.g.enregistrements();
+    // The hand-over stopped between its steps: its record's id noted, the record stored or not.
+    await documents.ecrire(premiere.chemin.replace(/\.json$/, '.remise'), 'app-1-abcdefgh');
+    const enAttente = new Set(stocke ? ['app-1-abcdefgh'] : []);
+    const seconde = saisie({ documents, enAttente });
+    expect(await seconde.g.restaurer()).toBe(!stocke);
+    expect(seconde.etat().dejaRemise).toBe(stocke);
+    if (stocke) {
+      expect(seconde.faits).toEqual(['c1']);
+      expect(await documents.lister(DOSSIER_BROUILLONS)).toEqual([]);
+      return;
+    }
+    expect(seconde.etat().reponses.get('fait')).toBe('Purge');
+    expect(await seconde.g.remettre()).toMatchObject({
+      genre: 'remise',
+      idClient: 'app-1-abcdefgh',
+    });
     expect(await documents.lister(DOSSIER_BROUILLONS)).toEqual([]);
   });
 

@@ -1,3 +1,9 @@
-export { DOSSIER_BROUILLONS, fichierBrouillon, purgerBrouillons } from './brouillon';
+export {
+  chantierDuBrouillon,
+  DOSSIER_BROUILLONS,
+  fichierBrouillon,
+  marqueRemise,
+  purgerBrouillons,
+} from './brouillon';
 export { brouillonsEnCours, type BrouillonEnCours } from './brouillons-en-cours';
 export { creerGestionnaireSaisie, type GestionnaireSaisie } from './gestionnaire-saisie';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
+import type { CorpsDemandeCode, CorpsVerificationCode } from '../contrat';
 import { estErreurNavigateur } from '../platform/contrats';
 import { estErreurApi } from '../server';
 import { type Traduction } from '../socle';
@@ -38,7 +39,7 @@ export function EcranConnexion() {
       return;
     }
     void executer(async () => {
-      await api.post('/auth/code/demande', { email: email.trim() });
+      await api.post('/auth/code/demande', { email: email.trim() } satisfies CorpsDemandeCode);
       setCodeEnvoye(true);
     });
   };
@@ -50,7 +51,7 @@ export function EcranConnexion() {
         reponse = await api.post('/auth/code/verification', {
           email: email.trim(),
           code: saisi.trim(),
-        });
+        } satisfies CorpsVerificationCode);
       } catch (e) {
         // A code the service refused is spent: an empty field takes the next one at once,
         // where a kept one would take a digit in its middle and send a code nobody received.

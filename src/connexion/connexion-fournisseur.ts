@@ -1,6 +1,7 @@
 import { ErreurApi } from '../server';
 import { lireJetonRecu } from './jeton-recu';
 import { encoderComposanteRequete, parametresRequete } from '../commun';
+import type { CorpsEchange } from '../contrat';
 import type { ConnexionNavigateur } from '../platform/contrats';
 import type { ClientApi } from '../server';
 
@@ -26,6 +27,6 @@ export async function connexionFournisseur(
   if (erreur !== undefined) throw new ErreurApi(400, erreur);
   const code = parametres.get('code');
   if (code === undefined) throw new ErreurApi(400, 'Connexion annulée');
-  const reponse = await api.post('/auth/echange', { code });
+  const reponse = await api.post('/auth/echange', { code } satisfies CorpsEchange);
   await api.definirJeton(lireJetonRecu(reponse));
 }

@@ -20,6 +20,9 @@ export function conteneurEssai(baseUrl: string, options: OptionsPlateformeNoeud 
     version: '1.0.0',
     systeme: 'android',
   });
+  // Its holders are stopped before its folder goes (the last registered runs first): no pass
+  // may still write there.
+  aNettoyer(() => conteneur.fermer());
   return { conteneur, ...noeud };
 }
 

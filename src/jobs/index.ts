@@ -15,3 +15,4 @@ export {
 export type { ListeChantiers } from './liste-chantiers';
 export { chantierDeSaisie, questionnaireDeSaisie, versParametresSaisie } from './parametres-saisie';
 export { recupererChantiers } from './recuperer-chantiers';
+export { corpsChoixAgendas } from './sources-agenda';

@@ -1,6 +1,9 @@
 // The calendars the service reads the jobs from: the sources linked by the technician (Google,
 // Microsoft) or set by the office (ICS links), and which of their calendars are read, and how.
 import { estObjet, objetRequis, texteOptionnel, type ObjetJson } from '../commun';
+import type { CorpsChoixAgendas, ModeLecture } from '../contrat';
+
+export type { ModeLecture } from '../contrat';
 
 export interface SourceAgenda {
   /** "google", "microsoft", "ics", or another kind shown as it comes. */
@@ -39,8 +42,6 @@ export function lireSources(reponse: unknown): SourceAgenda[] {
     };
   });
 }
-
-export type ModeLecture = 'tout' | 'miens';
 
 export interface CalendrierDisponible {
   readonly id: string;
@@ -86,7 +87,7 @@ export function corpsChoixAgendas(
   disponibles: readonly CalendrierDisponible[],
   automatique: boolean,
   modes: ReadonlyMap<string, ModeLecture>,
-): { readonly calendriers: readonly object[] | null } {
+): CorpsChoixAgendas {
   if (automatique) return { calendriers: null };
   return {
     calendriers: disponibles

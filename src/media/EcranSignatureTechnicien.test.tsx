@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FICHIER_PROPRIETAIRE_SIGNATURE, FICHIER_SIGNATURE_ATTENTE } from '../account';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
-import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
+import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
 import { EcranSignatureTechnicien } from './EcranSignatureTechnicien';
 
@@ -106,6 +106,30 @@ describe('the technician’s signature', () => {
     await waitFor(() => expect(bouton()).toBeEnabled());
     fireEvent.press(bouton());
     await waitFor(() => expect(essai.fermetures).toHaveLength(1));
+  });
+
+  it('redrawn, then left with the back arrow during "Enregistrement…", closes nothing more', async () => {
+    const retenue = barriere();
+    serveur.repondre('PUT /moi/signature', { retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('PUT /moi/signature');
+    const essai = ecran('refaire', { utilisateur: { id: 'lea', signature: true } });
+    const { connexion } = essai.conteneur;
+    const marquee = barriere();
+    const marquer = connexion.marquerSignature.bind(connexion);
+    connexion.marquerSignature = async () => {
+      await marquer();
+      marquee.ouvrir();
+    };
+    signer();
+    await waitFor(() => expect(bouton()).toBeEnabled());
+    fireEvent.press(bouton());
+    await arrivee;
+    // The back arrow closed the screen: the settings are shown again.
+    screen.unmount();
+    retenue.ouvrir();
+    await marquee.promesse;
+    await act(async () => undefined);
+    expect(essai.fermetures).toEqual([]);
   });
 
   it('redrawn from the settings, shows the current one: the one waiting here, else the service’s', async () => {

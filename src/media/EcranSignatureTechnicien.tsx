@@ -10,7 +10,7 @@ import { PadSignature } from './PadSignature';
 import { SignatureActuelle } from './SignatureActuelle';
 import { useEtatConnexion, useSocle } from '../socle/ecrans';
 import { couleurs, polices, textes } from '../ui';
-import { BarreHaut, BoutonPlein, BoutonTexte } from '../ui/ecrans';
+import { BarreHaut, BoutonPlein, BoutonTexte, useEncoreAffiche } from '../ui/ecrans';
 
 /**
  * The technician's signature, drawn once before the first job ("premiere", in place of the home
@@ -32,6 +32,7 @@ export function EcranSignatureTechnicien({
   const [image, setImage] = useState<Uint8Array | undefined>();
   const [enregistrement, setEnregistrement] = useState(false);
   const [erreur, setErreur] = useState<string | undefined>();
+  const encoreAffiche = useEncoreAffiche();
   const prenom = profil?.prenom ?? '';
 
   const enregistrer = async () => {
@@ -46,7 +47,8 @@ export function EcranSignatureTechnicien({
         return;
       }
       await connexion.marquerSignature();
-      if (mode === 'refaire') (surEnregistree ?? fermer)?.();
+      // Left with the back arrow meanwhile: closing now would close the settings below.
+      if (mode === 'refaire' && encoreAffiche()) (surEnregistree ?? fermer)?.();
     } catch (e) {
       setErreur(`Signature non enregistrée : ${texteErreur(e)}`);
     } finally {

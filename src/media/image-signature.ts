@@ -1,4 +1,5 @@
 import { encoderBase64 } from '../commun';
+import { PREFIXE_SIGNATURE } from '../contrat';
 import { ENCRE_RVB, EPAISSEUR_TRAIT } from './apparence';
 import { encoderPng, type Couleur } from './png';
 import { NIVEAUX, rasteriser } from './rasterisation';
@@ -20,5 +21,5 @@ export function imagePng(traits: readonly Trait[]): Uint8Array | undefined {
 
 /** "data:image/png;base64,…", to show the image or to send it as the technician's signature. */
 export function urlDonneesPng(octets: Uint8Array): string {
-  return `data:image/png;base64,${encoderBase64(octets)}`;
+  return `${PREFIXE_SIGNATURE}${encoderBase64(octets)}`;
 }

@@ -31,7 +31,9 @@ async function bandeau(entrees: readonly { titre: string; qui: string; refus?: s
       'POST /ostrel',
       e.refus ? { statut: 422, json: { erreur: e.refus } } : { statut: 503 },
     );
-    await essai.conteneur.boite.deposer(corps(), e.titre, e.qui);
+    await (
+      await essai.conteneur.boite.deposer(corps(), e.titre, e.qui)
+    ).resultat;
   }
   serveur.repondre('POST /ostrel', { json: { statut: 'envoye' } });
   rendreAvec(essai.conteneur, <BandeauEnvois />);
@@ -56,6 +58,30 @@ describe('the outbox banner', () => {
     await waitFor(async () => expect(await essai.conteneur.boite.listerEnvois()).toEqual([]));
     await waitFor(() => expect(screen.queryByText('Dupont : Questionnaire inconnu')).toBeNull());
   });
+
+  it.each([
+    [
+      1,
+      '1 ostrel en attente : votre session a expiré. Reconnectez-vous pour qu’il parte, rien n’est perdu.',
+    ],
+    [
+      2,
+      '2 ostrel en attente : votre session a expiré. Reconnectez-vous pour qu’ils partent, rien n’est perdu.',
+    ],
+  ])(
+    'says to sign in again when the service no longer takes the token (%i waiting)',
+    async (k, texte) => {
+      const entrees = Array.from({ length: k }, (_, i) => ({ titre: `C${i}`, qui: 'lea' }));
+      const essai = await bandeau(entrees);
+      serveur.repondre('POST /ostrel', { statut: 401, json: { erreur: 'Session expirée' } });
+      await essai.conteneur.boite.envoyerTout();
+      expect(await screen.findByText(texte)).toBeTruthy();
+      // Signed in again, they leave and the banner goes.
+      serveur.repondre('POST /ostrel', { json: { statut: 'envoye' } });
+      await essai.conteneur.boite.envoyerTout();
+      await waitFor(() => expect(screen.queryByText(/ostrel en attente/)).toBeNull());
+    },
+  );
 
   it('shows nothing when only another technician’s records wait', async () => {
     const essai = await bandeau([{ titre: 'Autre', qui: 'karim' }]);

@@ -29,10 +29,16 @@ export function BandeauEnvois() {
             <ActivityIndicator size={18} color={teinte.principale} aria-hidden />
           ) : (
             <View aria-hidden>
-              <Icon source="cloud-upload-outline" size={20} color={teinte.principale} />
+              <Icon
+                source={contenu.reconnexion ? 'account-alert-outline' : 'cloud-upload-outline'}
+                size={20}
+                color={teinte.principale}
+              />
             </View>
           )}
-          <Text style={texte}>{texteAttente(contenu.enAttente, contenu.enCours)}</Text>
+          <Text style={texte}>
+            {texteAttente(contenu.enAttente, contenu.enCours, contenu.reconnexion)}
+          </Text>
         </View>
       ) : null}
       {contenu.refuses.map((envoi) => (

@@ -40,6 +40,42 @@ describe('the result screen', () => {
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
   });
 
+  it.each([
+    [
+      { statut: 'envoye' },
+      'Ostrel envoyé',
+      'Le bureau a reçu le ostrel de Dupont avec le PDF signé.',
+    ],
+    [
+      { statut: 'erreur', erreur: 'le bureau n’a pas été joint' },
+      'Ostrel enregistré',
+      'Le ostrel est bien enregistré, mais il n’a pas pu partir au bureau : le bureau n’a pas été joint. Prévenez le bureau : il le renverra depuis la console.',
+    ],
+  ])(
+    'refused, then "Réessayer" answered %j: the screen says what the service said',
+    async (reponse, titre, message) => {
+      const c = conteneur();
+      serveur.repondre('POST /ostrel', { statut: 422, json: { erreur: 'Questionnaire inconnu' } });
+      const corps = {
+        idClient: 'app-9-abcdefgh',
+        questionnaireId: 'q',
+        version: 1,
+        chantier: { titre: 'Dupont', lieu: null, numero: null, travaux: null },
+        arrivee: '2025-03-03T07:05:12.345Z',
+        depart: '2025-03-03T08:05:12.345Z',
+        reponses: {},
+        fichiers: [],
+      };
+      const resultat = await (await c.boite.deposer(corps, 'Dupont', 'lea')).resultat;
+      rendreResultat(c, { idClient: corps.idClient, titre: 'Dupont', ...resultat });
+      expect(await screen.findByRole('header', { name: 'Ostrel refusé' })).toBeTruthy();
+      serveur.repondre('POST /ostrel', { json: reponse });
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(await screen.findByRole('header', { name: titre })).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+    },
+  );
+
   it('refused: the service’s message, and "Réessayer" that sends it again', async () => {
     const c = conteneur();
     serveur.repondre('POST /ostrel', { statut: 422, json: { erreur: 'Questionnaire inconnu' } });
@@ -53,7 +89,7 @@ describe('the result screen', () => {
       reponses: {},
       fichiers: [],
     };
-    const resultat = await c.boite.deposer(corps, 'Dupont', 'lea');
+    const resultat = await (await c.boite.deposer(corps, 'Dupont', 'lea')).resultat;
     rendreResultat(c, { idClient: corps.idClient, titre: 'Dupont', ...resultat });
     expect(await screen.findByRole('header', { name: 'Ostrel refusé' })).toBeTruthy();
     expect(screen.getByText(/Questionnaire inconnu/)).toBeTruthy();

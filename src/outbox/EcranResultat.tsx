@@ -77,16 +77,10 @@ function Resultat({ route, navigation }: ProprietesEcran<'Resultat'>) {
   const t = textesResultat(resultat, titre);
   const teinte = teinteNommee(t.teinte);
 
-  // Sent again from here, the record says at once where it now stands.
+  // Sent again from here, the record says where it now stands, in the service's own words.
   const reessayer = () =>
     executer(async () => {
-      await boite.reessayer(idClient);
-      const encore = (await boite.listerEnvois()).find((e) => e.idClient === idClient);
-      setResultat(
-        encore === undefined
-          ? { arrive: true, erreurBureau: undefined, refus: undefined }
-          : { arrive: false, erreurBureau: undefined, refus: encore.refus },
-      );
+      setResultat(await boite.reessayer(idClient));
     });
 
   return (

@@ -5,6 +5,8 @@ import type { EnvoiEnAttente } from './fichier-envoi';
 export interface ContenuBandeau {
   readonly enAttente: number;
   readonly enCours: boolean;
+  /** The service no longer takes the token: they leave once the technician signs in again. */
+  readonly reconnexion: boolean;
   readonly refuses: readonly EnvoiEnAttente[];
 }
 
@@ -20,11 +22,17 @@ export function contenuBandeau(
   const miens = valeur.valeur.envois.filter((e) => estA(e, utilisateur));
   if (miens.length === 0) return undefined;
   const refuses = miens.filter((e) => e.refus !== undefined);
-  return { enAttente: miens.length - refuses.length, enCours: valeur.valeur.enCours, refuses };
+  const { enCours, reconnexion } = valeur.valeur;
+  return { enAttente: miens.length - refuses.length, enCours, reconnexion, refuses };
 }
 
-export function texteAttente(n: number, enCours: boolean): string {
+export function texteAttente(n: number, enCours: boolean, reconnexion = false): string {
   if (enCours) return `Envoi de ${n} ostrel…`;
+  if (reconnexion) {
+    return n === 1
+      ? '1 ostrel en attente : votre session a expiré. Reconnectez-vous pour qu’il parte, rien n’est perdu.'
+      : `${n} ostrel en attente : votre session a expiré. Reconnectez-vous pour qu’ils partent, rien n’est perdu.`;
+  }
   return n === 1
     ? '1 ostrel en attente de réseau. Il partira tout seul, rien n’est perdu.'
     : `${n} ostrel en attente de réseau. Ils partiront tout seuls, rien n’est perdu.`;

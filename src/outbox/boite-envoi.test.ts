@@ -1,110 +1,37 @@
 import { waitFor } from '@testing-library/react-native';
-import { createStore } from 'zustand/vanilla';
 
-import {
-  FICHIER_PROPRIETAIRE_SIGNATURE,
-  FICHIER_SIGNATURE_ATTENTE,
-  lireProfil,
-  type ValeurConnexion,
-} from '../account';
-import { pret } from '../commun';
-import { aNettoyer } from '../essais/nettoyage';
-import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
-import { creerPlateformeNoeud } from '../platform/noeud';
-import { creerClientApi, creerCoffreJeton } from '../server';
-import { creerBoiteEnvoi, type BoiteEnvoi, type EtatBoiteEnvoi } from './boite-envoi';
 import type { CorpsEnvoi } from './corps';
 import { DOSSIER_ENVOIS } from './fichier-envoi';
+import {
+  boiteEssai,
+  connecte,
+  corpsEssai as corps,
+  inactive,
+  type BoiteEssai,
+} from '../essais/boite-envoi';
+import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 
 let serveur: ServeurEssai;
 beforeEach(async () => {
   serveur = await demarrerServeurEssai({
     'POST /ostrel': { json: { statut: 'envoye' } },
     'PUT /moi/signature': {},
-    'GET /moi': { json: { utilisateur: { id: 'lea' } } },
-    'GET /configuration': { json: {} },
   });
 });
 
-const connecte = (id: string | undefined): ValeurConnexion =>
-  pret({
-    profil: id === undefined ? undefined : lireProfil({ utilisateur: { id } }),
-    entreprise: undefined,
-    horsLigne: false,
-  });
-
-let numero = 0;
-/** A small record: the outbox reads only its idClient. */
-const corps = (titre = 'Dupont'): CorpsEnvoi => ({
-  idClient: `app-${1_700_000_000_000 + ++numero}-abcdefgh`,
-  questionnaireId: 'q',
-  version: 1,
-  chantier: { titre, lieu: null, numero: null, travaux: null },
-  arrivee: '2025-03-03T07:05:12.345Z',
-  depart: '2025-03-03T08:05:12.345Z',
-  reponses: { q1: 'oui' },
-  fichiers: [],
-});
-
-/** The outbox of a phone: a real folder (shared to play a restart), a local service, its network. */
-function boite(options: { dossier?: string; utilisateur?: string; signales?: unknown[] } = {}) {
-  const noeud = creerPlateformeNoeud({ dossierDocuments: options.dossier });
-  if (options.dossier === undefined) aNettoyer(noeud.nettoyer);
-  const api = creerClientApi({
-    baseUrl: serveur.url,
-    coffre: creerCoffreJeton(noeud.plateforme.coffre),
-  });
-  const connexion = createStore<ValeurConnexion>(() => connecte(options.utilisateur ?? 'lea'));
-  const recharges: number[] = [];
-  const purges: number[] = [];
-  const signales = options.signales ?? [];
-  const b = creerBoiteEnvoi({
-    api,
-    documents: noeud.documents,
-    reseau: noeud.reseau,
-    connexion: { store: connexion, recharger: async () => void recharges.push(1) },
-    horloge: () => new Date(),
-    purgerBrouillons: async () => void purges.push(1),
-    signaler: (e) => signales.push(e),
-  });
-  const etat = (): EtatBoiteEnvoi => {
-    const v = b.store.getState();
-    if (v.etat !== 'pret') throw new Error(`boîte ${v.etat}`);
-    return v.valeur;
-  };
-  const fichiers = async () =>
-    (await noeud.documents.lister(DOSSIER_ENVOIS)).map((e) => e.nom).sort();
-  const lire = async (id: string) =>
-    JSON.parse(await noeud.documents.lire(`${DOSSIER_ENVOIS}/${id}.json`)) as Record<
-      string,
-      unknown
-    >;
-  return {
-    boite: b,
-    etat,
-    fichiers,
-    lire,
-    connexion,
-    recharges,
-    purges,
-    signales,
-    reseau: noeud.reseau,
-    documents: noeud.documents,
-    dossier: noeud.documents.chemin,
-  };
-}
+const boite = (options: Parameters<typeof boiteEssai>[1] = {}) => boiteEssai(serveur, options);
 
 const envoyes = () =>
   serveur.recues.filter((r) => r.chemin === '/ostrel').map((r) => JSON.parse(r.corps).idClient);
 
 /** Records stored while the service cannot be reached, to be sent later. */
-async function enAttente(b: BoiteEnvoi, n: number, utilisateur = 'lea'): Promise<CorpsEnvoi[]> {
+async function enAttente(t: BoiteEssai, n: number, utilisateur = 'lea'): Promise<CorpsEnvoi[]> {
   await serveur.couper();
   const liste: CorpsEnvoi[] = [];
   for (let i = 0; i < n; i++) {
     const c = corps(`Client ${i}`);
     liste.push(c);
-    await b.deposer(c, c.chantier.titre, utilisateur);
+    await t.deposer(c, utilisateur);
   }
   await serveur.retablir();
   return liste;
@@ -117,24 +44,25 @@ describe('storing and sending a record', () => {
     const retenue = barriere();
     serveur.repondre('POST /ostrel', { json: { statut: 'envoye' }, retenue: retenue.promesse });
     const arrivee = serveur.arrivee('POST /ostrel');
-    const resultat = t.boite.deposer(c, 'Dupont', 'lea');
-    await arrivee;
+    // The hand-over completes with the record stored, before the service has answered.
+    const { resultat } = await t.boite.deposer(c, 'Dupont', 'lea');
     const fichier = await t.lire(c.idClient);
     expect(Object.keys(fichier)).toEqual(['corps', 'titre', 'creeLe', 'utilisateur']);
     expect(fichier).toMatchObject({ corps: c, titre: 'Dupont', utilisateur: 'lea' });
     expect(fichier.creeLe).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    await arrivee;
     expect(t.etat()).toMatchObject({ enCours: true, envois: [{ idClient: c.idClient }] });
     retenue.ouvrir();
     expect(await resultat).toEqual({ arrive: true, erreurBureau: undefined, refus: undefined });
     expect(serveur.recues.find((r) => r.chemin === '/ostrel')?.corps).toBe(JSON.stringify(c));
     expect(await t.fichiers()).toEqual([]);
-    expect(t.etat()).toEqual({ envois: [], enCours: false });
+    expect(t.etat()).toEqual({ envois: [], enCours: false, reconnexion: false });
   });
 
   it('an answer "erreur" arrived all the same, with the office’s reason', async () => {
     serveur.repondre('POST /ostrel', { json: { statut: 'erreur', erreur: 'Bureau injoignable' } });
     const t = boite();
-    expect(await t.boite.deposer(corps(), 'Dupont', 'lea')).toEqual({
+    expect(await t.deposer(corps())).toEqual({
       arrive: true,
       erreurBureau: 'Bureau injoignable',
       refus: undefined,
@@ -146,7 +74,7 @@ describe('storing and sending a record', () => {
     const t = boite();
     await serveur.couper();
     const c = corps();
-    expect(await t.boite.deposer(c, 'Dupont', 'lea')).toEqual({
+    expect(await t.deposer(c)).toEqual({
       arrive: false,
       erreurBureau: undefined,
       refus: undefined,
@@ -158,28 +86,12 @@ describe('storing and sending a record', () => {
     serveur.repondre('POST /ostrel', { statut: 422, json: { erreur: 'Questionnaire inconnu' } });
     const t = boite();
     const c = corps();
-    expect(await t.boite.deposer(c, 'Dupont', 'lea')).toEqual({
+    expect(await t.deposer(c)).toEqual({
       arrive: false,
       erreurBureau: undefined,
       refus: 'Questionnaire inconnu',
     });
     expect(await t.lire(c.idClient)).toMatchObject({ refus: 'Questionnaire inconnu' });
-  });
-
-  it('a pass that fails unexpectedly after the write reports it: the hand-over still succeeded', async () => {
-    const t = boite();
-    const c = corps();
-    // Written, then the storage fails as the pass looks for it: the hand-over has succeeded.
-    const existe = t.documents.existe;
-    t.documents.existe = async (chemin) => {
-      if (chemin.endsWith(`${c.idClient}.json`)) throw new Error('EIO: lecture impossible');
-      return existe(chemin);
-    };
-    expect(await t.boite.deposer(c, 'Dupont', 'lea')).toMatchObject({ arrive: false });
-    t.documents.existe = existe;
-    expect(t.signales).toEqual([expect.objectContaining({ message: 'EIO: lecture impossible' })]);
-    expect(await t.fichiers()).toEqual([`${c.idClient}.json`]);
-    expect(t.etat().enCours).toBe(false);
   });
 
   it('a write that fails makes the hand-over fail, and leaves nothing in the folder', async () => {
@@ -192,12 +104,85 @@ describe('storing and sending a record', () => {
     t.documents.ecrire = ecrire;
     expect(await t.fichiers()).toEqual([]);
   });
+
+  it('a record that does not read back as written fails the hand-over and is taken away', async () => {
+    const t = boite();
+    await t.boite.listerEnvois();
+    const lire = t.documents.lire;
+    t.documents.lire = async (chemin) => (await lire(chemin)).slice(0, 20);
+    await expect(t.boite.deposer(corps(), 'Dupont', 'lea')).rejects.toThrow(/ne se relit pas/);
+    t.documents.lire = lire;
+    expect(await t.fichiers()).toEqual([]);
+  });
+
+  it('once stored, a failure of what follows (the listing, the pass) is reported, never the hand-over’s', async () => {
+    const t = boite();
+    await t.boite.listerEnvois();
+    const lister = t.documents.lister;
+    let pannes = 2;
+    t.documents.lister = async (chemin) => {
+      if (pannes-- > 0) throw new Error('EIO: lecture du dossier');
+      return lister(chemin);
+    };
+    const c = corps();
+    const { resultat } = await t.boite.deposer(c, 'Dupont', 'lea');
+    expect(await resultat).toMatchObject({ arrive: false });
+    expect(t.signales).toEqual([new Error('EIO: lecture du dossier')]);
+    t.documents.lister = lister;
+    expect(await t.fichiers()).toEqual([`${c.idClient}.json`]);
+  });
+});
+
+describe('answers that are not the service’s', () => {
+  it.each([
+    ['a 204 from a wifi portal', { statut: 204 }],
+    ['an empty 200', { statut: 200, texte: '' }],
+    ['a JSON text that is no object', { statut: 200, texte: '"ok"' }],
+  ])('%s delivers nothing: the record stays and waits', async (_cas, reponse) => {
+    const t = boite();
+    const [a, b] = await enAttente(t, 2);
+    serveur.repondre('POST /ostrel', reponse);
+    await t.boite.envoyerTout();
+    expect(envoyes()).toEqual([a!.idClient]);
+    expect(await t.fichiers()).toEqual([`${a!.idClient}.json`, `${b!.idClient}.json`].sort());
+    expect(t.etat().envois.map((e) => e.refus)).toEqual([undefined, undefined]);
+    expect(t.signales).toEqual([]);
+    serveur.repondre('POST /ostrel', { json: { statut: 'envoye' } });
+    await t.boite.envoyerTout();
+    expect(await t.fichiers()).toEqual([]);
+  });
+
+  it('an HTML page on a 200 from a proxy delivers nothing either, and is no failure to report', async () => {
+    const t = boite();
+    const [a] = await enAttente(t, 1);
+    serveur.repondre('POST /ostrel', { statut: 200, texte: '<html>Portail wifi</html>' });
+    await t.boite.envoyerTout();
+    expect(await t.fichiers()).toEqual([`${a!.idClient}.json`]);
+    expect(t.etat().enCours).toBe(false);
+    expect(t.signales).toEqual([]);
+  });
+
+  it('an HTML 413 from a proxy refuses that record with a reason, and the next one still leaves', async () => {
+    const t = boite();
+    const [a, b] = await enAttente(t, 2);
+    serveur.repondre('POST /ostrel', (r) =>
+      JSON.parse(r.corps).idClient === a!.idClient
+        ? { statut: 413, texte: '<html><body>413 Request Entity Too Large</body></html>' }
+        : { json: { statut: 'envoye' } },
+    );
+    await t.boite.envoyerTout();
+    expect(envoyes()).toEqual([a!.idClient, b!.idClient]);
+    expect(await t.fichiers()).toEqual([`${a!.idClient}.json`]);
+    expect(t.etat().envois).toEqual([
+      expect.objectContaining({ idClient: a!.idClient, refus: 'Erreur 413' }),
+    ]);
+  });
 });
 
 describe('a delivery pass', () => {
   it('sends the oldest first; a 503 leaves both and the second is not tried', async () => {
     const t = boite();
-    const [a, b] = await enAttente(t.boite, 2);
+    const [a, b] = await enAttente(t, 2);
     serveur.repondre('POST /ostrel', { statut: 503 });
     await t.boite.envoyerTout();
     expect(envoyes()).toEqual([a!.idClient]);
@@ -209,47 +194,19 @@ describe('a delivery pass', () => {
 
   it.each([0, 401, 429, 500])('stops at a record on %i and keeps it for later', async (code) => {
     const t = boite();
-    const [a] = await enAttente(t.boite, 2);
+    const [a] = await enAttente(t, 2);
     if (code === 0) await serveur.couper();
     else serveur.repondre('POST /ostrel', { statut: code });
     await t.boite.envoyerTout();
     expect(envoyes()).toEqual(code === 0 ? [] : [a!.idClient]);
     expect(await t.fichiers()).toHaveLength(2);
-  });
-
-  it.each([
-    ['a proxy’s 204', { statut: 204 }],
-    ['a wifi portal’s page', { texte: '<html>Portail wifi</html>' }],
-    ['an empty 200', { statut: 200, texte: '' }],
-  ])('takes %s for no answer: both records wait, unreported', async (_cas, reponse) => {
-    const t = boite();
-    const [a] = await enAttente(t.boite, 2);
-    serveur.repondre('POST /ostrel', reponse);
-    await t.boite.envoyerTout();
-    expect(envoyes()).toEqual([a!.idClient]);
-    expect(await t.fichiers()).toHaveLength(2);
-    expect(t.etat().envois.map((e) => e.refus)).toEqual([undefined, undefined]);
-    expect(t.signales).toEqual([]);
-  });
-
-  it('a proxy’s HTML 413 refuses that record with its reason, and the next one leaves', async () => {
-    const t = boite();
-    const [a, b] = await enAttente(t.boite, 2);
-    serveur.repondre('POST /ostrel', (r) =>
-      JSON.parse(r.corps).idClient === a!.idClient
-        ? { statut: 413, texte: '<html><h1>413 Request Entity Too Large</h1></html>' }
-        : { json: { statut: 'envoye' } },
-    );
-    await t.boite.envoyerTout();
-    expect(envoyes()).toEqual([a!.idClient, b!.idClient]);
-    expect(t.etat().envois).toEqual([
-      expect.objectContaining({ idClient: a!.idClient, refus: 'Erreur 413' }),
-    ]);
+    // Only the token refused says that signing in again is what it needs.
+    expect(t.etat().reconnexion).toBe(code === 401);
   });
 
   it('a 422 marks that record refused and the next one still leaves in the same pass', async () => {
     const t = boite();
-    const [a, b] = await enAttente(t.boite, 2);
+    const [a, b] = await enAttente(t, 2);
     serveur.repondre('POST /ostrel', (r) =>
       JSON.parse(r.corps).idClient === a!.idClient
         ? { statut: 422, json: { erreur: 'Réponses illisibles' } }
@@ -267,8 +224,8 @@ describe('a delivery pass', () => {
 
   it('a record of another technician is neither sent nor deleted; one without owner is sent', async () => {
     const t = boite();
-    const [karim] = await enAttente(t.boite, 1, 'karim');
-    const [personne] = await enAttente(t.boite, 1, undefined);
+    const [karim] = await enAttente(t, 1, 'karim');
+    const [personne] = await enAttente(t, 1, undefined);
     await t.boite.envoyerTout();
     expect(envoyes()).toEqual([personne!.idClient]);
     expect(await t.fichiers()).toEqual([`${karim!.idClient}.json`]);
@@ -278,7 +235,7 @@ describe('a delivery pass', () => {
 
   it('with nobody signed in, nothing leaves', async () => {
     const t = boite();
-    await enAttente(t.boite, 1);
+    await enAttente(t, 1);
     t.connexion.setState(connecte(undefined));
     await t.boite.envoyerTout();
     expect(envoyes()).toEqual([]);
@@ -286,7 +243,7 @@ describe('a delivery pass', () => {
 
   it('stops before its next request when another technician signs in meanwhile', async () => {
     const t = boite();
-    const [a] = await enAttente(t.boite, 3);
+    const [a] = await enAttente(t, 3);
     const retenue = barriere();
     serveur.repondre('POST /ostrel', { json: { statut: 'envoye' }, retenue: retenue.promesse });
     const arrivee = serveur.arrivee('POST /ostrel');
@@ -301,7 +258,7 @@ describe('a delivery pass', () => {
 
   it('a pass asked for while one runs is not lost: a record handed over meanwhile leaves in the same run', async () => {
     const t = boite();
-    const [a] = await enAttente(t.boite, 1);
+    const [a] = await enAttente(t, 1);
     const retenue = barriere();
     serveur.repondre('POST /ostrel', (r) =>
       JSON.parse(r.corps).idClient === a!.idClient
@@ -312,9 +269,8 @@ describe('a delivery pass', () => {
     const passe = t.boite.envoyerTout();
     await arrivee;
     const b = corps();
-    const resultat = t.boite.deposer(b, 'Martin', 'lea');
     // Still one pass at a time: the hand-over does not wait for the long upload.
-    expect(await resultat).toMatchObject({ arrive: false });
+    expect(await t.deposer(b)).toMatchObject({ arrive: false });
     retenue.ouvrir();
     await passe;
     expect(envoyes()).toEqual([a!.idClient, b.idClient]);
@@ -323,7 +279,7 @@ describe('a delivery pass', () => {
 
   it('never lists nor sends a temporary file or one that cannot be read', async () => {
     const t = boite();
-    const [a] = await enAttente(t.boite, 1);
+    const [a] = await enAttente(t, 1);
     await t.documents.ecrire(`${DOSSIER_ENVOIS}/app-1-interrompu.json.tmp`, '{"corps":{"idCl');
     await t.documents.ecrire(`${DOSSIER_ENVOIS}/app-2-abime.json`, '{"corps":{"idClient":2}}');
     await t.documents.ecrire(
@@ -334,6 +290,22 @@ describe('a delivery pass', () => {
     await t.boite.envoyerTout();
     expect(envoyes()).toEqual([a!.idClient]);
     expect(await t.fichiers()).toHaveLength(3);
+  });
+
+  it('a record that vanishes between the listing and its turn is skipped, and the others leave', async () => {
+    const t = boite();
+    const [a, b] = await enAttente(t, 2);
+    const lister = t.documents.lister;
+    t.documents.lister = async (chemin) => {
+      const entrees = await lister(chemin);
+      // Delivered meanwhile by another copy of the app.
+      await t.documents.supprimer(`${DOSSIER_ENVOIS}/${a!.idClient}.json`);
+      return entrees;
+    };
+    await t.boite.envoyerTout();
+    t.documents.lister = lister;
+    expect(envoyes()).toEqual([b!.idClient]);
+    expect(t.signales).toEqual([]);
   });
 
   it('reads a file of another layout leniently and sends its body as it was', async () => {
@@ -353,20 +325,49 @@ describe('a delivery pass', () => {
 });
 
 describe('"Réessayer"', () => {
-  it('shows the record as waiting again at once, then sends it', async () => {
+  it('shows the record as waiting again at once, then sends it and says what the service said', async () => {
     serveur.repondre('POST /ostrel', { statut: 422, json: { erreur: 'Refusé' } });
     const t = boite();
     const c = corps();
-    await t.boite.deposer(c, 'Dupont', 'lea');
+    await t.deposer(c);
     const retenue = barriere();
-    serveur.repondre('POST /ostrel', { json: { statut: 'envoye' }, retenue: retenue.promesse });
+    serveur.repondre('POST /ostrel', {
+      json: { statut: 'erreur', erreur: 'Bureau injoignable' },
+      retenue: retenue.promesse,
+    });
     const arrivee = serveur.arrivee('POST /ostrel');
     const essai = t.boite.reessayer(c.idClient);
     await arrivee;
     expect(t.etat().envois).toEqual([expect.objectContaining({ refus: undefined })]);
     expect(await t.lire(c.idClient)).not.toHaveProperty('refus');
     retenue.ouvrir();
-    await essai;
+    expect(await essai).toEqual({
+      arrive: true,
+      erreurBureau: 'Bureau injoignable',
+      refus: undefined,
+    });
+    expect(await t.fichiers()).toEqual([]);
+  });
+
+  it('pressed during another pass, waits for the pass that tries it', async () => {
+    serveur.repondre('POST /ostrel', { statut: 422, json: { erreur: 'Refusé' } });
+    const t = boite();
+    const refuse = corps();
+    await t.deposer(refuse);
+    const [autre] = await enAttente(t, 1);
+    const retenue = barriere();
+    serveur.repondre('POST /ostrel', (r) =>
+      JSON.parse(r.corps).idClient === autre!.idClient
+        ? { json: { statut: 'envoye' }, retenue: retenue.promesse }
+        : { json: { statut: 'envoye' } },
+    );
+    const arrivee = serveur.arrivee('POST /ostrel');
+    const passe = t.boite.envoyerTout();
+    await arrivee;
+    const essai = t.boite.reessayer(refuse.idClient);
+    retenue.ouvrir();
+    expect(await essai).toMatchObject({ arrive: true });
+    await passe;
     expect(await t.fichiers()).toEqual([]);
   });
 
@@ -374,7 +375,7 @@ describe('"Réessayer"', () => {
     serveur.repondre('POST /ostrel', { statut: 422, json: { erreur: 'Refusé' } });
     const t = boite();
     const c = corps();
-    await t.boite.deposer(c, 'Dupont', 'lea');
+    await t.deposer(c);
     const retenue = barriere();
     serveur.repondre('POST /ostrel', { json: { statut: 'envoye' }, retenue: retenue.promesse });
     const arrivee = serveur.arrivee('POST /ostrel');
@@ -389,111 +390,35 @@ describe('"Réessayer"', () => {
   });
 });
 
-describe('the technician’s signature', () => {
-  const DONNEES = 'data:image/png;base64,iVBORw0KGgo=';
-
-  it('leaves first, with its owner, and the profile is reloaded', async () => {
+describe('what starts a pass', () => {
+  it('the start publishes what waits, starts the purge and a pass; a restart over the same folder sends it', async () => {
     const t = boite();
-    await enAttente(t.boite, 1);
-    await t.boite.deposerSignature(DONNEES, 'lea');
-    expect(serveur.recues.filter((r) => r.methode !== 'GET').map((r) => r.chemin)).toEqual([
-      '/moi/signature',
-      '/ostrel',
-    ]);
-    expect(JSON.parse(serveur.recues[0]!.corps)).toEqual({ signature: DONNEES });
-    expect(await t.documents.existe(FICHIER_SIGNATURE_ATTENTE)).toBe(false);
-    expect(await t.documents.existe(FICHIER_PROPRIETAIRE_SIGNATURE)).toBe(false);
-    expect(t.recharges).toHaveLength(1);
-  });
-
-  it('unanswered, it blocks the records of the pass; refused with 413 it is dropped and they go', async () => {
-    const t = boite();
-    await enAttente(t.boite, 1);
-    serveur.repondre('PUT /moi/signature', { statut: 503 });
-    await t.boite.deposerSignature(DONNEES, 'lea');
-    expect(envoyes()).toEqual([]);
-    expect(await t.documents.lire(FICHIER_SIGNATURE_ATTENTE)).toBe(DONNEES);
-    serveur.repondre('PUT /moi/signature', {
-      statut: 413,
-      json: { erreur: 'Signature trop volumineuse.' },
-    });
-    await t.boite.envoyerTout();
-    expect(envoyes()).toHaveLength(1);
-    expect(await t.documents.existe(FICHIER_SIGNATURE_ATTENTE)).toBe(false);
-    expect(t.recharges).toHaveLength(0);
-  });
-
-  it('saved again during its upload, the new one stays to leave next', async () => {
-    const t = boite();
-    const retenue = barriere();
-    serveur.repondre('PUT /moi/signature', { retenue: retenue.promesse });
-    const arrivee = serveur.arrivee('PUT /moi/signature');
-    const premiere = t.boite.deposerSignature(DONNEES, 'lea');
-    await arrivee;
-    serveur.repondre('PUT /moi/signature', {});
-    // Written whole, then back at once: a pass is running.
-    await t.boite.deposerSignature('data:image/png;base64,AAAA', 'lea');
-    retenue.ouvrir();
-    await premiere;
-    await t.boite.envoyerTout();
-    const envoyees = serveur.recues
-      .filter((r) => r.chemin === '/moi/signature')
-      .map((r) => JSON.parse(r.corps).signature);
-    expect(envoyees).toEqual([DONNEES, 'data:image/png;base64,AAAA']);
-    expect(await t.documents.existe(FICHIER_SIGNATURE_ATTENTE)).toBe(false);
-  });
-
-  it('tells the screen that saved it when the service refused it in that pass', async () => {
-    const t = boite();
-    serveur.repondre('PUT /moi/signature', { statut: 422, json: { erreur: 'Image illisible' } });
-    expect(await t.boite.deposerSignature(DONNEES, 'lea')).toEqual({ refus: 'Image illisible' });
-    serveur.repondre('PUT /moi/signature', { statut: 503 });
-    expect(await t.boite.deposerSignature(DONNEES, 'lea')).toEqual({});
-    expect(await t.documents.existe(FICHIER_SIGNATURE_ATTENTE)).toBe(true);
-  });
-
-  it('is sent only while its owner is signed in', async () => {
-    const t = boite({ utilisateur: 'karim' });
-    await serveur.couper();
-    await t.boite.deposerSignature(DONNEES, 'lea');
-    await serveur.retablir();
-    await t.boite.envoyerTout();
-    expect(serveur.recues.filter((r) => r.chemin === '/moi/signature')).toEqual([]);
-    t.connexion.setState(connecte('lea'));
-    await waitFor(() =>
-      expect(serveur.recues.filter((r) => r.chemin === '/moi/signature')).toHaveLength(1),
-    );
-  });
-});
-
-describe('the outbox’s start and the network', () => {
-  it('publishes what waits, starts the purge and a pass; a restart over the same folder sends it', async () => {
-    const t = boite();
-    const [a] = await enAttente(t.boite, 1);
+    const [a] = await enAttente(t, 1);
     const suite = boite({ dossier: t.dossier });
     await waitFor(() => expect(envoyes()).toEqual([a!.idClient]));
     expect(suite.purges).toHaveLength(1);
-    await waitFor(() => expect(suite.etat()).toEqual({ envois: [], enCours: false }));
+    await waitFor(() =>
+      expect(suite.etat()).toEqual({ envois: [], enCours: false, reconnexion: false }),
+    );
   });
 
   it('the records of a technician who signs in leave at once, with no change of network', async () => {
     const t = boite({ utilisateur: 'karim' });
-    const [lea] = await enAttente(t.boite, 1, 'lea');
+    const [lea] = await enAttente(t, 1, 'lea');
     await t.boite.envoyerTout();
     expect(envoyes()).toEqual([]);
     t.connexion.setState(connecte(undefined));
     t.connexion.setState(connecte('lea'));
     await waitFor(() => expect(envoyes()).toEqual([lea!.idClient]));
-    await waitFor(() => expect(t.etat()).toEqual({ envois: [], enCours: false }));
+    await waitFor(() =>
+      expect(t.etat()).toEqual({ envois: [], enCours: false, reconnexion: false }),
+    );
   });
 
   it('three reports "wifi", "wifi", "mobile" start two passes, one of "aucune" none', async () => {
     const t = boite();
     await t.boite.listerEnvois();
-    await serveur.couper();
-    const c = corps();
-    await t.boite.deposer(c, 'Dupont', 'lea');
-    await serveur.retablir();
+    await enAttente(t, 1);
     serveur.repondre('POST /ostrel', { statut: 503 });
     t.reseau.simuler(['aucune']);
     t.reseau.simuler(['wifi']);
@@ -502,7 +427,83 @@ describe('the outbox’s start and the network', () => {
     t.reseau.simuler(['mobile']);
     await waitFor(() => expect(envoyes()).toHaveLength(2));
     t.reseau.simuler(['mobile']);
+    // The request has arrived; its pass ends once the answer is back, and only then may a pass
+    // asked for here be a pass of its own.
+    await waitFor(() => expect(t.etat().enCours).toBe(false));
     await t.boite.envoyerTout();
     expect(envoyes()).toHaveLength(3);
+  });
+
+  it('the app coming back to the foreground sends what waits', async () => {
+    const t = boite();
+    const [a] = await enAttente(t, 1);
+    await inactive(t.boite);
+    expect(envoyes()).toEqual([]);
+    t.premierPlan.simulerRetour();
+    await waitFor(() => expect(envoyes()).toEqual([a!.idClient]));
+    await waitFor(async () => expect(await t.fichiers()).toEqual([]));
+  });
+});
+
+describe('stopping the outbox', () => {
+  it('cancels the pass its start had scheduled: a stopped outbox sends and deletes nothing', async () => {
+    const t = boite();
+    const [a] = await enAttente(t, 1);
+    const suite = boite({ dossier: t.dossier });
+    const passes: boolean[] = [];
+    let arret: Promise<void> | undefined;
+    suite.boite.store.subscribe((v) => {
+      if (v.etat === 'pret') passes.push(v.valeur.enCours);
+      // Right after the start has scheduled its pass, before that pass begins.
+      arret ??= new Promise<void>((fini) => queueMicrotask(fini)).then(() => suite.boite.arreter());
+    });
+    await waitFor(() => expect(arret).toBeDefined());
+    await arret;
+    // Past the moment the scheduled pass would have started.
+    await new Promise((fini) => setTimeout(fini, 0));
+    expect(passes).not.toContain(true);
+    expect(envoyes()).toEqual([]);
+    expect(await suite.fichiers()).toEqual([`${a!.idClient}.json`]);
+    suite.reseau.simuler(['aucune']);
+    suite.reseau.simuler(['wifi']);
+    suite.premierPlan.simulerRetour();
+    await suite.boite.envoyerTout();
+    expect(envoyes()).toEqual([]);
+    expect(suite.reseau.nombreEcouteurs()).toBe(0);
+    expect(suite.premierPlan.nombreEcouteurs()).toBe(0);
+  });
+
+  it('waits for the pass running, which ends as it would', async () => {
+    const t = boite();
+    const [a, b] = await enAttente(t, 2);
+    const retenue = barriere();
+    serveur.repondre('POST /ostrel', { json: { statut: 'envoye' }, retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('POST /ostrel');
+    void t.boite.envoyerTout();
+    await arrivee;
+    const arret = t.boite.arreter();
+    retenue.ouvrir();
+    await arret;
+    expect(envoyes()).toEqual([a!.idClient, b!.idClient]);
+    expect(await t.fichiers()).toEqual([]);
+  });
+});
+
+describe('two tabs over one folder', () => {
+  it('run one pass at a time and never send a record twice', async () => {
+    const onglet1 = boite();
+    const [a, b] = await enAttente(onglet1, 2);
+    const onglet2 = boite({ dossier: onglet1.dossier, verrous: onglet1.verrous });
+    await Promise.all([onglet1.boite.listerEnvois(), onglet2.boite.listerEnvois()]);
+    const retenue = barriere();
+    serveur.repondre('POST /ostrel', { json: { statut: 'envoye' }, retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('POST /ostrel');
+    const passes = [onglet1.boite.envoyerTout(), onglet2.boite.envoyerTout()];
+    await arrivee;
+    retenue.ouvrir();
+    await Promise.all(passes);
+    await Promise.all([inactive(onglet1.boite), inactive(onglet2.boite)]);
+    expect(envoyes().sort()).toEqual([a!.idClient, b!.idClient].sort());
+    expect(await onglet1.fichiers()).toEqual([]);
   });
 });

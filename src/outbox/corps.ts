@@ -1,5 +1,13 @@
-// The record of a finished capture, as the service receives it and the outbox keeps it.
+// The record of a finished capture, as the service receives it and the outbox keeps it; its
+// wire type and bounds are the contract's.
 import { encoderBase64, texteIsoUtc } from '../commun';
+import {
+  couperTexte,
+  LIMITES,
+  type ChantierEnvoye,
+  type CorpsEnvoi,
+  type FichierJoint,
+} from '../contrat';
 import { nomClient, numeroDossier, travaux, type Chantier } from '../jobs';
 import type { Hasard } from '../platform/contrats';
 import {
@@ -9,36 +17,9 @@ import {
   type FichiersSaisie,
   type Questionnaire,
   type Reponses,
-  type ValeurReponse,
 } from '../questionnaire';
 
-export interface FichierJoint {
-  readonly cle: string;
-  readonly rang: number;
-  readonly type: 'image/png' | 'image/jpeg';
-  /** Standard base64, no "data:" prefix. */
-  readonly donnees: string;
-}
-
-/** The body of `POST /ostrel`; its keys are written in this order. */
-export interface CorpsEnvoi {
-  readonly idClient: string;
-  readonly questionnaireId: string;
-  readonly version: number;
-  /** Left out for a job created on the phone. */
-  readonly chantierId?: string;
-  readonly chantier: {
-    readonly titre: string;
-    readonly lieu: string | null;
-    readonly numero: string | null;
-    readonly travaux: string | null;
-  };
-  /** UTC, ISO 8601 with milliseconds and "Z". */
-  readonly arrivee: string;
-  readonly depart: string;
-  readonly reponses: { readonly [cle: string]: ValeurReponse };
-  readonly fichiers: readonly FichierJoint[];
-}
+export type { CorpsEnvoi, FichierJoint } from '../contrat';
 
 /** What a capture hands over to become a record. */
 export interface EntreeCorps {
@@ -85,6 +66,21 @@ function fichiersJoints(entree: EntreeCorps): FichierJoint[] {
   return joints;
 }
 
+/** A text of the job, as a calendar gave it: the record keeps what the service accepts of it. */
+const texteChantier = (texte: string) => couperTexte(texte, LIMITES.corps.texteChantier);
+const texteChantierOuNull = (texte: string | undefined) =>
+  texte === undefined ? null : texteChantier(texte);
+
+/** The job as the technician saw it; the phone always writes a text under `titre`. */
+function chantierEnvoye(chantier: Chantier): ChantierEnvoye {
+  return {
+    titre: texteChantier(nomClient(chantier)),
+    lieu: texteChantierOuNull(chantier.lieu),
+    numero: texteChantierOuNull(numeroDossier(chantier)),
+    travaux: texteChantierOuNull(travaux(chantier)),
+  };
+}
+
 export function construireCorps(entree: EntreeCorps, outils: OutilsCorps): CorpsEnvoi {
   const idClient = nouvelIdClient(outils);
   const fichiers = fichiersJoints(entree);
@@ -94,12 +90,7 @@ export function construireCorps(entree: EntreeCorps, outils: OutilsCorps): Corps
     questionnaireId: questionnaire.id,
     version: questionnaire.version,
     ...(chantier.id !== '' ? { chantierId: chantier.id } : {}),
-    chantier: {
-      titre: nomClient(chantier),
-      lieu: chantier.lieu ?? null,
-      numero: numeroDossier(chantier) ?? null,
-      travaux: travaux(chantier) ?? null,
-    },
+    chantier: chantierEnvoye(chantier),
     arrivee: texteIsoUtc(entree.arrivee),
     depart: texteIsoUtc(outils.horloge()),
     reponses: reponsesVersJson(reponsesASoumettre(questionnaire, entree.reponses)),

@@ -1,6 +1,7 @@
 export {
   creerBoiteEnvoi,
   type BoiteEnvoi,
+  type Depot,
   type EtatBoiteEnvoi,
   type ResultatEnvoi,
   type SourcesBoiteEnvoi,

@@ -46,6 +46,28 @@ describe('the outbox at start, after a crash in the middle of a write', () => {
       [],
     ],
     [
+      'a whole signature is put back with its owner, kept in the same file',
+      {
+        [`${nom(FICHIER_SIGNATURE_ATTENTE)}.tmp`]: JSON.stringify({
+          utilisateur: 'lea',
+          signature: PNG_1X1,
+        }),
+      },
+      [nom(FICHIER_SIGNATURE_ATTENTE)],
+      [],
+    ],
+    [
+      'a signature with its owner cut short is dropped',
+      {
+        [`${nom(FICHIER_SIGNATURE_ATTENTE)}.tmp`]: JSON.stringify({
+          utilisateur: 'lea',
+          signature: PNG_1X1,
+        }).slice(0, 70),
+      },
+      [],
+      [],
+    ],
+    [
       'a signature cut short is dropped',
       { [`${nom(FICHIER_SIGNATURE_ATTENTE)}.tmp`]: PNG_1X1.slice(0, 60) },
       [],
@@ -64,6 +86,8 @@ describe('the outbox at start, after a crash in the middle of a write', () => {
       },
       documents: noeud.documents,
       reseau: noeud.reseau,
+      premierPlan: noeud.premierPlan,
+      verrous: noeud.verrous,
       connexion: {
         store: createStore<ValeurConnexion>(() =>
           pret({ profil: undefined, entreprise: undefined, horsLigne: false }),
@@ -75,7 +99,7 @@ describe('the outbox at start, after a crash in the middle of a write', () => {
       signaler: () => undefined,
     });
     const envois = await boite.listerEnvois();
-    boite.arreter();
+    await boite.arreter();
     const noms = (await noeud.documents.lister(DOSSIER_ENVOIS)).map((e) => e.nom).sort();
     await noeud.nettoyer();
     expect({ noms, titres: envois.map((e) => e.titre) }).toEqual({ noms: fichiers, titres });

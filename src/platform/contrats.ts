@@ -7,5 +7,7 @@ export { ErreurNavigateur, estErreurNavigateur } from './navigateur/types';
 export type { ConnexionNavigateur } from './navigateur/types';
 export type { Photos, SourcePhoto } from './photos/types';
 export type { Preferences } from './preferences/types';
+export type { PremierPlan } from './premier-plan/types';
 export type { Reseau, TypeConnexion } from './reseau/types';
 export type { Plateforme } from './types';
+export type { Verrous } from './verrous/types';

@@ -5,8 +5,10 @@ import { liens } from './liens/index.native';
 import { navigateur } from './navigateur/index.native';
 import { photos } from './photos/index.native';
 import { preferences } from './preferences/index.native';
+import { premierPlan } from './premier-plan/index.native';
 import { reseau } from './reseau/index.native';
 import type { Plateforme } from './types';
+import { verrous } from './verrous/index.native';
 
 export * from './contrats';
 
@@ -19,4 +21,6 @@ export const plateforme = {
   liens,
   hasard,
   photos,
+  premierPlan,
+  verrous,
 } satisfies Plateforme;

@@ -5,8 +5,10 @@ import { liens } from './liens/index.web';
 import { navigateur } from './navigateur/index.web';
 import { photos } from './photos/index.web';
 import { preferences } from './preferences/index.web';
+import { premierPlan } from './premier-plan/index.web';
 import { reseau } from './reseau/index.web';
 import type { Plateforme } from './types';
+import { verrous } from './verrous/index.web';
 
 export * from './contrats';
 
@@ -19,4 +21,6 @@ export const plateforme = {
   liens,
   hasard,
   photos,
+  premierPlan,
+  verrous,
 } satisfies Plateforme;

@@ -8,12 +8,25 @@ import { creerLiensNoeud } from './liens/noeud';
 import { creerNavigateurNoeud, type ScenarioNavigateur } from './navigateur/noeud';
 import { creerPhotosNoeud } from './photos/noeud';
 import { creerPreferencesNoeud } from './preferences/noeud';
+import { creerPremierPlanNoeud } from './premier-plan/noeud';
 import { creerReseauNoeud } from './reseau/noeud';
 import type { TypeConnexion } from './reseau/types';
 import type { Plateforme } from './types';
+import { creerVerrousNoeud } from './verrous/noeud';
+import type { Verrous } from './verrous/types';
 
 // Each facility's Node implementation alone, for tests and tools that need only one.
-export { creerCoffreNoeud, creerDocumentsNoeud, creerPreferencesNoeud, hasardNoeud };
+export {
+  creerCoffreNoeud,
+  creerDocumentsNoeud,
+  creerPreferencesNoeud,
+  creerPremierPlanNoeud,
+  creerReseauNoeud,
+  creerVerrousNoeud,
+  hasardNoeud,
+};
+export type { PremierPlanNoeud } from './premier-plan/noeud';
+export type { ReseauNoeud } from './reseau/noeud';
 export type { ScenarioNavigateur } from './navigateur/noeud';
 
 export interface OptionsPlateformeNoeud {
@@ -30,6 +43,8 @@ export interface OptionsPlateformeNoeud {
   /** What opening a link answers (true by default). */
   readonly liensOuverts?: boolean;
   readonly hasard?: Hasard;
+  /** Locks shared between two platforms to play two tabs of one browser profile. */
+  readonly verrous?: Verrous;
 }
 
 /** A complete platform for tests in Node, with the handles that drive its fakes. */
@@ -42,6 +57,8 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
   const liens = creerLiensNoeud(options.liensOuverts);
   const hasard = options.hasard ?? hasardNoeud;
   const photos = creerPhotosNoeud();
+  const premierPlan = creerPremierPlanNoeud();
+  const verrous = options.verrous ?? creerVerrousNoeud();
   const plateforme: Plateforme = {
     coffre,
     preferences,
@@ -51,6 +68,8 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
     liens,
     hasard,
     photos,
+    premierPlan,
+    verrous,
   };
   /** Removes the documents folder when this platform made it (tests call it in afterAll/afterEach). */
   const nettoyer = () =>
@@ -67,6 +86,8 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
     navigateur,
     liens,
     photos,
+    premierPlan,
+    verrous,
     nettoyer,
   };
 }

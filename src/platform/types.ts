@@ -5,7 +5,9 @@ import type { Liens } from './liens/types';
 import type { ConnexionNavigateur } from './navigateur/types';
 import type { Photos } from './photos/types';
 import type { Preferences } from './preferences/types';
+import type { PremierPlan } from './premier-plan/types';
 import type { Reseau } from './reseau/types';
+import type { Verrous } from './verrous/types';
 
 /** Every platform facility the app uses, handed to the application container at start-up. */
 export interface Plateforme {
@@ -17,4 +19,6 @@ export interface Plateforme {
   readonly liens: Liens;
   readonly hasard: Hasard;
   readonly photos: Photos;
+  readonly premierPlan: PremierPlan;
+  readonly verrous: Verrous;
 }

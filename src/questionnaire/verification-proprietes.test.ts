@@ -93,6 +93,8 @@ const questionnaireSain = fc.array(etape, { minLength: 1, maxLength: 5 }).map((e
         obligatoire: q.obligatoire,
         options: options.map((o) => ({ id: o, libelle: o.toUpperCase() })),
         lignes: q.type === 'grille' ? [{ id: 'l1', libelle: 'Accueil' }] : [],
+        // One photo each keeps every draw within the images one record carries.
+        ...(q.type === 'photos' ? { max: 1 } : {}),
         ...(gardee ? { condition: gardee } : {}),
       };
     });

@@ -8,6 +8,7 @@ import { cite, construireContexte, erreur, type Probleme } from './verification-
 import { problemesCondition } from './verification-conditions';
 import { problemesEtape, problemesIdentifiants, problemesQuestion } from './verification-contenu';
 import { problemesJson } from './verification-json';
+import { problemesLimites } from './verification-limites';
 import { entier, ErreurLecture, type ObjetJson, texte } from '../commun';
 
 export type { NiveauProbleme, Probleme } from './verification-commun';
@@ -24,6 +25,7 @@ export function verifierQuestionnaire(questionnaire: Questionnaire): Probleme[] 
       ...problemesCondition(ctx, element),
     ]),
     ...problemesAtteinte(ctx, calculerAtteinte(ctx)),
+    ...problemesLimites(ctx),
   ];
   return lesErreursDabord(problemes);
 }

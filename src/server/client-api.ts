@@ -72,8 +72,11 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
   ): Promise<{ statut: number; octets: Uint8Array }> {
     const controleur = new AbortController();
     let delaiEcoule = false;
+    // Progress reported once the head has come must not arm the limit again: nothing would end it.
+    let tete = false;
     let minuterie: ReturnType<typeof setTimeout> | undefined;
     const armer = () => {
+      if (tete) return;
       clearTimeout(minuterie);
       minuterie = setTimeout(() => {
         delaiEcoule = true;
@@ -93,6 +96,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     } catch (e) {
       throw echecTransport(e, delaiEcoule);
     } finally {
+      tete = true;
       clearTimeout(minuterie);
     }
     try {

@@ -10,6 +10,8 @@ export interface ParametresSaisie {
   readonly adresse?: string;
   /** The questionnaire's id. */
   readonly questionnaire: string;
+  /** Set once the capture's record is safe on the phone: reopened, the capture is over. */
+  readonly remis?: string;
 }
 
 /** What became of a record handed over, shown in place of its capture. */

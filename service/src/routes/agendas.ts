@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { schemaChoixAgendas } from '../../../src/contrat/schemas';
 import type { SourceLue } from '../agendas/sources';
 import { ErreurLecture } from '../agendas/telechargement';
 import type { Contexte } from '../contexte';
@@ -14,20 +15,6 @@ const CHOIX_INVALIDE =
   'le mode étant « tout » ou « miens ».';
 
 const schemaSource = z.object({ source: z.string().regex(/^[a-z]{1,32}$/) });
-// The phone also sends each calendar's name and main flag; the service keeps its own.
-const schemaChoix = z.object({
-  calendriers: z
-    .array(
-      z.object({
-        id: z.string().min(1).max(500),
-        mode: z.enum(['tout', 'miens']),
-        nom: z.string().max(500).nullable().optional(),
-        principal: z.boolean().optional(),
-      }),
-    )
-    .max(200)
-    .nullable(),
-});
 
 /** The technician's calendar sources, and which of their calendars are read, and how. */
 export function routesAgendas(app: FastifyInstance, ctx: Contexte): void {
@@ -81,7 +68,7 @@ export function routesAgendas(app: FastifyInstance, ctx: Contexte): void {
   app.put('/agendas/:source/calendriers', async (requete, reponse) => {
     const u = await ctx.sessions.exiger(requete);
     const s = await sourceDe(u, requete.params);
-    const { calendriers } = lire(schemaChoix, requete.body, CHOIX_INVALIDE);
+    const { calendriers } = lire(schemaChoixAgendas, requete.body, CHOIX_INVALIDE);
     if (s.bureau) throw new Refus(403, PAR_LE_BUREAU);
     if (s.disponibles instanceof ErreurLecture) throw new Refus(502, s.disponibles.message);
     const disponibles = s.disponibles;

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import {
+  schemaDemandeCode as schemaDemande,
+  schemaEmail,
+  schemaVerificationCode as schemaVerification,
+} from '../../../src/contrat/schemas';
 import { creerCodesConnexion } from '../codes-connexion';
 import type { Contexte } from '../contexte';
 import { lire, Refus } from '../erreurs';
@@ -11,11 +16,7 @@ const CODE_MAL_FORME = 'Le code reçu compte six chiffres.';
 export const EMAIL_INVALIDE = 'Adresse email invalide';
 export const NON_INVITEE = 'Cette adresse n’est pas invitée par votre entreprise.';
 
-/** An address as the service compares them: trimmed, lower-cased. */
-export const schemaEmail = z.string().trim().toLowerCase().max(254).pipe(z.email());
-
-const schemaDemande = z.object({ email: schemaEmail });
-const schemaVerification = z.object({ email: schemaEmail, code: z.string().trim().max(32) });
+export { schemaEmail };
 
 /** Sign-in by a six-digit code sent to the invited address. */
 export function routesAuthCode(app: FastifyInstance, ctx: Contexte): void {

@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { schemaEchange } from '../../../src/contrat/schemas';
 import type { Contexte } from '../contexte';
 import { INTROUVABLE, lire, Refus } from '../erreurs';
 import { crochetLimite, limite } from '../limites';
@@ -41,7 +42,6 @@ const schemaEtat = z.object({
   hasard: z.string(),
 });
 type Etat = z.infer<typeof schemaEtat>;
-const schemaEchange = z.object({ code: z.string().max(100) });
 
 function fournisseurDe(params: unknown): Fournisseur {
   return lire(schemaFournisseur, params, INTROUVABLE, 404).fournisseur;

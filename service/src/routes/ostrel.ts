@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { LIMITES } from '../../../src/contrat';
 import type { Contexte } from '../contexte';
 import { Refus } from '../erreurs';
 import { noterRenvoi } from './ostrel-renvoi';
@@ -10,9 +11,8 @@ import { faireLePdf } from '../livraison/pdf';
 import { lireCorps, questionnaireDe } from '../ostrel/production';
 import type { Issue, Reservation, ResumeOstrel, Utilisateur } from '../stockage';
 
-// Eight photos of the phone's size cap (1600 × 1600, JPEG quality 70: a few hundred KB each)
-// grow by a third in base64; the limit leaves room for several photo questions and more.
-export const LIMITE_OSTREL = 40 * 1024 * 1024;
+// The largest record a phone can build: every image it may hold at its largest, in base64.
+export const LIMITE_OSTREL = LIMITES.corps.octets;
 const HISTORIQUE = 50;
 
 /** The answer the phone reads: the office reached, or the reason it was not. */

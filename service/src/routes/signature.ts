@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { LIMITES, PREFIXE_SIGNATURE } from '../../../src/contrat';
+import { schemaSignature } from '../../../src/contrat/schemas';
 import type { Contexte } from '../contexte';
 import { lire, Refus } from '../erreurs';
 import { COTE_IMAGE_MAX } from '../ostrel/limites';
 
-const PREFIXE = 'data:image/png;base64,';
-const OCTETS_MAX = 1024 * 1024;
 const SIGNATURE_INVALIDE = 'Signature invalide : une image PNG est attendue.';
-
-const schemaSignature = z.object({ signature: z.string() });
 
 /** Width and height from the PNG header, or undefined when the bytes are not a PNG. */
 function dimensionsPng(octets: Buffer): { largeur: number; hauteur: number } | undefined {
@@ -26,16 +24,18 @@ export function routesSignature(app: FastifyInstance, ctx: Contexte): void {
     const technicien = await ctx.sessions.exiger(requete);
     const octets = await ctx.stockage.utilisateurs.signature(technicien.id);
     if (!octets) throw new Refus(404, 'Aucune signature enregistrée.');
-    return { signature: `${PREFIXE}${octets.toString('base64')}` };
+    return { signature: `${PREFIXE_SIGNATURE}${octets.toString('base64')}` };
   });
 
-  app.put('/moi/signature', { bodyLimit: 2 * 1024 * 1024 }, async (requete, reponse) => {
+  app.put('/moi/signature', { bodyLimit: LIMITES.signature.octets }, async (requete, reponse) => {
     const technicien = await ctx.sessions.exiger(requete);
     const { signature } = lire(schemaSignature, requete.body, SIGNATURE_INVALIDE, 422);
-    const base64 = signature.startsWith(PREFIXE) ? signature.slice(PREFIXE.length) : '';
+    const base64 = signature.startsWith(PREFIXE_SIGNATURE)
+      ? signature.slice(PREFIXE_SIGNATURE.length)
+      : '';
     if (!z.base64().min(1).safeParse(base64).success) throw new Refus(422, SIGNATURE_INVALIDE);
     const octets = Buffer.from(base64, 'base64');
-    if (octets.length > OCTETS_MAX) throw new Refus(413, 'Signature trop volumineuse.');
+    if (octets.length > LIMITES.signature.png) throw new Refus(413, 'Signature trop volumineuse.');
     const taille = dimensionsPng(octets);
     if (!taille || taille.largeur < 1 || taille.hauteur < 1) {
       throw new Refus(422, SIGNATURE_INVALIDE);

@@ -2,6 +2,7 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, type TextInput } from 'react-native-paper';
 
+import { LIMITES } from '../../contrat';
 import { couleurs, polices } from '../../ui';
 import { ChampTexte } from '../../ui/ecrans';
 
@@ -71,6 +72,8 @@ export function ChampReponse({
       placeholder={placeholder}
       placeholderTextColor={couleurs.indice}
       editable={!desactivee}
+      // What a record carries of one answer: the service accepts no more.
+      maxLength={LIMITES.corps.texteReponse}
       autoCapitalize="sentences"
       keyboardType={clavier}
       inputMode={clavier === 'decimal-pad' ? 'decimal' : undefined}

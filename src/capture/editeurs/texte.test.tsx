@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { LIMITES } from '../../contrat';
 import { questions, rendreCartes } from '../../essais/cartes';
 
 const champ = (nom: string) => screen.getByLabelText(nom);
@@ -53,6 +54,16 @@ describe('the text editors', () => {
   ])('gives a %s the keyboard it needs', (type, nom, attendu) => {
     rendreCartes(questions({ id: 'q', type, libelle: 'Q' }));
     expect(champ(nom).props).toMatchObject(attendu);
+  });
+
+  it.each([
+    ['texte_court', 'Q'],
+    ['texte_long', 'Q'],
+    ['montant', 'Q, en euros'],
+    ['nombre', 'Q'],
+  ])('takes no more in a %s than a record carries of one answer', (type, nom) => {
+    rendreCartes(questions({ id: 'q', type, libelle: 'Q' }));
+    expect(champ(nom)).toHaveProp('maxLength', LIMITES.corps.texteReponse);
   });
 
   it('writes "€" after an amount and lets a long text grow from 4 lines to 8', () => {

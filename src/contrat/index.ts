@@ -1,0 +1,6 @@
+export * from './agendas';
+export * from './authentification';
+export * from './corps';
+export * from './limites';
+export * from './rapport';
+export * from './signature';

@@ -1,0 +1,170 @@
+// The outbox's folder of record files: listing them with their summaries, reading one as it is
+// now, storing a new one, and the changes a pass makes. Operations on one file run one after
+// the other, in the order they were asked.
+import { texteIsoLocal } from '../commun';
+import type { CorpsEnvoi } from './corps';
+import {
+  cheminEnvoi,
+  corpsJsonDe,
+  DOSSIER_ENVOIS,
+  ecrireAtomique,
+  lireFichierEnvoi,
+  texteAvecRefus,
+  texteEnvoi,
+  type EnvoiEnAttente,
+  type FichierEnvoi,
+} from './fichier-envoi';
+import { creerFiles } from './files';
+import type { Documents } from '../platform/contrats';
+
+/** A record file as read just now. */
+export interface EnvoiLu {
+  readonly chemin: string;
+  readonly fichier: FichierEnvoi;
+  /** The body's JSON text exactly as stored: what is sent. */
+  readonly corpsJson: string;
+}
+
+export interface RegistreEnvois {
+  /** Every readable record of the folder, of all users, oldest first. */
+  lister(): Promise<readonly EnvoiEnAttente[]>;
+  /** The record as it is now; none when it has gone (delivered meanwhile, by this copy or another). */
+  lire(idClient: string): Promise<EnvoiLu | undefined>;
+  /**
+   * Stores a new record and reads it back: once this completes, the record is on the phone whole
+   * and will leave. Records are dated in the order they are stored, never twice the same instant.
+   */
+  deposer(corps: CorpsEnvoi, titre: string, utilisateur: string | undefined): Promise<void>;
+  /** Writes the service's refusal into the record: it waits for "Réessayer". */
+  refuser(lu: EnvoiLu, message: string): Promise<void>;
+  /** Takes the refusal out of a record; false when it has none, or has gone. */
+  oterRefus(idClient: string): Promise<boolean>;
+  /** The record was accepted: its file goes. */
+  supprimer(lu: EnvoiLu): Promise<void>;
+  /** Runs `tache` in the queue of that record's file. */
+  enFile<T>(idClient: string, tache: () => Promise<T>): Promise<T>;
+}
+
+const nomFichier = (idClient: string) => `${idClient}.json`;
+
+export function creerRegistreEnvois(documents: Documents, horloge: () => Date): RegistreEnvois {
+  const enFile = creerFiles();
+  // Summaries by file name and modification time: a pass does not read every record twice.
+  const resumes = new Map<string, { readonly modifie: number; readonly fichier: FichierEnvoi }>();
+  let dernierCreeLe = 0;
+
+  async function lister(): Promise<readonly EnvoiEnAttente[]> {
+    const maintenant = horloge();
+    const entrees = await documents.lister(DOSSIER_ENVOIS);
+    const envois: EnvoiEnAttente[] = [];
+    const vus = new Set<string>();
+    for (const entree of entrees) {
+      if (entree.dossier || !entree.nom.endsWith('.json')) continue;
+      vus.add(entree.nom);
+      const connu = resumes.get(entree.nom);
+      if (connu?.modifie === entree.modifieLe.getTime()) {
+        envois.push(connu.fichier.envoi);
+        continue;
+      }
+      try {
+        const texte = await documents.lire(`${DOSSIER_ENVOIS}/${entree.nom}`);
+        const fichier = lireFichierEnvoi(texte, maintenant);
+        resumes.set(entree.nom, { modifie: entree.modifieLe.getTime(), fichier });
+        envois.push(fichier.envoi);
+      } catch {
+        // A file that cannot be read (or has just gone) stays out of the list, never sent.
+        resumes.delete(entree.nom);
+      }
+    }
+    for (const nom of resumes.keys()) if (!vus.has(nom)) resumes.delete(nom);
+    // A clock set back, or a restart within the same instant, must not put a new record before
+    // the ones already waiting.
+    for (const e of envois) dernierCreeLe = Math.max(dernierCreeLe, e.creeLe.getTime());
+    return envois.sort(
+      (a, b) => a.creeLe.getTime() - b.creeLe.getTime() || a.idClient.localeCompare(b.idClient),
+    );
+  }
+
+  async function lire(idClient: string): Promise<EnvoiLu | undefined> {
+    const chemin = cheminEnvoi(idClient);
+    let texte: string;
+    try {
+      texte = await documents.lire(chemin);
+    } catch (e) {
+      if (!(await documents.existe(chemin))) return undefined;
+      throw e;
+    }
+    const connu = resumes.get(nomFichier(idClient))?.fichier;
+    const fichier = connu ?? lireFichierEnvoi(texte, horloge());
+    return { chemin, fichier, corpsJson: corpsJsonDe(texte, fichier) };
+  }
+
+  function prochainCreeLe(): Date {
+    const t = Math.max(horloge().getTime(), dernierCreeLe + 1);
+    dernierCreeLe = t;
+    return new Date(t);
+  }
+
+  async function reecrire(lu: EnvoiLu, refus: string | undefined): Promise<void> {
+    await ecrireAtomique(documents, lu.chemin, texteAvecRefus(lu.corpsJson, lu.fichier, refus));
+    resumes.delete(nomFichier(lu.fichier.envoi.idClient));
+  }
+
+  return {
+    lister,
+    lire,
+    async deposer(corps, titre, utilisateur) {
+      // Stored one after the other in the order they came, each dated when its turn comes: a
+      // pass never finds a record without the older ones.
+      await enFile('depots', () =>
+        enFile(corps.idClient, async () => {
+          await documents.creerDossier(DOSSIER_ENVOIS);
+          const chemin = cheminEnvoi(corps.idClient);
+          const texte = texteEnvoi(JSON.stringify(corps), {
+            titre,
+            creeLe: texteIsoLocal(prochainCreeLe()),
+            utilisateur,
+            refus: undefined,
+          });
+          await ecrireAtomique(documents, chemin, texte);
+          await relire(documents, chemin, texte, corps.idClient, horloge());
+        }),
+      );
+    },
+    refuser: (lu, message) => reecrire(lu, message),
+    oterRefus: (idClient) =>
+      enFile(idClient, async () => {
+        const lu = await lire(idClient);
+        if (lu === undefined || lu.fichier.envoi.refus === undefined) return false;
+        await reecrire(lu, undefined);
+        return true;
+      }),
+    async supprimer(lu) {
+      await documents.supprimer(lu.chemin);
+      resumes.delete(nomFichier(lu.fichier.envoi.idClient));
+    },
+    enFile,
+  };
+}
+
+/**
+ * The record as stored must read back as written before the capture lets its draft go. One that
+ * does not is taken away again, so that trying the hand-over once more cannot leave two.
+ */
+async function relire(
+  documents: Documents,
+  chemin: string,
+  texte: string,
+  idClient: string,
+  maintenant: Date,
+): Promise<void> {
+  try {
+    const relu = await documents.lire(chemin);
+    if (relu !== texte || lireFichierEnvoi(relu, maintenant).envoi.idClient !== idClient) {
+      throw new Error('Le ostrel enregistré ne se relit pas tel qu’il a été écrit');
+    }
+  } catch (e) {
+    await documents.supprimer(chemin).catch(() => undefined);
+    throw e;
+  }
+}
