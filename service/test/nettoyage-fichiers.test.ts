@@ -1,8 +1,7 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { spawn, type ChildProcess } from 'node:child_process';
 
 import { RACINE } from './commande-essai';
 import { fichiersDe, ostrelEssai, PHOTO } from './ostrel-essai';
