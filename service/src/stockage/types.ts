@@ -112,9 +112,18 @@ export interface Rapport {
   readonly plateforme: string;
 }
 
+/** How much of the error reports is kept: the newest, up to so many and so heavy in all. */
+export interface GardeRapports {
+  readonly nombre: number;
+  readonly octets: number;
+}
+
 export interface DepotRapports {
-  /** Keeps the report, then forgets those older than `oublierAvant` and beyond `maximum`. */
-  ajouter(rapport: Rapport, oublierAvant: Date, maximum: number): Promise<void>;
+  /**
+   * Keeps the report, then forgets those older than `oublierAvant` and, the oldest first, those
+   * beyond what `garde` allows.
+   */
+  ajouter(rapport: Rapport, oublierAvant: Date, garde: GardeRapports): Promise<void>;
   /** Oldest first. */
   lister(): Promise<Rapport[]>;
 }

@@ -223,4 +223,11 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (ostrel_id, empreinte)
   );
   `,
+  // Error reports keep their weight, so that what is kept stays within a budget of bytes.
+  `
+  ALTER TABLE rapports ADD COLUMN octets integer NOT NULL DEFAULT 0;
+  UPDATE rapports SET octets = octet_length(message) + octet_length(version) + octet_length(plateforme)
+    + coalesce(octet_length(utilisateur_id), 0) + coalesce(octet_length(pile), 0)
+    + coalesce(octet_length(contexte), 0);
+  `,
 ];

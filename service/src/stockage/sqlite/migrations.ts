@@ -225,4 +225,11 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (ostrel_id, empreinte)
   );
   `,
+  // Error reports keep their weight, so that what is kept stays within a budget of bytes.
+  `
+  ALTER TABLE rapports ADD COLUMN octets INTEGER NOT NULL DEFAULT 0;
+  UPDATE rapports SET octets = length(CAST(message AS BLOB)) + length(CAST(version AS BLOB))
+    + length(CAST(plateforme AS BLOB)) + coalesce(length(CAST(utilisateur_id AS BLOB)), 0) + coalesce(length(CAST(pile AS BLOB)), 0)
+    + coalesce(length(CAST(contexte AS BLOB)), 0);
+  `,
 ];
