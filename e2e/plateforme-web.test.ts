@@ -126,6 +126,55 @@ describe('documents on the web', () => {
     });
   });
 
+  it('finishes at the next start the writes that the page left under way as it went away', async () => {
+    const page = await nouvellePage();
+    await page.evaluate(async () => {
+      const d = window.ostrel.plateforme.documents;
+      await d.creerDossier('/depart');
+      await Promise.all(
+        ['bloquee', 'supprimee'].map((n) => d.ecrire(`/depart/${n}.json`, 'ancien')),
+      );
+      // From now on no write of this page ends, as when the tab goes before its last turn.
+      FileSystemWritableFileStream.prototype.close = () => new Promise<never>(() => undefined);
+      void d.ecrire('/depart/bloquee.json', 'nouveau');
+      void d.ecrire('/depart/supprimee.json', 'nouveau');
+      // Asked for as the page goes, as the app writes what it still holds.
+      window.addEventListener('pagehide', () => void d.ecrire('/depart/cache.json', 'au départ'));
+      document.addEventListener('visibilitychange', () => {
+        void d.ecrire('/depart/masquee.json', 'en se masquant');
+        void d.ecrire('/depart/absent/a.json', 'dossier absent');
+        void d.supprimer('/depart/supprimee.json');
+      });
+    });
+    await recharger(page);
+    const apres = await page.evaluate(async () => {
+      const d = window.ostrel.plateforme.documents;
+      const noms = (await d.lister('/depart'))
+        .map((e) => e.nom)
+        .filter((n) => n !== 'supprimee.json')
+        .sort();
+      const contenus = await Promise.all(noms.map((n) => d.lire(`/depart/${n}`)));
+      return {
+        fichiers: Object.fromEntries(noms.map((n, i) => [n, contenus[i]])),
+        // A deletion asked for later is never undone by the copy of an earlier write.
+        supprimeeRevenue: await d.lire('/depart/supprimee.json').then(
+          (t) => t === 'nouveau',
+          () => false,
+        ),
+        copiesRestantes: Object.keys(localStorage).filter((c) => c.includes('depart')).length,
+      };
+    });
+    expect(apres).toEqual({
+      fichiers: {
+        'bloquee.json': 'nouveau',
+        'cache.json': 'au départ',
+        'masquee.json': 'en se masquant',
+      },
+      supprimeeRevenue: false,
+      copiesRestantes: 0,
+    });
+  });
+
   it('puts a temporary file back also where the browser has no move', async () => {
     const page = await nouvellePage();
     const resultat = await page.evaluate(async () => {

@@ -98,16 +98,16 @@ export function Saisie({
   );
 
   const remettre = async () => {
-    const issue = await gestionnaire.remettre();
-    if (issue.genre === 'echec') {
+    const remise = await gestionnaire.remettre();
+    if (remise.genre === 'echec') {
       message(MESSAGE_ECHEC_REMISE, 6000);
       return;
     }
     sortie.current = true;
-    const { resultat } = issue;
+    const { resultat } = remise;
     navigation.replace('Resultat', {
-      idClient: issue.idClient,
-      titre: issue.titre,
+      idClient: remise.idClient,
+      titre: remise.titre,
       arrive: resultat.arrive,
       ...(resultat.erreurBureau !== undefined ? { erreurBureau: resultat.erreurBureau } : {}),
       ...(resultat.refus !== undefined ? { refus: resultat.refus } : {}),
@@ -115,12 +115,12 @@ export function Saisie({
   };
 
   const avancer = () => {
-    const issue = gestionnaire.avancer();
-    if (issue.genre === 'etape') defilement.enHaut();
-    else if (issue.genre === 'remise') void remettre();
-    else if (issue.genre === 'manquantes') {
-      message(messageManquant(issue.questions));
-      const id = issue.questions[0].id;
+    const resultat = gestionnaire.avancer();
+    if (resultat.genre === 'etape') defilement.enHaut();
+    else if (resultat.genre === 'remise') void remettre();
+    else if (resultat.genre === 'manquantes') {
+      message(messageManquant(resultat.questions));
+      const id = resultat.questions[0].id;
       const place = places.current.get(id);
       if (place?.rang === gestionnaire.store.getState().rangEtape) defilement.vers(place.y);
       else aMontrer.current = id;
