@@ -35,7 +35,17 @@ const index = join(dist, 'index.html');
 const liens = polices
   .map((f) => `<link rel="preload" href="${f}" as="font" type="font/ttf" crossorigin>`)
   .join('');
-writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${liens}</head>`));
+let page = readFileSync(index, 'utf8').replace('</head>', `${liens}</head>`);
+// The code that the bundles loaded apart share is not loaded with the page: the sign-in screen
+// does not wait for it. The app loads it before the first of them (src/app/bundle-commun.ts,
+// which reads this tag).
+const commun = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(page);
+if (commun) {
+  page = page
+    .replace(commun[0], '')
+    .replace('</head>', `<meta name="ostrel-bundle-commun" content="${commun[1]}"></head>`);
+}
+writeFileSync(index, page);
 
 const empreinte = createHash('sha256');
 for (const f of publics) empreinte.update(f).update(readFileSync(join(dist, f)));

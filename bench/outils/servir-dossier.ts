@@ -71,13 +71,26 @@ export async function servirDossier(dossier: string, api?: RouteApi): Promise<Do
   };
 }
 
+/** One script of a web build: its path as served, its size and its size gzipped, in bytes. */
+export interface Script {
+  readonly chemin: string;
+  readonly octets: number;
+  readonly gzip: number;
+}
+
+/** The app's scripts of a web build (not the service worker), largest first. */
+export async function scriptsDuDossier(dossier: string): Promise<Script[]> {
+  const { gzipSync } = await import('node:zlib');
+  const scripts: Script[] = [];
+  for (const chemin of await lister(dossier)) {
+    if (!chemin.endsWith('.js') || chemin === '/sw.js') continue;
+    const contenu = await readFile(join(dossier, chemin));
+    scripts.push({ chemin, octets: contenu.length, gzip: gzipSync(contenu).length });
+  }
+  return scripts.sort((a, b) => b.gzip - a.gzip);
+}
+
 /** The JavaScript of a web build, gzipped, in bytes. */
 export async function tailleJavascriptGzip(dossier: string): Promise<number> {
-  const { gzipSync } = await import('node:zlib');
-  let total = 0;
-  for (const f of await lister(dossier)) {
-    if (f.endsWith('.js') && f !== '/sw.js')
-      total += gzipSync(await readFile(join(dossier, f))).length;
-  }
-  return total;
+  return (await scriptsDuDossier(dossier)).reduce((total, s) => total + s.gzip, 0);
 }

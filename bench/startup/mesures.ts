@@ -23,19 +23,42 @@ async function lireVisible(page: Page, texte: string): Promise<number> {
   return ms;
 }
 
+/** What a load measured: milliseconds to the text, and the scripts fetched before it showed. */
+export interface Chargement {
+  readonly ms: number;
+  /** Paths of the scripts whose answer had arrived when the text showed. */
+  readonly scripts: readonly string[];
+}
+
+async function scriptsAvant(page: Page, ms: number): Promise<string[]> {
+  const texte = await page.evaluate(
+    (fin) =>
+      JSON.stringify(
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= fin)
+          .map((e) => new URL(e.name).pathname)
+          .filter((chemin) => chemin.endsWith('.js')),
+      ),
+    ms,
+  );
+  return JSON.parse(texte) as string[];
+}
+
 /** One load in a fresh browser profile: nothing stored, nothing cached. */
 export async function mesurerProfilNeuf(
   navigateur: Browser,
   url: string,
   texte: string,
-): Promise<number> {
+): Promise<Chargement> {
   const contexte = await navigateur.newContext();
   await contexte.addInitScript(guetteur(texte));
   const page = await contexte.newPage();
   await page.goto(url);
   const ms = await lireVisible(page, texte);
+  const scripts = await scriptsAvant(page, ms);
   await contexte.close();
-  return ms;
+  return { ms, scripts };
 }
 
 /** A browser profile kept across loads, as a phone's browser keeps it from one day to the next. */

@@ -1,21 +1,24 @@
 import { useFonts } from 'expo-font';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { plateforme } from '../platform';
+import { installerBundleCommun } from './bundle-commun';
 import { baseUrlService, VERSION_APPLICATION } from './configuration';
 import { creerConteneur } from './conteneur';
 import { EcranDemarrage } from './EcranDemarrage';
 import { FournisseurConteneur } from './FournisseurConteneur';
 import { installerRapporteur } from './installer-rapporteur';
 import { LimiteErreurs } from './LimiteErreurs';
-import { prechargerPileConnectee } from './pile-connectee';
+import { pileConnectee } from './pile-connectee';
 import { Racine } from './Racine';
+import { RacineGestes } from './RacineGestes';
+import { chargerGenerateurSchema } from './schema-couleurs';
 import { ThemeEntreprise } from './ThemeEntreprise';
 import { enregistrerTravailleurWeb } from './travailleur-web';
 import { fichiersPolices, installerEspaceWeb } from '../ui/ecrans';
 
+installerBundleCommun();
 const conteneur = creerConteneur(plateforme, {
   baseUrl: baseUrlService(),
   version: VERSION_APPLICATION,
@@ -28,7 +31,10 @@ conteneur.connexion.demarrer();
 conteneur.api.lireJeton().then(
   (jeton) => {
     // A failure to load shows when the gate needs the screens, which loads them again.
-    if (jeton !== undefined) prechargerPileConnectee().catch(() => undefined);
+    if (jeton === undefined) return;
+    pileConnectee.charger().catch(() => undefined);
+    // The company colour's scheme is generated as soon as the documents arrive.
+    chargerGenerateurSchema().catch(() => undefined);
   },
   () => undefined,
 );
@@ -38,9 +44,8 @@ installerEspaceWeb();
 /** The application: its container, its theme, its failure boundary and the gate. */
 export default function Application() {
   const [policesChargees, echecPolices] = useFonts(fichiersPolices);
-  // The signature pad's gesture needs the gesture handler's root around every screen.
   return (
-    <GestureHandlerRootView style={styles.racine}>
+    <RacineGestes style={styles.racine}>
       <SafeAreaProvider>
         <FournisseurConteneur conteneur={conteneur}>
           <ThemeEntreprise>
@@ -50,7 +55,7 @@ export default function Application() {
           </ThemeEntreprise>
         </FournisseurConteneur>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RacineGestes>
   );
 }
 

@@ -1,19 +1,13 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { Conteneur } from './conteneur';
-import { brouillonsEnCours } from '../capture';
-import {
-  FournisseurChantiers,
-  FournisseurExtensionsAccueil,
-  type ExtensionsAccueil,
-} from '../jobs/ecrans';
-import { BandeauEnvois, FournisseurBoiteEnvoi, FournisseurChantiersFaits } from '../outbox/ecrans';
+import { ContexteConteneur } from './contexte-conteneur';
 import { FournisseurSocle } from '../socle/ecrans';
 
 /**
- * Hands the container's objects to the screens, each through the context of its subsystem, and
- * gives the home screen what the outbox shows and runs there. Every holder is still made on
- * first use: the outbox starts when the home screen first shows.
+ * Hands the container's objects to the screens: what every screen may need through the socle,
+ * the subsystems' holders through `FournisseursConnectes`, which the signed-in screens bring
+ * with them, so that the start-up code holds none of their screens.
  */
 export function FournisseurConteneur({
   conteneur,
@@ -22,30 +16,9 @@ export function FournisseurConteneur({
   readonly conteneur: Conteneur;
   readonly children: ReactNode;
 }) {
-  const extensions = useMemo<ExtensionsAccueil>(
-    () => ({
-      Bandeau: BandeauEnvois,
-      apresActualisation: () => conteneur.boite.envoyerTout(),
-      faits: {
-        getState: () => conteneur.faits.store.getState(),
-        subscribe: (ecouteur) => conteneur.faits.store.subscribe(ecouteur),
-      },
-      brouillons: (utilisateur, chantiers, questionnaires) =>
-        brouillonsEnCours(conteneur.plateforme.documents, utilisateur, chantiers, questionnaires),
-    }),
-    [conteneur],
-  );
   return (
     <FournisseurSocle socle={conteneur}>
-      <FournisseurChantiers obtenir={() => conteneur.chantiers}>
-        <FournisseurBoiteEnvoi obtenir={() => conteneur.boite}>
-          <FournisseurChantiersFaits obtenir={() => conteneur.faits}>
-            <FournisseurExtensionsAccueil extensions={extensions}>
-              {children}
-            </FournisseurExtensionsAccueil>
-          </FournisseurChantiersFaits>
-        </FournisseurBoiteEnvoi>
-      </FournisseurChantiers>
+      <ContexteConteneur.Provider value={conteneur}>{children}</ContexteConteneur.Provider>
     </FournisseurSocle>
   );
 }

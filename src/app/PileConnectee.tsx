@@ -4,14 +4,19 @@ import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { EcranSaisie } from '../capture/ecrans';
-import { EcranAccueil, EcranAgendasLus } from '../jobs/ecrans';
-import { EcranResultat } from '../outbox/ecrans';
-import type { Routes } from '../socle';
-import { EcranRefaireSignature } from './EcranRefaireSignature';
-import { EcranReglages } from './EcranReglages';
+import {
+  EcranRefaireSignature,
+  EcranReglages,
+  EcranResultat,
+  EcranSaisie,
+  ecransDepuisAccueil,
+} from './chargements';
+import { prechargerAuRepos } from './differe';
+import { FournisseursConnectes } from './FournisseursConnectes';
 import { SansClavier } from './SansClavier';
 import { themeNavigation } from './theme-navigation';
+import { EcranAccueil, EcranAgendasLus } from '../jobs/ecrans';
+import type { Routes } from '../socle';
 
 const Pile = createNativeStackNavigator<Routes>();
 
@@ -38,7 +43,8 @@ export const liensWeb: LinkingOptions<Routes> = {
 
 /**
  * The screens of a signed-in technician: the home screen and what is pushed above it. Loaded
- * apart from the start-up code, so that the sign-in screen does not wait for it.
+ * apart from the start-up code, so that the sign-in screen does not wait for it; the pushed
+ * screens load apart again, fetched while the home screen is on screen.
  */
 export default function PileConnectee() {
   const paper = useTheme();
@@ -51,26 +57,29 @@ export default function PileConnectee() {
     },
     [],
   );
+  useEffect(() => prechargerAuRepos(ecransDepuisAccueil), []);
   return (
-    <NavigationContainer
-      theme={theme}
-      linking={liensWeb}
-      documentTitle={{ formatter: () => 'Ostrel' }}
-    >
-      <Pile.Navigator
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: paper.colors.background },
-        }}
-        screenLayout={({ children }) => <SansClavier>{children}</SansClavier>}
+    <FournisseursConnectes>
+      <NavigationContainer
+        theme={theme}
+        linking={liensWeb}
+        documentTitle={{ formatter: () => 'Ostrel' }}
       >
-        <Pile.Screen name="Accueil" component={EcranAccueil} />
-        <Pile.Screen name="Saisie" component={EcranSaisie} />
-        <Pile.Screen name="Resultat" component={EcranResultat} />
-        <Pile.Screen name="Reglages" component={EcranReglages} />
-        <Pile.Screen name="Signature" component={EcranRefaireSignature} />
-        <Pile.Screen name="AgendasLus" component={EcranAgendasLus} />
-      </Pile.Navigator>
-    </NavigationContainer>
+        <Pile.Navigator
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: paper.colors.background },
+          }}
+          screenLayout={({ children }) => <SansClavier>{children}</SansClavier>}
+        >
+          <Pile.Screen name="Accueil" component={EcranAccueil} />
+          <Pile.Screen name="Saisie" component={EcranSaisie} />
+          <Pile.Screen name="Resultat" component={EcranResultat} />
+          <Pile.Screen name="Reglages" component={EcranReglages} />
+          <Pile.Screen name="Signature" component={EcranRefaireSignature} />
+          <Pile.Screen name="AgendasLus" component={EcranAgendasLus} />
+        </Pile.Navigator>
+      </NavigationContainer>
+    </FournisseursConnectes>
   );
 }

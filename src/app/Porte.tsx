@@ -1,12 +1,20 @@
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
 
 import type { ChoixPorte } from './choix-porte';
+import { ecranDiffere, prechargerAuRepos } from './differe';
 import { EcranDemarrage } from './EcranDemarrage';
 import { EcranErreurDemarrage } from './EcranErreurDemarrage';
+import { ecransApresConnexion, premiereSignature } from './pile-connectee';
 import { EcranConnexion } from '../connexion/ecrans';
 
+/** The sign-in screen, fetching meanwhile the screens that follow it. */
+function Connexion() {
+  useEffect(() => prechargerAuRepos(ecransApresConnexion), []);
+  return <EcranConnexion />;
+}
+
 // Drawn once per technician: its pad and the outbox load apart from the start-up code.
-const PremiereSignature = lazy(() => import('./PremiereSignature'));
+const PremiereSignature = ecranDiffere(premiereSignature, EcranDemarrage);
 
 /** Whatever stands before the home screen. */
 export function Porte({
@@ -23,12 +31,8 @@ export function Porte({
     case 'erreur':
       return <EcranErreurDemarrage erreur={erreur} />;
     case 'connexion':
-      return <EcranConnexion />;
+      return <Connexion />;
     case 'signature':
-      return (
-        <Suspense fallback={<EcranDemarrage />}>
-          <PremiereSignature />
-        </Suspense>
-      );
+      return <PremiereSignature />;
   }
 }

@@ -4,12 +4,15 @@ import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FournisseurConteneur } from './FournisseurConteneur';
+import { genererSchema } from './generation-schema';
 import { installerRapporteur } from './installer-rapporteur';
 import { LimiteErreurs } from './LimiteErreurs';
 import { creerRapporteurErreurs } from './rapporteur-erreurs';
+import { chargerSchema, SCHEMA_PAR_DEFAUT } from './schema-couleurs';
 import { construireThemes } from './theme';
 import { themeNavigation } from './theme-navigation';
 import { ThemeEntreprise } from './ThemeEntreprise';
+import { COULEUR_PAR_DEFAUT } from '../account';
 import { envoiHttpNoeud } from '../essais/http-noeud';
 import { connecter, conteneurEssai } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
@@ -153,9 +156,17 @@ describe('the theme', () => {
     expect(paper.fonts.bodyMedium.fontFamily).toBe('Figtree');
   });
 
-  it('derives its container colours from the company colour', () => {
+  it('derives its container colours from the company colour', async () => {
+    await chargerSchema('#C2410C');
+    await chargerSchema('#1D6FB8');
     expect(construireThemes('#C2410C').paper.colors.primaryContainer).not.toBe(
       construireThemes('#1D6FB8').paper.colors.primaryContainer,
     );
+  });
+
+  // Written out so that the sign-in screen does not generate it: it must stay the generated one.
+  it('holds the default colour’s scheme as the colour library generates it', async () => {
+    expect(SCHEMA_PAR_DEFAUT).toEqual(genererSchema(COULEUR_PAR_DEFAUT));
+    expect(await chargerSchema('#1D6FB8')).toEqual(genererSchema('#1D6FB8'));
   });
 });

@@ -1,27 +1,30 @@
-import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light one: by this name the web build takes it from its
+// own module, not from Paper's index, which would bring every Paper component into the start.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { SCHEMA_PAR_DEFAUT, schemaImmediat, type SchemaCouleurs } from './schema-couleurs';
 import { couleurs, polices } from '../ui';
 
 export interface Themes {
   readonly paper: MD3Theme;
 }
 
-const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+/** "#RRGGBB" as its 24 bits. */
+const rvb = (couleur: string) => Number.parseInt(couleur.slice(1, 7), 16);
+const hex = (valeur: number) => `#${valeur.toString(16).padStart(6, '0').toUpperCase()}`;
 
 /** `couleur` over `fond` at `part` opacity, as an opaque colour. */
 function melanger(fond: string, couleur: string, part: number): string {
-  const a = argbFromHex(fond);
-  const b = argbFromHex(couleur);
+  const a = rvb(fond);
+  const b = rvb(couleur);
   const canal = (decalage: number) =>
     Math.round(((a >> decalage) & 0xff) * (1 - part) + ((b >> decalage) & 0xff) * part);
-  const argb = (0xff << 24) | (canal(16) << 16) | (canal(8) << 8) | canal(0);
-  return hex(argb >>> 0);
+  return hex((canal(16) << 16) | (canal(8) << 8) | canal(0));
 }
 
 /** Black or white, whichever reads better on the colour. */
 function texteSur(couleur: string): string {
-  const argb = argbFromHex(couleur);
+  const argb = rvb(couleur);
   const lin = (c: number) => {
     const v = c / 255;
     return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
@@ -57,9 +60,16 @@ const policesPaper: MD3Theme['fonts'] = {
   bodySmall: { ...base.bodySmall, fontFamily: polices.texte },
 };
 
-/** The Material 3 scheme generated from the company colour, with the app's own page colours. */
-export function construireThemes(couleurEntreprise: string): Themes {
-  const s = Scheme.light(argbFromHex(couleurEntreprise));
+/**
+ * The Material 3 theme of the company colour, with the app's own page colours: its containers
+ * from the scheme generated from that colour, or from `schema` (the default colour's until the
+ * generator has loaded).
+ */
+export function construireThemes(
+  couleurEntreprise: string,
+  schema: SchemaCouleurs = schemaImmediat(couleurEntreprise) ?? SCHEMA_PAR_DEFAUT,
+): Themes {
+  const s = schema;
   const surface = couleurs.blanc;
   const primaire = couleurEntreprise;
   const paper: MD3Theme = {
@@ -70,31 +80,31 @@ export function construireThemes(couleurEntreprise: string): Themes {
       ...MD3LightTheme.colors,
       primary: primaire,
       onPrimary: texteSur(primaire),
-      primaryContainer: hex(s.primaryContainer),
-      onPrimaryContainer: hex(s.onPrimaryContainer),
-      secondary: hex(s.secondary),
-      onSecondary: hex(s.onSecondary),
-      secondaryContainer: hex(s.secondaryContainer),
-      onSecondaryContainer: hex(s.onSecondaryContainer),
-      tertiary: hex(s.tertiary),
-      onTertiary: hex(s.onTertiary),
-      tertiaryContainer: hex(s.tertiaryContainer),
-      onTertiaryContainer: hex(s.onTertiaryContainer),
+      primaryContainer: s.primaryContainer,
+      onPrimaryContainer: s.onPrimaryContainer,
+      secondary: s.secondary,
+      onSecondary: s.onSecondary,
+      secondaryContainer: s.secondaryContainer,
+      onSecondaryContainer: s.onSecondaryContainer,
+      tertiary: s.tertiary,
+      onTertiary: s.onTertiary,
+      tertiaryContainer: s.tertiaryContainer,
+      onTertiaryContainer: s.onTertiaryContainer,
       error: couleurs.erreurTexte,
       errorContainer: couleurs.erreurFond,
       background: couleurs.fondPage,
       onBackground: couleurs.texte,
       surface,
       onSurface: couleurs.texte,
-      surfaceVariant: hex(s.surfaceVariant),
+      surfaceVariant: s.surfaceVariant,
       onSurfaceVariant: couleurs.texteSecondaire,
       outline: couleurs.bordureChamp,
       outlineVariant: couleurs.ligne,
-      inverseSurface: hex(s.inverseSurface),
-      inverseOnSurface: hex(s.inverseOnSurface),
-      inversePrimary: hex(s.inversePrimary),
-      shadow: hex(s.shadow),
-      scrim: hex(s.scrim),
+      inverseSurface: s.inverseSurface,
+      inverseOnSurface: s.inverseOnSurface,
+      inversePrimary: s.inversePrimary,
+      shadow: s.shadow,
+      scrim: s.scrim,
       // Material's tonal elevation: the primary colour laid over the surface, more at each level.
       elevation: {
         level0: 'transparent',

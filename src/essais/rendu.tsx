@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { lireEntreprise, lireProfil, type EtatConnexion } from '../account';
 import { aNettoyer } from './nettoyage';
 import { creerConteneur, type Conteneur } from '../app';
-import { FournisseurConteneur, construireThemes } from '../app/ecrans';
+import { FournisseurConteneur, FournisseursConnectes, construireThemes } from '../app/ecrans';
 import { pret } from '../commun';
 import { creerPlateformeNoeud, type OptionsPlateformeNoeud } from '../platform/noeud';
 
@@ -29,7 +29,9 @@ export function conteneurEssai(baseUrl: string, options: OptionsPlateformeNoeud 
 export function rendreAvec(conteneur: Conteneur, element: ReactElement) {
   return render(
     <FournisseurConteneur conteneur={conteneur}>
-      <PaperProvider theme={construireThemes('#0F766E').paper}>{element}</PaperProvider>
+      <FournisseursConnectes>
+        <PaperProvider theme={construireThemes('#0F766E').paper}>{element}</PaperProvider>
+      </FournisseursConnectes>
     </FournisseurConteneur>,
   );
 }

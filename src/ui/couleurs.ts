@@ -56,6 +56,29 @@ export const couleurs = {
   /** The account providers' own marks. */
   google: '#4285F4',
   microsoft: { rouge: '#F25022', vert: '#7FBA00', bleu: '#00A4EF', jaune: '#FFB900' },
+  /**
+   * The Material scheme that the default company colour (#0F766E) generates, written out: the
+   * sign-in screen's theme is not generated at each start. Kept equal to the generated scheme
+   * by the theme's test.
+   */
+  schemaParDefaut: {
+    primaryContainer: '#72F7EA',
+    onPrimaryContainer: '#00201D',
+    secondary: '#4A6360',
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#CCE8E4',
+    onSecondaryContainer: '#051F1D',
+    tertiary: '#47617A',
+    onTertiary: '#FFFFFF',
+    tertiaryContainer: '#CEE5FF',
+    onTertiaryContainer: '#001D33',
+    surfaceVariant: '#DAE5E2',
+    inverseSurface: '#2D3130',
+    inverseOnSurface: '#EFF1F0',
+    inversePrimary: '#51DBCE',
+    shadow: '#000000',
+    scrim: '#000000',
+  },
 } as const;
 
 /** The colour "#RRGGBB" at the opacity given (0 to 1), as "#RRGGBBAA". */

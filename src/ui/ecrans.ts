@@ -8,6 +8,7 @@ export { Dialogue } from './Dialogue';
 export { installerEspaceWeb } from './clavier-web';
 export { useEchapFerme } from './echap';
 export { Feuille } from './Feuille';
+export { chargerGlyphesIcones } from './glyphes-icones';
 export { IconeMasquee } from './IconeMasquee';
 export { LigneFeuille } from './LigneFeuille';
 export { MarqueApplication } from './MarqueApplication';
