@@ -18,19 +18,14 @@ export async function charger(
   { api, preferences, documents }: SourcesDocuments,
   actuelle: Actuelle = () => true,
 ): Promise<EtatConnexion> {
-  // Both documents are asked at once, the start waits for one round trip; when both fail, the
-  // profile's failure is the one given, as if they had been asked one after the other.
-  const profilDemande = api.get('/moi', 'nonVide');
-  const configurationDemandee = api.get('/configuration', 'nonVide');
-  configurationDemandee.catch(() => undefined);
-  let profil: ObjetJson = objetRequis(await profilDemande, 'profil');
+  let profil: ObjetJson = objetRequis(await api.get('/moi', 'nonVide'), 'profil');
   // This technician's signature waiting in the outbox exists already: the first-run screen must
   // not come back. Another technician's does not count for this one.
   const id = objet(profil.utilisateur)?.id;
   if (await signatureEnAttentePour(documents, typeof id === 'string' ? id : undefined)) {
     profil = avecSignature(profil);
   }
-  const configuration = objetRequis(await configurationDemandee, 'configuration');
+  const configuration = objetRequis(await api.get('/configuration', 'nonVide'), 'configuration');
   // Stored before reading, so both copies always come from the same load; a load that lost
   // its right (a sign-out meanwhile) writes nothing.
   if (actuelle()) await ecrireDocumentsEnCache(preferences, profil, configuration);

@@ -121,25 +121,6 @@ describe('the initial restore', () => {
     expect(v).toMatchObject({ etat: 'echec', erreur: { code: 0 } });
   });
 
-  // One round trip, not two, before the home screen.
-  it('asks for both documents at once, and gives the profile’s refusal when both are refused', async () => {
-    const retenue = barriere();
-    serveur.repondre('GET /moi', {
-      statut: 401,
-      json: { erreur: 'Session expirée' },
-      retenue: retenue.promesse,
-    });
-    serveur.repondre('GET /configuration', { statut: 503 });
-    const configurationDemandee = serveur.arrivee('GET /configuration');
-    const g = monter({ cache: { profil: moi(), configuration: configuration() } });
-    const depart = demarrer(g);
-    // Asked while the profile's answer is still held back.
-    await configurationDemandee;
-    retenue.ouvrir();
-    expect(pretAvec(await depart).profil).toBeUndefined();
-    expect(g.preferences.has(CLE_PROFIL)).toBe(false);
-  });
-
   it('a refusal other than 401 with nothing cached fails with the service message', async () => {
     serveur.repondre('GET /moi', { statut: 403, json: { erreur: 'Compte suspendu' } });
     const v = await demarrer(monter());

@@ -6,12 +6,16 @@ import { chargerGlyphesIcones, glyphes, useGlyphesComplets } from './glyphes-ico
 import MaterialCommunityIcons from './jeu-icones';
 
 type DessinIcone = NonNullable<NonNullable<ProviderProps['settings']>['icon']>;
+type ProprietesIcone = Parameters<DessinIcone>[0];
 
 /**
  * Paper's icons, hidden from screen readers: every one of them sits beside a text or inside a
- * labelled control, and Paper exposes them on the web as images without a name.
+ * labelled control, and Paper exposes them on the web as images without a name. Paper calls it
+ * as a function, not as a component: the hooks live in the component it returns.
  */
-export const IconeMasquee: DessinIcone = ({ name, color, size, direction, testID }) => {
+export const IconeMasquee: DessinIcone = (proprietes) => <Icone {...proprietes} />;
+
+function Icone({ name, color, size, direction, testID }: ProprietesIcone) {
   const complets = useGlyphesComplets();
   const connu = Object.hasOwn(glyphes, name);
   useEffect(() => {
@@ -37,6 +41,6 @@ export const IconeMasquee: DessinIcone = ({ name, color, size, direction, testID
       importantForAccessibility="no-hide-descendants"
     />
   );
-};
+}
 
 const styles = StyleSheet.create({ icone: { backgroundColor: 'transparent' } });
