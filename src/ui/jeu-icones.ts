@@ -6,5 +6,6 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { glyphes } from './glyphes-icones';
 
-const MaterialCommunityIcons = createIconSet(glyphes, 'material-community', police);
+// Made only where it is used: a page that draws no icon carries none of the font loading.
+const MaterialCommunityIcons = /* #__PURE__ */ createIconSet(glyphes, 'material-community', police);
 export default MaterialCommunityIcons;
