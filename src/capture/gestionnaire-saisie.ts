@@ -68,6 +68,8 @@ export interface GestionnaireSaisie {
   readonly store: StoreApi<EtatSaisie>;
   readonly chantier: Chantier;
   readonly questionnaire: Questionnaire;
+  /** The path of this capture's draft, which names the capture on the phone. */
+  readonly brouillon: string;
   /** Puts the draft back; true when one was. A capture found already handed over is closed. */
   restaurer(): Promise<boolean>;
   definirValeur(cle: string, valeur: ValeurReponse): void;
@@ -182,6 +184,7 @@ export function creerGestionnaireSaisie(
     store,
     chantier,
     questionnaire,
+    brouillon: chemin,
     restaurer,
     definirValeur(cleReponse, valeur) {
       if (!modifiable()) return;
