@@ -4,7 +4,7 @@ export type { BilanRecuperation, Documents, EntreeDossier } from './documents/ty
 export type { Hasard } from './hasard/types';
 export type { Liens } from './liens/types';
 export { ErreurNavigateur, estErreurNavigateur } from './navigateur/types';
-export type { ConnexionNavigateur } from './navigateur/types';
+export type { IdentificationNavigateur } from './navigateur/types';
 export type { Photos, SourcePhoto } from './photos/types';
 export type { Preferences } from './preferences/types';
 export type { PremierPlan } from './premier-plan/types';
