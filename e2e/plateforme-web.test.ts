@@ -6,14 +6,16 @@ import { preparerScene } from './outils/scene';
 import { lireStockageBrut } from './outils/stockage-brut';
 import type { CasComportement } from '../src/platform/comportement';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
-import { casDocuments } from '../src/platform/documents/comportement';
+import { casDocuments, type PiloteDocuments } from '../src/platform/documents/comportement';
 
 // What the test page exposes: the web platform exactly as the app's web build gets it, and the
 // contracts' shared behaviour suites, which run in the page case by case.
 declare global {
   interface Window {
     ostrel: { plateforme: Plateforme; estErreurNavigateur: typeof estErreurNavigateur };
-    comportements: { documents: readonly CasComportement<Plateforme['documents']>[] };
+    comportements: {
+      documents: readonly CasComportement<Plateforme['documents'], PiloteDocuments>[];
+    };
     rapports: (readonly string[])[];
   }
 }
@@ -93,7 +95,10 @@ describe('documents on the web', () => {
       (n) =>
         window.comportements.documents
           .find((c) => c.nom === n)!
-          .executer(window.ostrel.plateforme.documents, undefined),
+          .executer(window.ostrel.plateforme.documents, {
+            // One module for every holder of a tab.
+            autreOuverture: window.ostrel.plateforme.documents,
+          }),
       nom,
     );
     expect(resultat).toEqual(cas.attendu);

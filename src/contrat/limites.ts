@@ -22,7 +22,10 @@ const corps = {
   octets: IMAGES_PAR_CORPS * Math.ceil((OCTETS_IMAGE * 4) / 3) + 16 * MIO,
   images: IMAGES_PAR_CORPS,
   octetsImage: OCTETS_IMAGE,
-  /** "app-", the time in milliseconds, "-" and eight letters: 26 units today. */
+  /**
+   * "app-", the time in milliseconds, "-" and eight letters: 26 units today. No more than the
+   * 100 characters the service's router takes in a path (`/ostrel/<idClient>/lien`).
+   */
   idClient: 100,
   /**
    * The ids a company writes in its questionnaires (questionnaire, question, option, grid row):
