@@ -6,11 +6,11 @@ import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/ser
 import { CLE_JETON, MESSAGE_ILLISIBLE } from '../server';
 import { choisirPorte } from './choix-porte';
 import PileConnectee from './PileConnectee';
-import { useConnexion } from '../socle/ecrans';
+import { useSession } from '../socle/ecrans';
 
 /** The root's gate: the signed-in stack while a technician is signed in, the sign-in otherwise. */
 function Porte() {
-  return choisirPorte(useConnexion()) === 'accueil' ? <PileConnectee /> : <Text>Connexion</Text>;
+  return choisirPorte(useSession()) === 'accueil' ? <PileConnectee /> : <Text>Connexion</Text>;
 }
 
 const MOI = {
