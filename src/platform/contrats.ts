@@ -1,6 +1,11 @@
 // The platform contracts alone: importing them pulls no implementation.
 export type { CoffreSecurise } from './coffre/types';
-export type { BilanRecuperation, Documents, EntreeDossier } from './documents/types';
+export type {
+  BilanRecuperation,
+  ContenuFichier,
+  Documents,
+  EntreeDossier,
+} from './documents/types';
 export type { Hasard } from './hasard/types';
 export type { Liens } from './liens/types';
 export { ErreurNavigateur, estErreurNavigateur } from './navigateur/types';
