@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { photoDansLesBornes, type Taille } from './taille';
 import { AccesPhotoRefuse, type Photos, type SourcePhoto } from './types';
+import { retenirBase64 } from '../../commun';
 
 const reglages: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -30,7 +31,10 @@ async function ouvrir(source: SourcePhoto): Promise<ImagePicker.ImagePickerResul
 async function lireEtSupprimer(uri: string): Promise<Uint8Array> {
   const fichier = new File(uri);
   try {
-    return await fichier.bytes();
+    // The file module encodes in native code: drafts and records then never encode the photo.
+    const [octets, base64] = await Promise.all([fichier.bytes(), fichier.base64()]);
+    retenirBase64(octets, base64);
+    return octets;
   } finally {
     try {
       fichier.delete();
