@@ -9,7 +9,7 @@ import { mesurerEquite } from './equite';
 import { attendreFin, lancerScript, lancerService } from './lancer';
 import { baseDisponible, ouvrirPostgresql, SQLITE, type Magasin } from './magasins';
 import { mesurerPostgresql } from './postgresql';
-import { connecterDemo } from '../outils/connexion-demo';
+import { connecterDemo } from '../outils/identification-demo';
 
 const MESURE = 'lea.fontaine@rhone-confort.example';
 const AGENDA = 'karim.benali@rhone-confort.example';
