@@ -1,5 +1,3 @@
-import { waitFor } from '@testing-library/react-native';
-
 import { aNettoyer } from '../essais/nettoyage';
 import { barriere } from '../essais/serveur';
 import { lireChantier, type Chantier } from '../jobs';
@@ -399,17 +397,27 @@ describe('handing over', () => {
 
   it('once the record is stored, deletes the draft and marks the job done before its pass answers', async () => {
     const pass = barriere();
+    // Each awaited as it happens: the pass never answers before both.
+    const fait = barriere();
+    const supprime = barriere();
+    const documents = creerDocumentsNoeud();
+    const supprimer = documents.supprimer;
+    documents.supprimer = async (chemin) => {
+      await supprimer(chemin);
+      if (chemin === s.chemin) supprime.ouvrir();
+    };
     const s = saisie({
+      documents,
       deposer: async () => ({ resultat: pass.promesse.then(() => ARRIVE) }),
+      marquerFait: async () => fait.ouvrir(),
     });
     s.g.definirValeur('fait', 'Purge');
     s.g.fermer();
     await s.g.enregistrements();
     const remise = s.g.remettre();
-    await waitFor(async () => {
-      expect(s.faits).toEqual(['c1']);
-      expect(await s.documents.existe(s.chemin)).toBe(false);
-    });
+    await Promise.all([fait.promesse, supprime.promesse]);
+    expect(s.faits).toEqual(['c1']);
+    expect(await s.documents.existe(s.chemin)).toBe(false);
     expect(s.etat().remis).toBe(s.deposes[0]?.idClient);
     expect(s.etat().envoiEnCours).toBe(true);
     pass.ouvrir();
