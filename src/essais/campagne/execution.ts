@@ -290,24 +290,44 @@ class Execution {
       else await this.captures.rouvrir();
       await this.calme();
       for (let tour = 0; tour < 12; tour++) {
+        // The way is cut and the phone knows it: nothing is tried again by itself meanwhile.
+        this.app.reseau.simuler(['aucune']);
         this.coupe = true;
         await this.laisserFiler();
         this.captures.remettreTout();
         this.reessayer('tous');
         await this.laisserFiler();
-        this.coupe = false;
         const avant = await aEnvoyerPour(this.telephone, this.qui);
         const reseau = tour % 2 === 0;
         if (reseau) {
-          this.app.reseau.simuler(['aucune']);
+          this.coupe = false;
           this.app.reseau.simuler(['wifi']);
-        } else this.app.premierPlan.simulerRetour();
-        await this.laisserFiler();
+        } else {
+          // Reported online while nothing answers yet; then the app comes to the front.
+          this.app.reseau.simuler(['wifi']);
+          await this.laisserPartir();
+          this.coupe = false;
+          this.app.premierPlan.simulerRetour();
+        }
+        // What the return itself sends, before any time passes: a pass tried again later by
+        // itself must not stand in for a return that started nothing.
+        await this.laisserPartir();
         if (avant > 0 && (await aEnvoyerPour(this.telephone, this.qui)) === avant) {
           this.declencheursIgnores.push(reseau ? 'réseau' : 'premier plan');
         }
+        await this.laisserFiler();
       }
     }
+  }
+
+  /** Answers everything held and runs what is due now, time standing still. */
+  private async laisserPartir(): Promise<void> {
+    for (let tour = 0; tour < 10; tour++) {
+      await this.calme();
+      await this.repondreATout();
+      this.contexte.horloge.tick(0);
+    }
+    await this.calme();
   }
 
   /** Answers everything held and lets time run out every wait, until the phone is still. */
