@@ -1,8 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Expo's modules run their own JavaScript over a stand-in of their native binding: ours
 // (src/platform/substituts, which follow the installed Swift and Kotlin sources) for the modules
-// behind the platform contracts, jest-expo's (each package's "mocks" folder) for the others. The
-// two community modules below have no such layer: their authors' mocks stand in for them whole.
+// behind the platform contracts, jest-expo's (each package's "mocks" folder) for the others, and
+// react-native-gesture-handler's own for its native module, whose events its jest utilities
+// play. The two community modules below have no such layer: their authors' mocks stand in for
+// them whole.
+import 'react-native-gesture-handler/jestSetup';
+
 import { modulesNatifs } from './src/platform/substituts';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -10,4 +10,4 @@ const banc = (nom) => ({
   testMatch: ['**/*.banc.ts?(x)'],
 });
 
-module.exports = { projects: [banc('capture'), banc('draft')] };
+module.exports = { projects: [banc('capture')] };

@@ -6,14 +6,16 @@ import { preparerScene } from './outils/scene';
 import { lireStockageBrut } from './outils/stockage-brut';
 import type { CasComportement } from '../src/platform/comportement';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
-import { casDocuments } from '../src/platform/documents/comportement';
+import { casDocuments, type PiloteDocuments } from '../src/platform/documents/comportement';
 
 // What the test page exposes: the web platform exactly as the app's web build gets it, and the
 // contracts' shared behaviour suites, which run in the page case by case.
 declare global {
   interface Window {
     ostrel: { plateforme: Plateforme; estErreurNavigateur: typeof estErreurNavigateur };
-    comportements: { documents: readonly CasComportement<Plateforme['documents']>[] };
+    comportements: {
+      documents: readonly CasComportement<Plateforme['documents'], PiloteDocuments>[];
+    };
     rapports: (readonly string[])[];
   }
 }
@@ -93,7 +95,10 @@ describe('documents on the web', () => {
       (n) =>
         window.comportements.documents
           .find((c) => c.nom === n)!
-          .executer(window.ostrel.plateforme.documents, undefined),
+          .executer(window.ostrel.plateforme.documents, {
+            // One module for every holder of a tab.
+            autreOuverture: window.ostrel.plateforme.documents,
+          }),
       nom,
     );
     expect(resultat).toEqual(cas.attendu);
@@ -123,6 +128,55 @@ describe('documents on the web', () => {
       noms: ['app-1.json', 'sous'],
       contenu: 'Ostrel repris là où vous l’aviez laissé',
       lectureAbsente: 'NotFoundError',
+    });
+  });
+
+  it('finishes at the next start the writes that the page left under way as it went away', async () => {
+    const page = await nouvellePage();
+    await page.evaluate(async () => {
+      const d = window.ostrel.plateforme.documents;
+      await d.creerDossier('/depart');
+      await Promise.all(
+        ['bloquee', 'supprimee'].map((n) => d.ecrire(`/depart/${n}.json`, 'ancien')),
+      );
+      // From now on no write of this page ends, as when the tab goes before its last turn.
+      FileSystemWritableFileStream.prototype.close = () => new Promise<never>(() => undefined);
+      void d.ecrire('/depart/bloquee.json', 'nouveau');
+      void d.ecrire('/depart/supprimee.json', 'nouveau');
+      // Asked for as the page goes, as the app writes what it still holds.
+      window.addEventListener('pagehide', () => void d.ecrire('/depart/cache.json', 'au départ'));
+      document.addEventListener('visibilitychange', () => {
+        void d.ecrire('/depart/masquee.json', 'en se masquant');
+        void d.ecrire('/depart/absent/a.json', 'dossier absent');
+        void d.supprimer('/depart/supprimee.json');
+      });
+    });
+    await recharger(page);
+    const apres = await page.evaluate(async () => {
+      const d = window.ostrel.plateforme.documents;
+      const noms = (await d.lister('/depart'))
+        .map((e) => e.nom)
+        .filter((n) => n !== 'supprimee.json')
+        .sort();
+      const contenus = await Promise.all(noms.map((n) => d.lire(`/depart/${n}`)));
+      return {
+        fichiers: Object.fromEntries(noms.map((n, i) => [n, contenus[i]])),
+        // A deletion asked for later is never undone by the copy of an earlier write.
+        supprimeeRevenue: await d.lire('/depart/supprimee.json').then(
+          (t) => t === 'nouveau',
+          () => false,
+        ),
+        copiesRestantes: Object.keys(localStorage).filter((c) => c.includes('depart')).length,
+      };
+    });
+    expect(apres).toEqual({
+      fichiers: {
+        'bloquee.json': 'nouveau',
+        'cache.json': 'au départ',
+        'masquee.json': 'en se masquant',
+      },
+      supprimeeRevenue: false,
+      copiesRestantes: 0,
     });
   });
 

@@ -62,7 +62,9 @@ function sourcesDe(fichier) {
   const connu = lus.get(fichier);
   if (connu && connu.date === etat.mtimeMs) return connu.sources;
   const sources = [];
-  const pile = [parse(fs.readFileSync(fichier, 'utf8'), { jsx: /x$/.test(fichier) })];
+  // JavaScript may hold JSX; TypeScript only in .tsx, where its type assertions cannot be.
+  const jsx = !/\.[cm]?ts$/.test(fichier);
+  const pile = [parse(fs.readFileSync(fichier, 'utf8'), { jsx })];
   while (pile.length > 0) {
     const noeud = pile.pop();
     const source = sourceDuNoeud(noeud);

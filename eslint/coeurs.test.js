@@ -14,6 +14,12 @@ const tsx = path.join(racine, 'node_modules', '.bin', 'tsx');
 const faceDuCoeur = (dossier) =>
   path.join('src', dossier, dossier === PLATEFORME.dossier ? PLATEFORME.coeur : 'index');
 const COEURS = Object.keys(DOSSIERS).map(faceDuCoeur);
+// What runs outside the app's bundler on top of the cores: the Node platform that tests and
+// benchmarks (`bench:draft`) use, and the outbox's fault campaign (`npm run campagne`).
+const OUTILS = [
+  path.join('src', PLATEFORME.dossier, 'noeud'),
+  path.join('src', 'essais', 'campagne', 'index'),
+];
 // A screens face needs React Native, which plain Node cannot load: the check sees it fail.
 const ECRANS = path.join('src', 'jobs', 'ecrans');
 
@@ -41,7 +47,7 @@ const DE_L_INTERFACE =
 
 let bilan;
 beforeAll(async () => {
-  const faces = [...COEURS, ECRANS].map((f) => path.join(racine, f));
+  const faces = [...COEURS, ...OUTILS, ECRANS].map((f) => path.join(racine, f));
   const { stdout } = await promisify(execFile)(tsx, ['-e', SCRIPT, JSON.stringify(faces)], {
     cwd: racine,
     env: { ...process.env, NODE_OPTIONS: '' },
@@ -57,6 +63,11 @@ describe('the cores in plain Node', () => {
   it.each(COEURS)('%s loads without the UI', (face) => {
     expect(de(face).erreur).toBeUndefined();
     expect(de(face).paquets.filter((p) => DE_L_INTERFACE.test(p))).toEqual([]);
+  });
+
+  it.each(OUTILS)('%s loads without the UI, as tools in plain Node take it', (module) => {
+    expect(de(module).erreur).toBeUndefined();
+    expect(de(module).paquets.filter((p) => DE_L_INTERFACE.test(p))).toEqual([]);
   });
 
   it('sees a screens face fail, as it needs React Native', () => {

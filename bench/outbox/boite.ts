@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { lireProfil, type ValeurConnexion } from '../../src/account';
+import { lireProfil, type ValeurSession } from '../../src/account';
 import { pret } from '../../src/commun';
 import { envoiHttpNoeud } from '../../src/essais/http-noeud';
 import { creerBoiteEnvoi } from '../../src/outbox';
@@ -23,7 +23,7 @@ export async function boiteSur(url: string, jeton: string, dossier: string) {
     fetch: envoiHttpNoeud,
   });
   await api.definirJeton(jeton);
-  const connexion = createStore<ValeurConnexion>(() => personne);
+  const connexion = createStore<ValeurSession>(() => personne);
   const boite = creerBoiteEnvoi({
     api,
     documents: noeud.documents,

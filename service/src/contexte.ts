@@ -2,6 +2,8 @@ import type { LecteurAgendas } from './agendas/lecteur';
 import type { Configuration } from './configuration';
 import type { EnvoiCode } from './courrier';
 import type { Fournisseurs } from './fournisseurs';
+import type { Horloge } from './horloge';
+import type { Journal } from './journal';
 import type { Livreur } from './livraison/livreur';
 import type { Poste } from './livraison/poste';
 import type { ProducteurPdf } from './ostrel/producteur';
@@ -9,20 +11,6 @@ import type { Reglages } from './reglages';
 import type { Cles } from './secret';
 import type { Sessions } from './sessions';
 import type { Stockage } from './stockage';
-
-/** The service's clock; tests pass their own to reach expiry without waiting. */
-export type Horloge = () => Date;
-
-/** Where the service writes what an operator reads. Never given tokens or stored codes. */
-export interface Journal {
-  info(texte: string): void;
-  erreur(texte: string): void;
-}
-
-export const journalConsole: Journal = {
-  info: (texte) => console.log(texte),
-  erreur: (texte) => console.error(texte),
-};
 
 /** What every group of routes shares. */
 export interface Contexte {

@@ -1,12 +1,5 @@
-import type { Journal } from './contexte';
+import type { Journal } from './journal';
 import type { Poste } from './livraison/poste';
-
-export interface OptionsSmtp {
-  /** nodemailer connection URL, such as smtps://utilisateur:motdepasse@smtp.example.fr */
-  readonly url: string;
-  /** The From address, such as "Ostrel <ne-pas-repondre@example.fr>". */
-  readonly expediteur: string;
-}
 
 export interface Destinataire {
   readonly email: string;

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
-import type { Journal } from './contexte';
+import type { Journal } from './journal';
 
 /** A refusal the client can act on: its status and the French text it shows unchanged. */
 export class Refus extends Error {

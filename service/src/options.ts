@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import type { OptionsSmtp } from './courrier';
 import { lireFournisseurs, type ReglagesFournisseurs } from './fournisseurs';
+import type { OptionsSmtp } from './livraison/poste';
 import type { CertificatPdf } from './ostrel/signature-pdf';
 import { REGLAGES_PAR_DEFAUT, type Reglages } from './reglages';
 import { LONGUEUR_SECRET_MIN, SECRET_TROP_COURT } from './secret';

@@ -2,8 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import type { Horloge } from './contexte';
 import { Refus, SESSION_EXPIREE } from './erreurs';
+import type { Horloge } from './horloge';
 import { JOUR_MS, type Reglages } from './reglages';
 import type { DepotSessions, Utilisateur } from './stockage';
 

@@ -103,6 +103,16 @@ describe('the certificate record', () => {
     expect(lu(octets).corps).toEqual(corps);
   });
 
+  it('is read with every text of the job null, the title included, as the wire allows', () => {
+    const q = questionnaire('fin', [{ id: 'notes', type: 'texte_court', libelle: 'Notes' }]);
+    const { corps } = construire(q, aucuneReponse, aucunFichier, {});
+    const sansTextes = {
+      ...corps,
+      chantier: { titre: null, lieu: null, numero: null, travaux: null },
+    };
+    expect(lu(Buffer.from(JSON.stringify(sansTextes))).corps).toEqual(sansTextes);
+  });
+
   it('is read back at its largest: every bound of the questionnaire, the answers and the images', () => {
     const id = (prefixe: string, i = 0) => `${prefixe}${i}`.padEnd(C.identifiant, '-');
     const options = (prefixe: string) =>

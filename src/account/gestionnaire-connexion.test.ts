@@ -1,5 +1,5 @@
 import { CLE_CONFIGURATION, CLE_PROFIL, FICHIER_SIGNATURE_ATTENTE } from '.';
-import type { ValeurConnexion } from './gestionnaire-connexion';
+import type { ValeurSession } from './gestionnaire-connexion';
 import { creerGestionnaireConnexion } from './gestionnaire-connexion';
 import { aNettoyer } from '../essais/nettoyage';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
@@ -50,13 +50,13 @@ function monter({ jeton = 'j1', cache }: Depart = {}) {
     documents: p.plateforme.documents,
     effacerALaDeconnexion: [async () => void effacements.push('chantiers')],
   });
-  const valeurs: ValeurConnexion[] = [];
+  const valeurs: ValeurSession[] = [];
   gestionnaire.store.subscribe((v) => valeurs.push(v));
   return { gestionnaire, api, coffre, preferences, documents: p.documents, valeurs, effacements };
 }
 
 /** Starts the holder and waits for the first value after loading. */
-async function demarrer(g: ReturnType<typeof monter>): Promise<ValeurConnexion> {
+async function demarrer(g: ReturnType<typeof monter>): Promise<ValeurSession> {
   g.gestionnaire.demarrer();
   return new Promise((fini) => {
     const desabonner = g.gestionnaire.store.subscribe((v) => {
@@ -66,7 +66,7 @@ async function demarrer(g: ReturnType<typeof monter>): Promise<ValeurConnexion> 
   });
 }
 
-const pretAvec = (v: ValeurConnexion) => {
+const pretAvec = (v: ValeurSession) => {
   if (v.etat !== 'pret') throw new Error(`état ${v.etat}`);
   return v.valeur;
 };

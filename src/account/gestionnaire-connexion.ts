@@ -12,7 +12,7 @@ import { lireEntreprise } from './entreprise';
 import { etatVide, type EtatConnexion } from './etat-connexion';
 import { lireProfil } from './profil';
 
-export type ValeurConnexion = Asynchrone<EtatConnexion>;
+export type ValeurSession = Asynchrone<EtatConnexion>;
 
 /** What a reload did: new documents, the old ones kept (and why), or a sign-out on a 401. */
 export type Rechargement =
@@ -27,7 +27,7 @@ export interface OptionsConnexion extends SourcesDocuments {
 
 /** The signed-in state watched by the root gate, the theme and most screens. */
 export interface GestionnaireConnexion {
-  readonly store: StoreApi<ValeurConnexion>;
+  readonly store: StoreApi<ValeurSession>;
   /** Runs the initial restore the first time it is called (the root's first watch). */
   demarrer(): void;
   recharger(): Promise<Rechargement>;
@@ -43,14 +43,14 @@ export interface GestionnaireConnexion {
  */
 export function creerGestionnaireConnexion(sources: OptionsConnexion): GestionnaireConnexion {
   const { api, preferences } = sources;
-  const store = createStore<ValeurConnexion>(() => enChargement);
-  const definir = (valeur: ValeurConnexion) => store.setState(valeur, true);
+  const store = createStore<ValeurSession>(() => enChargement);
+  const definir = (valeur: ValeurSession) => store.setState(valeur, true);
   const garde = creerGarde();
   let demarre = false;
   // While a sign-out runs, the token is still there: a load started then would bring its user back.
   let sortiesEnCours = 0;
 
-  async function restaurer(actuelle: Actuelle): Promise<ValeurConnexion> {
+  async function restaurer(actuelle: Actuelle): Promise<ValeurSession> {
     if ((await api.lireJeton()) === undefined) return pret(etatVide);
     let secours: EtatConnexion | undefined;
     try {
@@ -82,7 +82,7 @@ export function creerGestionnaireConnexion(sources: OptionsConnexion): Gestionna
   async function restaurerEtPublier(): Promise<void> {
     if (sortiesEnCours > 0) return;
     const actuelle = garde.commencer();
-    let resultat: ValeurConnexion;
+    let resultat: ValeurSession;
     try {
       resultat = await restaurer(actuelle);
     } catch (e) {
@@ -137,7 +137,7 @@ export function creerGestionnaireConnexion(sources: OptionsConnexion): Gestionna
     async rechargerApresConnexion() {
       const actuelle = garde.commencer();
       definir(enChargement);
-      let resultat: ValeurConnexion;
+      let resultat: ValeurSession;
       try {
         resultat = pret(await charger(sources, actuelle));
       } catch (e) {

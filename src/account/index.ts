@@ -14,7 +14,7 @@ export {
   type GestionnaireConnexion,
   type OptionsConnexion,
   type Rechargement,
-  type ValeurConnexion,
+  type ValeurSession,
 } from './gestionnaire-connexion';
 export { lireProfil, type Profil } from './profil';
 export {

@@ -1,5 +1,6 @@
 import { useFonts } from 'expo-font';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { plateforme } from '../platform';
@@ -37,15 +38,20 @@ installerEspaceWeb();
 /** The application: its container, its theme, its failure boundary and the gate. */
 export default function Application() {
   const [policesChargees, echecPolices] = useFonts(fichiersPolices);
+  // The signature pad's gesture needs the gesture handler's root around every screen.
   return (
-    <SafeAreaProvider>
-      <FournisseurConteneur conteneur={conteneur}>
-        <ThemeEntreprise>
-          <LimiteErreurs rapporteur={conteneur.rapporteur}>
-            {policesChargees || echecPolices ? <Racine /> : <EcranDemarrage />}
-          </LimiteErreurs>
-        </ThemeEntreprise>
-      </FournisseurConteneur>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.racine}>
+      <SafeAreaProvider>
+        <FournisseurConteneur conteneur={conteneur}>
+          <ThemeEntreprise>
+            <LimiteErreurs rapporteur={conteneur.rapporteur}>
+              {policesChargees || echecPolices ? <Racine /> : <EcranDemarrage />}
+            </LimiteErreurs>
+          </ThemeEntreprise>
+        </FournisseurConteneur>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ racine: { flex: 1 } });

@@ -3,14 +3,14 @@ import { Platform, Text } from 'react-native';
 
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
-import { CLE_JETON } from '../server';
+import { CLE_JETON, MESSAGE_ILLISIBLE } from '../server';
 import { choisirPorte } from './choix-porte';
 import PileConnectee from './PileConnectee';
-import { useConnexion } from '../socle/ecrans';
+import { useSession } from '../socle/ecrans';
 
 /** The root's gate: the signed-in stack while a technician is signed in, the sign-in otherwise. */
 function Porte() {
-  return choisirPorte(useConnexion()) === 'accueil' ? <PileConnectee /> : <Text>Connexion</Text>;
+  return choisirPorte(useSession()) === 'accueil' ? <PileConnectee /> : <Text>Connexion</Text>;
 }
 
 const MOI = {
@@ -143,6 +143,14 @@ describe('the settings screen', () => {
     await serveur.couper();
     fireEvent.press(bouton);
     await waitFor(() => expect(screen.getAllByText('Disponible avec du réseau.')).toHaveLength(2));
+  });
+
+  it('behind a wifi portal’s empty answers, the history and the calendars say to check it', async () => {
+    serveur.repondre('GET /agendas', { statut: 204 });
+    serveur.repondre('GET /ostrel', { statut: 200, texte: '' });
+    await reglages();
+    await waitFor(() => expect(screen.getAllByText(MESSAGE_ILLISIBLE)).toHaveLength(2));
+    expect(serveur.recues.filter((r) => r.chemin === '/rapports/erreur')).toEqual([]);
   });
 });
 

@@ -5,12 +5,12 @@ import { EcranDemarrage } from './EcranDemarrage';
 import { usePileConnectee } from './pile-connectee';
 import { Porte } from './Porte';
 import { SansClavier } from './SansClavier';
-import { useConnexion, useSocle } from '../socle/ecrans';
+import { useSession, useSocle } from '../socle/ecrans';
 
 /** The gate between the top-level screens, following the signed-in state. */
 export function Racine() {
   const { connexion } = useSocle();
-  const valeur = useConnexion();
+  const valeur = useSession();
   useEffect(() => connexion.demarrer(), [connexion]);
   const porte = choisirPorte(valeur);
   const pile = usePileConnectee(porte === 'accueil');

@@ -1,9 +1,9 @@
-import type { ValeurConnexion } from '../account';
+import type { ValeurSession } from '../account';
 
 /** The top-level screens the gate chooses between. */
 export type ChoixPorte = 'demarrage' | 'erreur' | 'connexion' | 'signature' | 'accueil';
 
-export function choisirPorte(valeur: ValeurConnexion): ChoixPorte {
+export function choisirPorte(valeur: ValeurSession): ChoixPorte {
   if (valeur.etat === 'chargement') return 'demarrage';
   if (valeur.etat === 'echec') return 'erreur';
   const { profil, entreprise } = valeur.valeur;

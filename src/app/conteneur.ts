@@ -1,4 +1,4 @@
-import { creerGestionnaireConnexion, type ValeurConnexion } from '../account';
+import { creerGestionnaireConnexion, type ValeurSession } from '../account';
 import { purgerBrouillons } from '../capture';
 import {
   creerGestionnaireChantiers,
@@ -62,7 +62,7 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
   let chantiers: GestionnaireChantiers | undefined;
   let boite: BoiteEnvoi | undefined;
   let faits: ChantiersFaits | undefined;
-  const versAccueil = (valeur: ValeurConnexion) => choisirPorte(valeur) === 'accueil';
+  const versAccueil = (valeur: ValeurSession) => choisirPorte(valeur) === 'accueil';
   const obtenirChantiers = () => {
     chantiers ??= creerGestionnaireChantiers({
       api,

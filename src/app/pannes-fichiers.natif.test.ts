@@ -5,7 +5,7 @@
 import { Platform } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
-import { lireProfil, type ValeurConnexion } from '../account';
+import { lireProfil, type ValeurSession } from '../account';
 import { creerGestionnaireSaisie, purgerBrouillons, type GestionnaireSaisie } from '../capture';
 import { pret } from '../commun';
 import { envoiHttpNoeud } from '../essais/http-noeud';
@@ -59,7 +59,7 @@ async function demarrer() {
     coffre: creerCoffreJeton(noeud.coffre),
     fetch: envoiHttpNoeud,
   });
-  const connexion = createStore<ValeurConnexion>(() =>
+  const connexion = createStore<ValeurSession>(() =>
     pret({
       profil: lireProfil({ utilisateur: { id: 'lea' } }),
       entreprise: undefined,

@@ -13,6 +13,7 @@ import { EcranSaisie } from './EcranSaisie';
 import { aNettoyer } from '../essais/nettoyage';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
+import type { Documents } from '../platform/contrats';
 import { CLE_JETON } from '../server';
 import { DOSSIER_BROUILLONS } from './brouillon';
 import { MESSAGE_ECHEC_REMISE } from './Saisie';
@@ -67,6 +68,12 @@ async function repris() {
   await waitFor(async () => expect((await champ('Travaux faits')).props.editable).not.toBe(false));
   return screen.findByText('Ostrel repris là où vous l’aviez laissé');
 }
+
+/** The drafts written, without the temporary file of one being written now. */
+const brouillonsEcrits = async (documents: Documents) =>
+  (await documents.lister(DOSSIER_BROUILLONS))
+    .map((e) => e.nom)
+    .filter((nom) => !nom.endsWith('.tmp'));
 
 /** Types once the field takes answers: while a draft is looked for, the editors wait. */
 async function taper(libelle: string, texte: string) {
@@ -180,9 +187,7 @@ describe('handing over', () => {
     await act(async () => {
       await new Promise((fini) => setImmediate(fini));
     });
-    await waitFor(async () =>
-      expect(await essai.documents.lister(DOSSIER_BROUILLONS)).toHaveLength(1),
-    );
+    await waitFor(async () => expect(await brouillonsEcrits(essai.documents)).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Faire signer' }));
     expect(await repris()).toBeTruthy();
     expect((await champ('Travaux faits')).props.value).toBe('Purge');
@@ -252,9 +257,7 @@ describe('a capture opened again at its address (a reload, a restart)', () => {
       }),
     );
     await taper('Travaux faits', 'Purge');
-    await waitFor(async () =>
-      expect(await premiere.documents.lister(DOSSIER_BROUILLONS)).toHaveLength(1),
-    );
+    await waitFor(async () => expect(await brouillonsEcrits(premiere.documents)).toHaveLength(1));
     screen.unmount();
     serveur.repondre('GET /chantiers', { json: [] });
     rouvrir(dossier, { chantier: 'c1', questionnaire: 'fin' });
@@ -289,12 +292,10 @@ describe('a capture opened again at its address (a reload, a restart)', () => {
       }),
     );
     await taper('Travaux faits', 'Purge');
-    await waitFor(async () =>
-      expect(await premiere.documents.lister(DOSSIER_BROUILLONS)).toHaveLength(1),
-    );
+    await waitFor(async () => expect(await brouillonsEcrits(premiere.documents)).toHaveLength(1));
     screen.unmount();
-    const [entree] = await premiere.documents.lister(DOSSIER_BROUILLONS);
-    const chemin = `${DOSSIER_BROUILLONS}/${entree!.nom}`;
+    const [nom] = await brouillonsEcrits(premiere.documents);
+    const chemin = `${DOSSIER_BROUILLONS}/${nom!}`;
     const texte = await premiere.documents.lire(chemin);
     const jour = maintenant.toISOString().slice(0, 10);
     await premiere.documents.ecrire(

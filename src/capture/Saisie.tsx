@@ -1,5 +1,13 @@
+import {
+  CommonActions,
+  StackActions,
+  usePreventRemove,
+  type NavigationAction,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, View } from 'react-native';
+import { Platform, View } from 'react-native';
+// The gesture handler's scroll view: the signature pad's stroke takes the finger from it.
+import { ScrollView } from 'react-native-gesture-handler';
 import { Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -42,8 +50,10 @@ export function Saisie({
   // once its step is drawn.
   const places = useRef(new Map<string, { readonly rang: number; readonly y: number }>());
   const aMontrer = useRef<string | undefined>(undefined);
-  // Leaving on purpose ("Quitter", the result screen) is let through; any other way out asks.
-  const sortie = useRef(false);
+  // The way out once it is chosen ("Quitter", the result screen): the guard lets it through.
+  // Any other way out (the back arrow, Android's back button, iOS's edge swipe) asks first: the
+  // navigation library's own guard, which also stops the native dismiss of the swipe.
+  const [sortie, setSortie] = useState<NavigationAction>();
 
   useEffect(() => {
     let actif = true;
@@ -51,9 +61,9 @@ export function Saisie({
       if (!actif) return;
       if (gestionnaire.store.getState().dejaRemise) {
         // Handed over already, before the app stopped: the job shows as signed at home.
-        sortie.current = true;
-        if (navigation.canGoBack()) navigation.goBack();
-        else navigation.replace('Accueil');
+        setSortie(
+          navigation.canGoBack() ? CommonActions.goBack() : StackActions.replace('Accueil'),
+        );
       } else if (restaure) message('Ostrel repris là où vous l’aviez laissé');
     });
     return () => {
@@ -61,66 +71,66 @@ export function Saisie({
     };
   }, [gestionnaire, message, navigation]);
 
-  const demanderSortie = useCallback(async () => {
-    const choix = await montrer<'quitter'>((fermer) => (
-      <Dialogue surFermeture={() => fermer()}>
-        <Dialog.Title style={textes.titre}>Quitter ce ostrel ?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={textes.corps}>
-            Vos réponses sont gardées : vous le reprendrez là où vous en étiez.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <BoutonDialogue onPress={() => fermer()}>Continuer</BoutonDialogue>
-          <BoutonDialogue onPress={() => fermer('quitter')}>Quitter</BoutonDialogue>
-        </Dialog.Actions>
-      </Dialogue>
-    ));
-    if (choix !== 'quitter') return;
-    sortie.current = true;
-    navigation.goBack();
-  }, [montrer, navigation]);
-
-  const reculer = useCallback(() => {
-    if (gestionnaire.store.getState().envoiEnCours) return;
-    if (!gestionnaire.reculer()) void demanderSortie();
-    else defilement.enHaut();
-  }, [gestionnaire, demanderSortie, defilement]);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (sortie.current) return;
-        e.preventDefault();
-        reculer();
-      }),
-    [navigation, reculer],
+  const demanderSortie = useCallback(
+    async (action: NavigationAction) => {
+      const choix = await montrer<'quitter'>((fermer) => (
+        <Dialogue surFermeture={() => fermer()}>
+          <Dialog.Title style={textes.titre}>Quitter ce ostrel ?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={textes.corps}>
+              Vos réponses sont gardées : vous le reprendrez là où vous en étiez.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <BoutonDialogue onPress={() => fermer()}>Continuer</BoutonDialogue>
+            <BoutonDialogue onPress={() => fermer('quitter')}>Quitter</BoutonDialogue>
+          </Dialog.Actions>
+        </Dialogue>
+      ));
+      if (choix === 'quitter') setSortie(action);
+    },
+    [montrer],
   );
 
+  const reculer = useCallback(
+    (action: NavigationAction = CommonActions.goBack()) => {
+      if (gestionnaire.store.getState().envoiEnCours) return;
+      if (!gestionnaire.reculer()) void demanderSortie(action);
+      else defilement.enHaut();
+    },
+    [gestionnaire, demanderSortie, defilement],
+  );
+
+  usePreventRemove(sortie === undefined, ({ data }) => reculer(data.action));
+  useEffect(() => {
+    if (sortie !== undefined) navigation.dispatch(sortie);
+  }, [navigation, sortie]);
+
   const remettre = async () => {
-    const issue = await gestionnaire.remettre();
-    if (issue.genre === 'echec') {
+    const remise = await gestionnaire.remettre();
+    if (remise.genre === 'echec') {
       message(MESSAGE_ECHEC_REMISE, 6000);
       return;
     }
-    sortie.current = true;
-    const { resultat } = issue;
-    navigation.replace('Resultat', {
-      idClient: issue.idClient,
-      titre: issue.titre,
-      arrive: resultat.arrive,
-      ...(resultat.erreurBureau !== undefined ? { erreurBureau: resultat.erreurBureau } : {}),
-      ...(resultat.refus !== undefined ? { refus: resultat.refus } : {}),
-    });
+    const { resultat } = remise;
+    setSortie(
+      StackActions.replace('Resultat', {
+        idClient: remise.idClient,
+        titre: remise.titre,
+        arrive: resultat.arrive,
+        ...(resultat.erreurBureau !== undefined ? { erreurBureau: resultat.erreurBureau } : {}),
+        ...(resultat.refus !== undefined ? { refus: resultat.refus } : {}),
+      }),
+    );
   };
 
   const avancer = () => {
-    const issue = gestionnaire.avancer();
-    if (issue.genre === 'etape') defilement.enHaut();
-    else if (issue.genre === 'remise') void remettre();
-    else if (issue.genre === 'manquantes') {
-      message(messageManquant(issue.questions));
-      const id = issue.questions[0].id;
+    const resultat = gestionnaire.avancer();
+    if (resultat.genre === 'etape') defilement.enHaut();
+    else if (resultat.genre === 'remise') void remettre();
+    else if (resultat.genre === 'manquantes') {
+      message(messageManquant(resultat.questions));
+      const id = resultat.questions[0].id;
       const place = places.current.get(id);
       if (place?.rang === gestionnaire.store.getState().rangEtape) defilement.vers(place.y);
       else aMontrer.current = id;
@@ -152,7 +162,7 @@ export function Saisie({
         ligne={ligneEtape(position)}
         rang={position.i}
         nombre={position.visibles.length}
-        surRetour={reculer}
+        surRetour={() => reculer()}
       />
       <ScrollView
         ref={refDefilement}
@@ -192,7 +202,7 @@ export function Saisie({
         precedent={position.i > 0}
         libelle={libelleSuivant(position)}
         envoiEnCours={etat.envoiEnCours}
-        surPrecedent={reculer}
+        surPrecedent={() => reculer()}
         surSuivant={avancer}
       />
     </SafeAreaView>

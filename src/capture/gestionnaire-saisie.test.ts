@@ -234,6 +234,35 @@ describe('drafts', () => {
     expect((await s.brouillon())?.reponses.fait).toBe('Purge');
   });
 
+  it('sent to the background while a save is still writing, hands the latest answers over in the same turn', async () => {
+    // A browser tab that closes runs no later turn: what the documents do not have by then is lost.
+    const noeud = creerDocumentsNoeud();
+    const lente = barriere();
+    const recus: string[] = [];
+    const documents = {
+      ...noeud,
+      ecrire: async (chemin: string, texte: string) => {
+        recus.push(texte);
+        if (recus.length === 1) await lente.promesse;
+        await noeud.ecrire(chemin, texte);
+      },
+    };
+    const s = saisie({ documents });
+    s.g.definirValeur('fait', 'Premier');
+    await patienter();
+    await waitFor(() => expect(recus).toHaveLength(1));
+    // One save waits its turn behind the slow one, and one more change waits its delay.
+    s.g.definirValeur('fait', 'Deuxième');
+    await patienter();
+    s.g.definirValeur('fait', 'Dernier');
+    s.g.ecrireMaintenant();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(JSON.parse(recus.at(-1) ?? '{}').reponses.fait).toBe('Dernier');
+    lente.ouvrir();
+    await s.g.enregistrements();
+    expect((await s.brouillon())?.reponses.fait).toBe('Dernier');
+  });
+
   it.each([
     ['a draft of another version', (t: string) => t.replace('"version":2', '"version":1')],
     ['a damaged draft', (t: string) => t.slice(0, 40)],
@@ -318,8 +347,8 @@ describe('drafts', () => {
 describe('moving through the steps', () => {
   it('flags what is missing, and touching an answer takes its flag away', () => {
     const s = saisie();
-    const issue = s.g.avancer();
-    expect(issue).toMatchObject({ genre: 'manquantes', questions: [{ id: 'fait' }] });
+    const resultat = s.g.avancer();
+    expect(resultat).toMatchObject({ genre: 'manquantes', questions: [{ id: 'fait' }] });
     expect([...s.etat().signalees]).toEqual(['fait']);
     s.g.definirValeur('fait', 'Purge');
     expect([...s.etat().signalees]).toEqual([]);

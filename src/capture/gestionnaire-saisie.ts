@@ -24,13 +24,13 @@ import {
   texteBrouillon,
 } from './brouillon';
 import { etapesVisiblesAvecRang } from './etapes';
-import { avancerDans, reculerDans, type IssueAvancer } from './parcours';
-import { creerRemise, type IssueRemise } from './remise';
+import { avancerDans, reculerDans, type ResultatAvancer } from './parcours';
+import { creerRemise, type ResultatRemise } from './remise';
 import { creerSauvegardeBrouillon } from './sauvegarde-brouillon';
 
 export { DELAI_BROUILLON_MS } from './sauvegarde-brouillon';
-export type { IssueAvancer } from './parcours';
-export type { IssueRemise } from './remise';
+export type { ResultatAvancer } from './parcours';
+export type { ResultatRemise } from './remise';
 
 /** The state of one open capture. */
 export interface EtatSaisie {
@@ -74,10 +74,10 @@ export interface GestionnaireSaisie {
   definirImages(idQuestion: string, images: readonly Uint8Array[]): void;
   /** The arrival time, taken now if it was not yet. */
   noterArrivee(): Date;
-  avancer(): IssueAvancer;
+  avancer(): ResultatAvancer;
   /** False on the first step: the capture asks whether to leave. */
   reculer(): boolean;
-  remettre(): Promise<IssueRemise>;
+  remettre(): Promise<ResultatRemise>;
   /** A save still waiting for its delay is written at once (the app leaves the screen). */
   ecrireMaintenant(): void;
   /** The screen is gone: a save still waiting for its delay is written at once. */
@@ -200,10 +200,10 @@ export function creerGestionnaireSaisie(
     noterArrivee,
     avancer() {
       if (!modifiable()) return { genre: 'rien' };
-      const { issue, changement } = avancerDans(questionnaire, etat());
+      const { resultat, changement } = avancerDans(questionnaire, etat());
       if (changement) changer(changement);
-      if (issue.genre === 'etape') demanderSauvegarde();
-      return issue;
+      if (resultat.genre === 'etape') demanderSauvegarde();
+      return resultat;
     },
     reculer() {
       if (etat().envoiEnCours) return true;
@@ -216,7 +216,7 @@ export function creerGestionnaireSaisie(
       if (etat().envoiEnCours) return { genre: 'echec', erreur: new Error('Remise déjà en cours') };
       changer({ envoiEnCours: true });
       const e = etat();
-      const issue = await remise.remettre(
+      const resultat = await remise.remettre(
         {
           questionnaire,
           reponses: e.reponses,
@@ -226,8 +226,8 @@ export function creerGestionnaireSaisie(
         },
         (remis) => changer({ remis }),
       );
-      if (issue.genre === 'echec') changer({ envoiEnCours: false });
-      return issue;
+      if (resultat.genre === 'echec') changer({ envoiEnCours: false });
+      return resultat;
     },
     ecrireMaintenant: sauvegarde.ecrireMaintenant,
     // A change made just before leaving is written now rather than dropped: the capture must

@@ -9,7 +9,7 @@ import {
 } from '../questionnaire';
 import { positionSaisie } from './etapes';
 
-export type IssueAvancer =
+export type ResultatAvancer =
   | { readonly genre: 'etape' }
   | { readonly genre: 'manquantes'; readonly questions: readonly [Question, ...Question[]] }
   | { readonly genre: 'remise' }
@@ -26,14 +26,14 @@ export interface PlaceSaisie {
 }
 
 export interface Avancee {
-  readonly issue: IssueAvancer;
+  readonly resultat: ResultatAvancer;
   readonly changement?: Partial<PlaceSaisie>;
 }
 
 /** "Suivant", or "Valider et envoyer" on the last visible step. */
 export function avancerDans(questionnaire: Questionnaire, place: PlaceSaisie): Avancee {
   const p = positionSaisie(questionnaire, place.reponses, place.rangEtape);
-  if (p === undefined) return { issue: { genre: 'rien' } };
+  if (p === undefined) return { resultat: { genre: 'rien' } };
   const derniere = p.i === p.visibles.length - 1;
   // Before handing over, every visible step is checked: a later answer may have revealed a
   // required question on an earlier one.
@@ -43,7 +43,7 @@ export function avancerDans(questionnaire: Questionnaire, place: PlaceSaisie): A
     const [premiere, ...autres] = manquantes;
     if (premiere !== undefined) {
       return {
-        issue: { genre: 'manquantes', questions: [premiere, ...autres] },
+        resultat: { genre: 'manquantes', questions: [premiere, ...autres] },
         changement: {
           signalees: new Set(manquantes.map((q) => q.id)),
           ...(v.rang !== p.montree.rang ? { rangEtape: v.rang, sens: -1 as const } : {}),
@@ -51,11 +51,11 @@ export function avancerDans(questionnaire: Questionnaire, place: PlaceSaisie): A
       };
     }
   }
-  if (derniere) return { issue: { genre: 'remise' } };
+  if (derniere) return { resultat: { genre: 'remise' } };
   const suivante = p.visibles[p.i + 1];
-  if (suivante === undefined) return { issue: { genre: 'rien' } };
+  if (suivante === undefined) return { resultat: { genre: 'rien' } };
   return {
-    issue: { genre: 'etape' },
+    resultat: { genre: 'etape' },
     changement: { rangEtape: suivante.rang, sens: 1, signalees: new Set() },
   };
 }

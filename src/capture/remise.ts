@@ -15,7 +15,7 @@ import {
 import { DOSSIER_BROUILLONS } from './brouillon';
 import type { Documents, Hasard } from '../platform/contrats';
 
-export type IssueRemise =
+export type ResultatRemise =
   | {
       readonly genre: 'remise';
       readonly resultat: ResultatEnvoi;
@@ -37,7 +37,7 @@ export interface SourcesRemise {
 }
 
 export interface Remise {
-  remettre(entree: EntreeCorps, stocke: (idClient: string) => void): Promise<IssueRemise>;
+  remettre(entree: EntreeCorps, stocke: (idClient: string) => void): Promise<ResultatRemise>;
   /**
    * At opening: a hand-over begun earlier under this capture's draft. Says whether its record
    * is on the phone (the capture is then over, and is closed as a hand-over would have);

@@ -8,7 +8,10 @@ export const DELAI_BROUILLON_MS = 600;
 export interface SauvegardeBrouillon {
   /** Arms the delay again: a burst of changes gives one write, after the last one. */
   demander(): void;
-  /** A save still waiting for its delay is written at once (the app leaves the screen). */
+  /**
+   * A save still waiting for its delay or its turn is handed to the documents at once, in this
+   * same turn (the app leaves the screen, a browser tab may be closing).
+   */
   ecrireMaintenant(): void;
   /** No save any more, and the draft goes: the capture has been handed over. */
   supprimer(): Promise<void>;
@@ -30,12 +33,27 @@ export function creerSauvegardeBrouillon(sources: SourcesSauvegarde): Sauvegarde
   let encoreUne = false;
   let finie = false;
 
-  async function ecrire(): Promise<void> {
-    if (finie) return;
+  // The folder is made once, at the first change: after that a save hands its text to the
+  // documents in the same turn, so that one asked as the app leaves (a browser tab closing)
+  // reaches them before the page is gone. Saves wait on the one same folder, in their order.
+  let dossier: Promise<void> | undefined;
+  const dossierPret = () =>
+    (dossier ??= documents.creerDossier(DOSSIER_BROUILLONS).catch((e: unknown) => {
+      dossier = undefined;
+      throw e;
+    }));
+
+  function ecrire(): Promise<void> {
+    if (finie) return Promise.resolve();
     const texte = sources.texte();
-    await documents.creerDossier(DOSSIER_BROUILLONS);
     // Replaced whole, never in part; a draft deleted meanwhile is deleted once this write ends.
-    await documents.ecrire(chemin, texte);
+    return dossierPret()
+      .then(() => documents.ecrire(chemin, texte))
+      .catch((e: unknown) => {
+        // The folder may have gone since: the next save makes it again.
+        dossier = undefined;
+        throw e;
+      });
   }
 
   function enregistrer(): void {
@@ -56,13 +74,19 @@ export function creerSauvegardeBrouillon(sources: SourcesSauvegarde): Sauvegarde
   return {
     demander() {
       if (finie) return;
+      // Failing here is the save's to meet again, 600 ms later.
+      dossierPret().catch(() => undefined);
       clearTimeout(minuterie);
       minuterie = setTimeout(enregistrer, DELAI_BROUILLON_MS);
     },
     ecrireMaintenant() {
-      if (minuterie === undefined || finie) return;
+      if (finie || (minuterie === undefined && !encoreUne)) return;
       clearTimeout(minuterie);
-      enregistrer();
+      minuterie = undefined;
+      // Not behind the save still writing: the app may be gone before that one ends. The
+      // documents write one path's texts in the order they get them all the same.
+      const maintenant = ecrire().catch(() => undefined);
+      ecriture = Promise.all([ecriture, maintenant]).then(() => undefined);
     },
     async supprimer() {
       clearTimeout(minuterie);

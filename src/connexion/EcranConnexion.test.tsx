@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { conteneurEssai, rendreAvec } from '../essais/rendu';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { ErreurNavigateur } from '../platform/contrats';
-import { CLE_JETON } from '../server';
+import { CLE_JETON, MESSAGE_ILLISIBLE } from '../server';
 import { EcranConnexion } from './EcranConnexion';
 
 const moi = { utilisateur: { id: 'u1', email: 'lea@exemple.fr', prenom: 'Léa', signature: true } };
@@ -107,6 +107,16 @@ describe('sign-in by e-mail code', () => {
     await waitFor(() => expect(corpsRecus('/rapports/erreur')).toHaveLength(1));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Se connecter')).toBeTruthy();
+  });
+
+  it('takes a wifi portal’s empty answer to the code for no sign-in, and says so', async () => {
+    serveur.repondre('POST /auth/code/verification', { statut: 204 });
+    const { coffre } = ecran();
+    await demanderCode('lea@exemple.fr');
+    fireEvent.changeText(await screen.findByLabelText('Code reçu'), '123456');
+    await screen.findByText(MESSAGE_ILLISIBLE);
+    expect(coffre.valeurs.has(CLE_JETON)).toBe(false);
+    expect(corpsRecus('/rapports/erreur')).toEqual([]);
   });
 });
 

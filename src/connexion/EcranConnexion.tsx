@@ -4,7 +4,7 @@ import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import type { CorpsDemandeCode, CorpsVerificationCode } from '../contrat';
 import { estErreurNavigateur } from '../platform/contrats';
-import { estErreurApi } from '../server';
+import { DELAI_PAR_DEFAUT_MS, estErreurApi } from '../server';
 import { type Traduction } from '../socle';
 import { couleurs, textes } from '../ui';
 import { connexionFournisseur, type Fournisseur } from './connexion-fournisseur';
@@ -48,10 +48,12 @@ export function EcranConnexion() {
     void executer(async () => {
       let reponse: unknown;
       try {
-        reponse = await api.post('/auth/code/verification', {
-          email: email.trim(),
-          code: saisi.trim(),
-        } satisfies CorpsVerificationCode);
+        reponse = await api.post(
+          '/auth/code/verification',
+          { email: email.trim(), code: saisi.trim() } satisfies CorpsVerificationCode,
+          DELAI_PAR_DEFAUT_MS,
+          'objet',
+        );
       } catch (e) {
         // A code the service refused is spent: an empty field takes the next one at once,
         // where a kept one would take a digit in its middle and send a code nobody received.

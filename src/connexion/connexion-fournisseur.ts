@@ -1,9 +1,8 @@
-import { ErreurApi } from '../server';
+import { DELAI_PAR_DEFAUT_MS, ErreurApi, type ClientApi } from '../server';
 import { lireJetonRecu } from './jeton-recu';
 import { encoderComposanteRequete, parametresRequete } from '../commun';
 import type { CorpsEchange } from '../contrat';
 import type { ConnexionNavigateur } from '../platform/contrats';
-import type { ClientApi } from '../server';
 
 export type Fournisseur = 'google' | 'microsoft';
 
@@ -27,6 +26,11 @@ export async function connexionFournisseur(
   if (erreur !== undefined) throw new ErreurApi(400, erreur);
   const code = parametres.get('code');
   if (code === undefined) throw new ErreurApi(400, 'Connexion annulée');
-  const reponse = await api.post('/auth/echange', { code } satisfies CorpsEchange);
+  const reponse = await api.post(
+    '/auth/echange',
+    { code } satisfies CorpsEchange,
+    DELAI_PAR_DEFAUT_MS,
+    'objet',
+  );
   await api.definirJeton(lireJetonRecu(reponse));
 }

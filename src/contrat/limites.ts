@@ -22,7 +22,10 @@ const corps = {
   octets: IMAGES_PAR_CORPS * Math.ceil((OCTETS_IMAGE * 4) / 3) + 16 * MIO,
   images: IMAGES_PAR_CORPS,
   octetsImage: OCTETS_IMAGE,
-  /** "app-", the time in milliseconds, "-" and eight letters: 26 units today. */
+  /**
+   * "app-", the time in milliseconds, "-" and eight letters: 26 units today. No more than the
+   * 100 characters the service's router takes in a path (`/ostrel/<idClient>/lien`).
+   */
   idClient: 100,
   /**
    * The ids a company writes in its questionnaires (questionnaire, question, option, grid row):
@@ -58,8 +61,9 @@ const signature = {
 } as const;
 
 /**
- * An error report, the body of `POST /rapports/erreur`. The phone cuts the message and the
- * stack's lines; the service cuts what it keeps to these bounds rather than refusing a report.
+ * An error report, the body of `POST /rapports/erreur`. The phone cuts each text to these bounds,
+ * so that a report always fits; the service cuts what it keeps to them too rather than refusing
+ * a report from a phone that did not.
  */
 const rapport = {
   octets: 1 * MIO,

@@ -2,7 +2,7 @@
 // a second tab), the Node platform's network and foreground, a local service.
 import { createStore } from 'zustand/vanilla';
 
-import { lireProfil, type ValeurConnexion } from '../account';
+import { lireProfil, type ValeurSession } from '../account';
 import { pret } from '../commun';
 import { aNettoyer } from './nettoyage';
 import type { ServeurEssai } from './serveur';
@@ -17,7 +17,7 @@ import type { Verrous } from '../platform/contrats';
 import { creerPlateformeNoeud } from '../platform/noeud';
 import { creerClientApi, creerCoffreJeton } from '../server';
 
-export const connecte = (id: string | undefined): ValeurConnexion =>
+export const connecte = (id: string | undefined): ValeurSession =>
   pret({
     profil: id === undefined ? undefined : lireProfil({ utilisateur: { id } }),
     entreprise: undefined,
@@ -55,7 +55,7 @@ export function boiteEssai(serveur: ServeurEssai, options: OptionsBoiteEssai = {
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(noeud.plateforme.coffre),
   });
-  const connexion = createStore<ValeurConnexion>(() => connecte(options.utilisateur ?? 'lea'));
+  const connexion = createStore<ValeurSession>(() => connecte(options.utilisateur ?? 'lea'));
   const recharges: number[] = [];
   const purges: number[] = [];
   const signales: unknown[] = [];

@@ -67,7 +67,10 @@ export function EcranAgendasLus({ route, navigation }: ProprietesEcran<'AgendasL
   const chantiers = useGestionnaireChantiers();
   const encoreAffiche = useEncoreAffiche();
   const chemin = `/agendas/${encoderSegment(source)}/calendriers`;
-  const charger = useCallback(async () => lireChoixAgendas(await api.get(chemin)), [api, chemin]);
+  const charger = useCallback(
+    async () => lireChoixAgendas(await api.get(chemin, 'objet')),
+    [api, chemin],
+  );
   const { valeur } = useValeurPonctuelle(charger);
   const [automatique, setAutomatique] = useState<boolean | undefined>();
   const [modes, setModes] = useState<ReadonlyMap<string, ModeLecture> | undefined>();

@@ -167,7 +167,7 @@ export function SectionAgendas({
   const { montrer } = useSuperposition();
   const encoreAffiche = useEncoreAffiche();
   const [occupe, setOccupe] = useState(false);
-  const charger = useCallback(async () => lireSources(await api.get('/agendas')), [api]);
+  const charger = useCallback(async () => lireSources(await api.get('/agendas', 'nonVide')), [api]);
   const { valeur, recharger } = useValeurPonctuelle(charger);
   useEffect(() => {
     if (valeur.etat === 'echec' && !estErreurApi(valeur.erreur)) rapporteur.signaler(valeur.erreur);

@@ -5,6 +5,7 @@ import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { CLE_JETON } from '../server';
 import { EcranSignatureTechnicien } from './EcranSignatureTechnicien';
+import { tracerSurPad } from '../essais/pad';
 
 const MOI = { utilisateur: { id: 'lea', prenom: 'Léa', signature: false } };
 
@@ -35,12 +36,7 @@ function ecran(mode: 'premiere' | 'refaire', moi: object = MOI) {
 const zone = () => screen.getByLabelText(/^Zone de signature/);
 function signer() {
   fireEvent(zone(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 216 } } });
-  const point = (x: number, y: number) => ({
-    nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y, touches: [] },
-  });
-  fireEvent(zone(), 'responderGrant', point(40, 100));
-  fireEvent(zone(), 'responderMove', point(120, 80));
-  fireEvent(zone(), 'responderRelease', point(200, 120));
+  tracerSurPad([40, 100], [120, 80], [200, 120]);
 }
 
 const bouton = () => screen.getByRole('button', { name: 'Enregistrer ma signature' });

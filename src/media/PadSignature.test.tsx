@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { cheminGribouillis, longueurGribouillis } from './gribouillis';
 import { imagePng } from './image-signature';
 import { PadSignature } from './PadSignature';
+import { tracerPuisPerdre, tracerSurPad, type PointEssai } from '../essais/pad';
 
 const ENCRE = [0x1f, 0x24, 0x30];
 const INDICE = 'Signez ici avec le doigt';
@@ -58,16 +59,10 @@ function mesurer() {
   });
 }
 
-const toucher = ([x, y]: readonly [number, number]) => ({
-  nativeEvent: { locationX: x, locationY: y, pageX: x + 16, pageY: y + 200, touches: [] },
-});
-
-/** A finger put down on the first point, moved through the others and lifted on the last. */
-function tracer(...points: (readonly [number, number])[]) {
+/** The pad's finger, through the whole stroke. */
+function tracer(...points: PointEssai[]) {
   const [premier, ...suite] = points;
-  fireEvent(zone(), 'responderGrant', toucher(premier!));
-  for (const p of suite) fireEvent(zone(), 'responderMove', toucher(p));
-  fireEvent(zone(), 'responderRelease', toucher(points.at(-1)!));
+  tracerSurPad(premier!, ...suite);
 }
 
 function lire(octets: Uint8Array | undefined) {
@@ -122,6 +117,14 @@ describe('the signature pad', () => {
     expect([image.alpha(4, 14), image.alpha(264, 14)]).toEqual([255, 255]);
   });
 
+  it('keeps a stroke the system takes away up to its last point', async () => {
+    const recus = rendre();
+    mesurer();
+    tracerPuisPerdre([60, 60], [100, 60]);
+    await waitFor(() => expect(recus).toHaveLength(1));
+    expect(lire(recus[0])).toMatchObject({ largeur: 48, hauteur: 8 });
+  });
+
   it('records no point outside the frame', async () => {
     const recus = rendre();
     mesurer();
@@ -160,7 +163,8 @@ describe('the signature pad', () => {
       uri: `data:image/png;base64,${Buffer.from(donnee).toString('base64')}`,
     });
     expect(screen.queryByText(INDICE)).toBeNull();
-    expect(affichee.props.onResponderGrant).toBeUndefined();
+    // The image alone: no drawing surface under it.
+    expect(screen.getAllByRole('image')).toEqual([affichee]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
     expect(recus).toEqual([undefined]);

@@ -1,11 +1,6 @@
-import { memo } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type ViewStyle,
-} from 'react-native';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { ENCRE, EPAISSEUR_TRAIT } from './apparence';
@@ -41,15 +36,41 @@ const couche = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as
 const coucheWeb = { ...couche, userSelect: 'none', touchAction: 'none' } as const;
 const styleCouche: ViewStyle = Platform.OS === 'web' ? coucheWeb : couche;
 
-const position = (e: GestureResponderEvent): Point => ({
-  x: e.nativeEvent.locationX,
-  y: e.nativeEvent.locationY,
-});
+const position = (e: { readonly x: number; readonly y: number }): Point => ({ x: e.x, y: e.y });
+
+/**
+ * In a browser, the finger's touches on the layer are the pad's alone. Chromium can take a
+ * stroke for a scroll despite "touch-action: none", ending it with a fling that the next tap
+ * only stops: the first tap after a stroke ("Effacer", "Valider et envoyer") did nothing.
+ */
+function useTouchesRetenues(couche: React.RefObject<View | null>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    // react-native-web renders a View as a DOM element.
+    const element = couche.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const retenir = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    element.addEventListener('touchstart', retenir, { passive: false });
+    element.addEventListener('touchmove', retenir, { passive: false });
+    return () => {
+      element.removeEventListener('touchstart', retenir);
+      element.removeEventListener('touchmove', retenir);
+    };
+  }, [couche]);
+}
+
+/** What the tests find the pad's gesture by. */
+export const ID_GESTE_SIGNATURE = 'geste-signature';
 
 /**
  * The drawing surface: shows the strokes and reports the finger's positions, relative to the
- * surface, until it lifts. The reporting layer has no children, so that positions are always
- * measured from it, on phones and in browsers alike.
+ * surface, until it lifts. The gesture is react-native-gesture-handler's, which takes the finger
+ * from the first touch, so that a scroll view around never takes a stroke away (as iOS's did
+ * with React Native's own touch responders); on the web it listens to the page's pointer events,
+ * touch and mouse alike. The reporting layer has no children, so that positions are always
+ * measured from it.
  */
 export function SurfaceSignature({
   traits,
@@ -67,6 +88,25 @@ export function SurfaceSignature({
   /** Without a point when the gesture was taken away rather than lifted. */
   readonly surLever: (p?: Point) => void;
 }) {
+  const couche = useRef<View>(null);
+  useTouchesRetenues(couche);
+  const geste = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId(ID_GESTE_SIGNATURE)
+        // Active from the touch itself: no distance to travel before the pad owns the finger.
+        .minDistance(0)
+        .maxPointers(1)
+        // A stroke may leave the surface and come back: it is not cancelled outside.
+        .shouldCancelWhenOutside(false)
+        .runOnJS(true)
+        .onBegin((e) => surPoser(position(e)))
+        .onStart((e) => surDeplacer(position(e)))
+        .onUpdate((e) => surDeplacer(position(e)))
+        // Ended without being active: a touch without movement, which leaves its dot.
+        .onFinalize((e, lache) => surLever(lache ? position(e) : undefined)),
+    [surPoser, surDeplacer, surLever],
+  );
   return (
     <>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
@@ -74,29 +114,21 @@ export function SurfaceSignature({
           <TraitAffiche key={rang} trait={trait} />
         ))}
       </Svg>
-      <View
-        style={styleCouche}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={libelle}
-        onLayout={(e) =>
-          surTaille({
-            largeur: e.nativeEvent.layout.width,
-            hauteur: e.nativeEvent.layout.height,
-          })
-        }
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        // Returning true keeps Android's scroll views from taking the gesture from the pad.
-        onResponderGrant={(e) => {
-          surPoser(position(e));
-          return true;
-        }}
-        onResponderMove={(e) => surDeplacer(position(e))}
-        onResponderRelease={(e) => surLever(position(e))}
-        onResponderTerminationRequest={() => false}
-        onResponderTerminate={() => surLever()}
-      />
+      <GestureDetector gesture={geste}>
+        <View
+          ref={couche}
+          style={styleCouche}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={libelle}
+          onLayout={(e) =>
+            surTaille({
+              largeur: e.nativeEvent.layout.width,
+              hauteur: e.nativeEvent.layout.height,
+            })
+          }
+        />
+      </GestureDetector>
     </>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
 import { encoderSegment } from '../commun';
-import { estErreurApi } from '../server';
+import { DELAI_PAR_DEFAUT_MS, estErreurApi } from '../server';
 import { lireHistorique, lireLienPdf, type LigneHistorique } from './historique';
 import { useSocle, useValeurPonctuelle } from '../socle/ecrans';
 import { couleurs, polices, teinteNommee, textes } from '../ui';
@@ -26,7 +26,14 @@ function useOuvrirPdf(): {
     setEnCours(idClient);
     try {
       // A short-lived signed link: the viewer that opens it cannot send the token.
-      const adresse = lireLienPdf(await api.post(`/ostrel/${encoderSegment(idClient)}/lien`, {}));
+      const adresse = lireLienPdf(
+        await api.post(
+          `/ostrel/${encoderSegment(idClient)}/lien`,
+          {},
+          DELAI_PAR_DEFAUT_MS,
+          'objet',
+        ),
+      );
       if (!(await plateforme.liens.ouvrir(`${api.baseUrl}${adresse}`)) && encoreAffiche()) {
         message('Aucune application de ce téléphone n’ouvre les PDF.');
       }
@@ -102,7 +109,10 @@ function Ligne({
 /** "Mes derniers ostrel": the service's list, fetched once per visit of the settings. */
 export function HistoriqueEnvois() {
   const { api, rapporteur } = useSocle();
-  const charger = useCallback(async () => lireHistorique(await api.get('/ostrel')), [api]);
+  const charger = useCallback(
+    async () => lireHistorique(await api.get('/ostrel', 'nonVide')),
+    [api],
+  );
   const { valeur } = useValeurPonctuelle(charger);
   const { enCours, ouvrir } = useOuvrirPdf();
   useEffect(() => {

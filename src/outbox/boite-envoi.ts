@@ -3,7 +3,7 @@
 // and after each hand-over, retry or signature.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { ValeurConnexion } from '../account';
+import type { ValeurSession } from '../account';
 import { echec, enChargement } from '../commun';
 import type { Documents, PremierPlan, Reseau, TypeConnexion, Verrous } from '../platform/contrats';
 import type { ClientApi } from '../server';
@@ -55,7 +55,7 @@ export interface SourcesBoiteEnvoi {
   /** Shared by every copy of the app over the same documents (browser tabs). */
   readonly verrous: Verrous;
   readonly connexion: {
-    readonly store: Pick<StoreApi<ValeurConnexion>, 'getState' | 'subscribe'>;
+    readonly store: Pick<StoreApi<ValeurSession>, 'getState' | 'subscribe'>;
     recharger(): Promise<unknown>;
   };
   readonly horloge: () => Date;
@@ -69,7 +69,7 @@ export interface SourcesBoiteEnvoi {
 
 const DELAI_ENVOI_MS = 120_000;
 
-const idUtilisateur = (v: ValeurConnexion) => (v.etat === 'pret' ? v.valeur.profil?.id : undefined);
+const idUtilisateur = (v: ValeurSession) => (v.etat === 'pret' ? v.valeur.profil?.id : undefined);
 
 const memesConnexions = (a: readonly TypeConnexion[] | undefined, b: readonly TypeConnexion[]) =>
   a !== undefined && a.length === b.length && a.every((c) => b.includes(c));

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { creerFiles } from './files';
+import { creerAttentes } from './attentes';
 import type { Preferences } from '../platform/contrats';
 
 export const CLE_FAITS = 'ostrel.faits';
@@ -16,9 +16,9 @@ export interface ChantiersFaits {
 export function creerChantiersFaits(preferences: Preferences): ChantiersFaits {
   const store = createStore<ReadonlySet<string>>(() => new Set());
   // Reads and writes of the list run one after the other: two jobs signed together both stay.
-  const enFile = creerFiles();
+  const aSonTour = creerAttentes();
   const relire = () =>
-    enFile('faits', async () => {
+    aSonTour('faits', async () => {
       store.setState(new Set((await preferences.lireListe(CLE_FAITS)) ?? []), true);
     });
   // A list that cannot be read shows no job as signed; the next mark reads it again.
@@ -26,7 +26,7 @@ export function creerChantiersFaits(preferences: Preferences): ChantiersFaits {
   return {
     store,
     async marquerFait(id) {
-      await enFile('faits', async () => {
+      await aSonTour('faits', async () => {
         const liste = ((await preferences.lireListe(CLE_FAITS)) ?? []).filter((x) => x !== id);
         liste.push(id);
         await preferences.ecrireListe(CLE_FAITS, liste.slice(-MAXIMUM));

@@ -3,9 +3,9 @@
 // whoever handed it over or retried it.
 import { estObjet, type ObjetJson } from '../commun';
 import { estErreurApi, type ClientApi } from '../server';
-import { issueErreur, type Suite } from './issues';
 import type { RegistreEnvois } from './registre';
 import type { SignatureTechnicien } from './signature-technicien';
+import { suiteErreur, type Suite } from './suites';
 
 /** What the hand-over learns of its record's pass. */
 export interface ResultatEnvoi {
@@ -57,7 +57,7 @@ export function creerPasse(sources: SourcesPasse): Passe {
 
   /** Sends one record, read as it is now. */
   function envoyerUn(idClient: string, toujoursLui: () => boolean): Promise<Suite> {
-    return registre.enFile(idClient, async () => {
+    return registre.aSonTour(idClient, async () => {
       const lu = await registre.lire(idClient);
       if (lu === undefined || lu.fichier.envoi.refus !== undefined) return 'suite';
       // Checked last thing before the request: the token sent is that of the record's technician.
@@ -67,8 +67,8 @@ export function creerPasse(sources: SourcesPasse): Passe {
         reponse = await api.televerser('/ostrel', lu.corpsJson, sources.delaiEnvoiMs);
       } catch (e) {
         if (!estErreurApi(e)) throw e;
-        const issue = issueErreur(e);
-        if (issue !== 'refus') return issue;
+        const suite = suiteErreur(e);
+        if (suite !== 'refus') return suite;
         // The service refused this record: it waits aside, and the others go on.
         await registre.refuser(lu, e.message);
         resultats.set(idClient, { ...EN_ATTENTE, refus: e.message });

@@ -4,7 +4,7 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import { pret, type Asynchrone } from '../commun';
 import type { EnvoiEnAttente } from './fichier-envoi';
-import type { Suite } from './issues';
+import type { Suite } from './suites';
 import type { Verrous } from '../platform/contrats';
 
 /** What the outbox publishes: every waiting record of every technician, oldest first. */

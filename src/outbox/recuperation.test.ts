@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import {
   FICHIER_PROPRIETAIRE_SIGNATURE,
   FICHIER_SIGNATURE_ATTENTE,
-  type ValeurConnexion,
+  type ValeurSession,
 } from '../account';
 import { pret } from '../commun';
 import { creerBoiteEnvoi } from './boite-envoi';
@@ -89,7 +89,7 @@ describe('the outbox at start, after a crash in the middle of a write', () => {
       premierPlan: noeud.premierPlan,
       verrous: noeud.verrous,
       connexion: {
-        store: createStore<ValeurConnexion>(() =>
+        store: createStore<ValeurSession>(() =>
           pret({ profil: undefined, entreprise: undefined, horsLigne: false }),
         ),
         recharger: async () => undefined,

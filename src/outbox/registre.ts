@@ -2,6 +2,7 @@
 // now, storing a new one, and the changes a pass makes. Operations on one file run one after
 // the other, in the order they were asked.
 import { texteIsoLocal } from '../commun';
+import { creerAttentes } from './attentes';
 import type { CorpsEnvoi } from './corps';
 import {
   cheminEnvoi,
@@ -14,7 +15,6 @@ import {
   type EnvoiEnAttente,
   type FichierEnvoi,
 } from './fichier-envoi';
-import { creerFiles } from './files';
 import type { Documents } from '../platform/contrats';
 
 /** A record file as read just now. */
@@ -42,13 +42,13 @@ export interface RegistreEnvois {
   /** The record was accepted: its file goes. */
   supprimer(lu: EnvoiLu): Promise<void>;
   /** Runs `tache` in the queue of that record's file. */
-  enFile<T>(idClient: string, tache: () => Promise<T>): Promise<T>;
+  aSonTour<T>(idClient: string, tache: () => Promise<T>): Promise<T>;
 }
 
 const nomFichier = (idClient: string) => `${idClient}.json`;
 
 export function creerRegistreEnvois(documents: Documents, horloge: () => Date): RegistreEnvois {
-  const enFile = creerFiles();
+  const aSonTour = creerAttentes();
   // Summaries by file name and modification time: a pass does not read every record twice.
   const resumes = new Map<string, { readonly modifie: number; readonly fichier: FichierEnvoi }>();
   let dernierCreeLe = 0;
@@ -116,8 +116,8 @@ export function creerRegistreEnvois(documents: Documents, horloge: () => Date): 
     async deposer(corps, titre, utilisateur) {
       // Stored one after the other in the order they came, each dated when its turn comes: a
       // pass never finds a record without the older ones.
-      await enFile('depots', () =>
-        enFile(corps.idClient, async () => {
+      await aSonTour('depots', () =>
+        aSonTour(corps.idClient, async () => {
           await documents.creerDossier(DOSSIER_ENVOIS);
           const chemin = cheminEnvoi(corps.idClient);
           const texte = texteEnvoi(JSON.stringify(corps), {
@@ -133,7 +133,7 @@ export function creerRegistreEnvois(documents: Documents, horloge: () => Date): 
     },
     refuser: (lu, message) => reecrire(lu, message),
     oterRefus: (idClient) =>
-      enFile(idClient, async () => {
+      aSonTour(idClient, async () => {
         const lu = await lire(idClient);
         if (lu === undefined || lu.fichier.envoi.refus === undefined) return false;
         await reecrire(lu, undefined);
@@ -143,7 +143,7 @@ export function creerRegistreEnvois(documents: Documents, horloge: () => Date): 
       await documents.supprimer(lu.chemin);
       resumes.delete(nomFichier(lu.fichier.envoi.idClient));
     },
-    enFile,
+    aSonTour,
   };
 }
 

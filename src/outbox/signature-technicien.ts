@@ -10,7 +10,7 @@ import type { CorpsSignature } from '../contrat';
 import type { Documents } from '../platform/contrats';
 import { estErreurApi, type ClientApi } from '../server';
 import { DOSSIER_ENVOIS, ecrireAtomique } from './fichier-envoi';
-import { issueErreur, type Suite } from './issues';
+import { suiteErreur, type Suite } from './suites';
 
 export interface SignatureTechnicien {
   /** Stores this technician's image in place of any waiting one. */
@@ -38,7 +38,7 @@ export function creerSignatureTechnicien(sources: SourcesSignature): SignatureTe
   const refusees = new Map<string, string>();
   // Reads and writes of the file one after the other: a pass never reads it half-replaced.
   let file: Promise<unknown> = Promise.resolve();
-  const enFile = <T>(tache: () => Promise<T>): Promise<T> => {
+  const aSonTour = <T>(tache: () => Promise<T>): Promise<T> => {
     const suivante = file.then(tache, tache);
     file = suivante.catch(() => undefined);
     return suivante;
@@ -47,7 +47,7 @@ export function creerSignatureTechnicien(sources: SourcesSignature): SignatureTe
   return {
     async deposer(texte, utilisateur) {
       await documents.creerDossier(DOSSIER_ENVOIS);
-      await enFile(async () => {
+      await aSonTour(async () => {
         await ecrireAtomique(
           documents,
           FICHIER_SIGNATURE_ATTENTE,
@@ -58,7 +58,7 @@ export function creerSignatureTechnicien(sources: SourcesSignature): SignatureTe
     },
     attend: () => documents.existe(FICHIER_SIGNATURE_ATTENTE),
     async envoyer(utilisateur, toujoursLui) {
-      const attente = await enFile(() => lireSignatureEnAttente(documents));
+      const attente = await aSonTour(() => lireSignatureEnAttente(documents));
       if (attente === undefined) return 'suite';
       if (attente.proprietaire !== undefined && attente.proprietaire !== utilisateur) {
         return 'suite';
@@ -70,12 +70,12 @@ export function creerSignatureTechnicien(sources: SourcesSignature): SignatureTe
         acceptee = true;
       } catch (e) {
         if (!estErreurApi(e)) throw e;
-        const issue = issueErreur(e);
-        if (issue !== 'refus') return issue;
+        const suite = suiteErreur(e);
+        if (suite !== 'refus') return suite;
         // Refused: the image is dropped; the profile then tells whether the service has one.
         refusees.set(attente.texte, e.message);
       }
-      await enFile(async () => {
+      await aSonTour(async () => {
         // A signature saved again during the upload is not the one that left: it stays.
         if ((await lireSignatureEnAttente(documents))?.brut !== attente.brut) return;
         await supprimerSignatureEnAttente(documents);

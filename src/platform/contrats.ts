@@ -5,6 +5,7 @@ export type { Hasard } from './hasard/types';
 export type { Liens } from './liens/types';
 export { ErreurNavigateur, estErreurNavigateur } from './navigateur/types';
 export type { ConnexionNavigateur } from './navigateur/types';
+export { AccesPhotoRefuse, estAccesPhotoRefuse } from './photos/types';
 export type { Photos, SourcePhoto } from './photos/types';
 export type { Preferences } from './preferences/types';
 export type { PremierPlan } from './premier-plan/types';

@@ -123,6 +123,40 @@ describe('answers', () => {
     await expect(client().api.get('/x', 'nonVide')).resolves.toEqual(valeur);
   });
 
+  describe('a request told the service answers it with an object', () => {
+    const demandes = [
+      ['a GET', (api: ReturnType<typeof client>['api']) => api.get('/x', 'objet')],
+      ['a POST', (api: ReturnType<typeof client>['api']) => api.post('/x', {}, undefined, 'objet')],
+      [
+        'a request',
+        (api: ReturnType<typeof client>['api']) => api.requete('PUT', '/x', {}, undefined, 'objet'),
+      ],
+    ] as const;
+
+    it.each(
+      demandes.flatMap(([demande, envoyer]) =>
+        (
+          [
+            ['a 204', 204, ''],
+            ['an array', 200, '[]'],
+            ['a JSON null', 200, 'null'],
+          ] as const
+        ).map(([cas, statut, corps]) => [demande, cas, statut, corps, envoyer] as const),
+      ),
+    )('%s takes %s as an unreadable answer', async (_d, _cas, statut, corps, envoyer) => {
+      repondre(statut, corps);
+      expect(await echec(envoyer(client().api))).toMatchObject({
+        code: statut,
+        genre: 'illisible',
+      });
+    });
+
+    it.each(demandes)('%s gives the object, within the default limit', async (_d, envoyer) => {
+      repondre(200, '{"jeton":"j"}');
+      await expect(envoyer(client().api)).resolves.toEqual({ jeton: 'j' });
+    });
+  });
+
   describe('an upload, which the service answers with an object', () => {
     it.each([
       ['a 204', 204, ''],

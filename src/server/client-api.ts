@@ -39,9 +39,10 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     chemin: string,
     corps?: unknown,
     delaiMs = DELAI_PAR_DEFAUT_MS,
+    attendu: Attendu = 'json',
   ): Promise<unknown> {
     const texte = corps === undefined ? undefined : JSON.stringify(corps);
-    return echangerJson(methode, chemin, texte, { delaiMs, suivreEnvoi: false }, 'json');
+    return echangerJson(methode, chemin, texte, { delaiMs, suivreEnvoi: false }, attendu);
   }
 
   async function echangerJson(
@@ -109,15 +110,8 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
   return {
     baseUrl,
     requete,
-    get: (chemin, attendu = 'json') =>
-      echangerJson(
-        'GET',
-        chemin,
-        undefined,
-        { delaiMs: DELAI_PAR_DEFAUT_MS, suivreEnvoi: false },
-        attendu,
-      ),
-    post: (chemin, corps, delaiMs) => requete('POST', chemin, corps, delaiMs),
+    get: (chemin, attendu) => requete('GET', chemin, undefined, undefined, attendu),
+    post: (chemin, corps, delaiMs, attendu) => requete('POST', chemin, corps, delaiMs, attendu),
     televerser: (chemin, corpsJson, delaiMs) =>
       echangerJson('POST', chemin, corpsJson, { delaiMs, suivreEnvoi: true }, 'objet'),
     put: (chemin, corps) => requete('PUT', chemin, corps),

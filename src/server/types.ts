@@ -34,15 +34,26 @@ export interface ClientApi {
   /**
    * The decoded JSON answer, or undefined for an empty body. Time limit in milliseconds. Fails
    * with an ErreurApi, whose `genre` says what went wrong: an error status is a refusal (or a
-   * fault) whatever its body, and a success whose body is not JSON is an unreadable answer.
+   * fault) whatever its body, and a success whose body is not JSON, or not what `attendu` says
+   * the service sends there (default: any JSON or nothing), is an unreadable answer.
    */
-  requete(methode: Methode, chemin: string, corps?: unknown, delaiMs?: number): Promise<unknown>;
+  requete(
+    methode: Methode,
+    chemin: string,
+    corps?: unknown,
+    delaiMs?: number,
+    attendu?: Attendu,
+  ): Promise<unknown>;
   /**
    * A GET with the default limit. Told that the service always answers there with a body, an
    * empty success (a proxy's 204) is an unreadable answer rather than nothing.
    */
   get(chemin: string, attendu?: Attendu): Promise<unknown>;
-  post(chemin: string, corps: unknown, delaiMs?: number): Promise<unknown>;
+  /**
+   * A POST, by default with the default limit. Told what the service answers there (`objet`
+   * where it hands back a token or a link), any other success is an unreadable answer.
+   */
+  post(chemin: string, corps: unknown, delaiMs?: number, attendu?: Attendu): Promise<unknown>;
   /**
    * POSTs a body already encoded as JSON text, sent as it is. The time limit is the time
    * without progress: while the upload moves it never runs out, then it runs until the head.

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
-import type { EtatConnexion, ValeurConnexion } from '../account';
+import type { EtatConnexion, ValeurSession } from '../account';
 import type { Socle } from './socle';
 
 const ContexteSocle = createContext<Socle | undefined>(undefined);
@@ -23,13 +23,13 @@ export function useSocle(): Socle {
 }
 
 /** The signed-in state, redrawn on every change. */
-export function useConnexion(): ValeurConnexion {
+export function useSession(): ValeurSession {
   return useStore(useSocle().connexion.store);
 }
 
 /** The current EtatConnexion; screens under the gate are only shown once it is ready. */
 export function useEtatConnexion(): EtatConnexion | undefined {
-  const valeur = useConnexion();
+  const valeur = useSession();
   return valeur.etat === 'pret' ? valeur.valeur : undefined;
 }
 

@@ -1,7 +1,7 @@
 export {
   creerContexte,
   FournisseurSocle,
-  useConnexion,
+  useSession,
   useEtatConnexion,
   useSocle,
 } from './contexte';

@@ -1,5 +1,6 @@
-import type { Horloge, Journal } from '../contexte';
 import { ErreurFournisseur, type ClientOidc, type NomFournisseur } from '../fournisseurs';
+import type { Horloge } from '../horloge';
+import type { Journal } from '../journal';
 import type { DepotAgendas } from '../stockage';
 import { jetonsAgenda, type CoffreJetons, type JetonsAgenda } from './coffre-jetons';
 import { ErreurLecture } from './telechargement';

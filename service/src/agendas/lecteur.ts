@@ -1,11 +1,12 @@
 import type { Configuration } from '../configuration';
-import type { Horloge, Journal } from '../contexte';
 import {
   ErreurFournisseur,
   type Fournisseurs,
   type JetonsRecus,
   type NomFournisseur,
 } from '../fournisseurs';
+import type { Horloge } from '../horloge';
+import type { Journal } from '../journal';
 import type { Reglages } from '../reglages';
 import type { SourceReliee, Stockage, Utilisateur } from '../stockage';
 import { creerAccesApi, LIBELLES_AGENDA, relierANouveau, type Renouvellements } from './acces-api';

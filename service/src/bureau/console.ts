@@ -4,39 +4,16 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { creerCodesConnexion } from '../codes-connexion';
-import type { RoleBureau } from '../configuration';
 import type { Contexte } from '../contexte';
 import { creerEnvoiCode } from '../courrier';
 import { Refus } from '../erreurs';
 import { echapper } from '../html';
 import { routesConnexion } from './connexion';
+import type { Console } from './console-commune';
 import { routesOstrelBureau } from './ostrel';
-import { envoyerPageBureau, type Connecte, type Entreprise } from './page';
+import { envoyerPageBureau, type Entreprise } from './page';
 import { routesAdministration } from './routes-administration';
-import { creerSessionsBureau, OPTIONS_COOKIES, type SessionConnectee } from './sessions';
-
-/** What the console's pages share. */
-export interface Console {
-  readonly ctx: Contexte;
-  readonly entreprise: Entreprise;
-  /**
-   * The office account of the request, with a form token for its page; otherwise the answer
-   * is already sent (the sign-in page, or a refusal for a role it lacks) and this is undefined.
-   */
-  exiger(
-    requete: FastifyRequest,
-    reponse: FastifyReply,
-    role?: RoleBureau,
-  ): Promise<(SessionConnectee & Connecte) | undefined>;
-  readonly verifierCsrf: (requete: FastifyRequest, reponse: FastifyReply) => Promise<void>;
-  page(
-    reponse: FastifyReply,
-    connecte: Connecte,
-    titre: string,
-    corps: string,
-    rubrique?: 'ostrel' | 'techniciens' | 'questionnaires' | 'rapports',
-  ): FastifyReply;
-}
+import { creerSessionsBureau, OPTIONS_COOKIES } from './sessions';
 
 const FORMULAIRE_EXPIRE = 'Ce formulaire a expiré : rechargez la page, puis recommencez.';
 

@@ -5,7 +5,7 @@ import { nomPdf } from '../livraison/messages';
 import { faireLePdf } from '../livraison/pdf';
 import { questionnaireDe } from '../ostrel/production';
 import type { ResumeOstrel } from '../stockage';
-import type { Console } from './console';
+import type { Console } from './console-commune';
 import { corpsDetail } from './detail';
 import { corpsListe, filtreDe, lireRecherche, PAR_PAGE } from './liste';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { corpsQuestionnaires, corpsRapports, corpsTechniciens } from './administration';
-import type { Console } from './console';
+import type { Console } from './console-commune';
 
 const RAPPORTS_PAR_PAGE = 50;
 const schemaPage = z.object({

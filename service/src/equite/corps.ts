@@ -3,8 +3,8 @@ import { Transform } from 'node:stream';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Horloge } from '../contexte';
 import { Refus } from '../erreurs';
+import type { Horloge } from '../horloge';
 import { surveillerProgres, type Progres, type Surveillant } from './progres';
 
 declare module 'fastify' {

@@ -1,4 +1,4 @@
-import type { Horloge } from '../contexte';
+import type { Horloge } from '../horloge';
 
 /** What counts as a body still moving: so many bytes within so long. */
 export interface Progres {

@@ -1,5 +1,6 @@
 import type { Configuration } from '../configuration';
-import type { Horloge, Journal } from '../contexte';
+import type { Horloge } from '../horloge';
+import type { Journal } from '../journal';
 import { formaterInstant } from '../ostrel/instants';
 import type {
   GenreLivraison,

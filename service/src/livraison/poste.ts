@@ -1,7 +1,13 @@
 import { createTransport } from 'nodemailer';
 
-import type { Journal } from '../contexte';
-import type { OptionsSmtp } from '../courrier';
+import type { Journal } from '../journal';
+
+export interface OptionsSmtp {
+  /** nodemailer connection URL, such as smtps://utilisateur:motdepasse@smtp.example.fr */
+  readonly url: string;
+  /** The From address, such as "Ostrel <ne-pas-repondre@example.fr>". */
+  readonly expediteur: string;
+}
 
 export interface PieceJointe {
   readonly nom: string;

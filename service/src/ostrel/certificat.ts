@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Journal } from '../contexte';
+import type { Journal } from '../journal';
 import {
   creerCertificatDemo,
   decrireCertificat,

@@ -3,6 +3,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { LIMITES } from '../../../src/contrat';
 import type { Contexte } from '../contexte';
 import { lire, Refus } from '../erreurs';
 
@@ -21,7 +22,7 @@ export function pdfManquant(raison: string | undefined): string {
   return `${pourquoi.charAt(0).toUpperCase()}${pourquoi.slice(1)}. Prévenez le bureau.`;
 }
 
-const schemaIdClient = z.object({ idClient: z.string().min(1).max(100) });
+const schemaIdClient = z.object({ idClient: z.string().min(1).max(LIMITES.corps.idClient) });
 // In the query: the router holds path parameters to 100 characters, and a link is longer.
 const schemaLien = z.object({ l: z.string().min(1).max(1000) });
 // The technician, their record (the phone's identifier) and the end of the link's life.

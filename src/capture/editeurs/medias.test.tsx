@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { StyleSheet } from 'react-native';
 
 import { questions, rendreCartes } from '../../essais/cartes';
+import { tracerSurPad } from '../../essais/pad';
 import { aucunFichier, avecImages } from '../../questionnaire';
 
 const jpeg = (n: number) => Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, n, 0xff, 0xd9]);
@@ -79,11 +80,7 @@ describe('the signature editor', () => {
     fireEvent(zone(), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 176 } },
     });
-    const toucher = {
-      nativeEvent: { locationX: 50, locationY: 60, pageX: 0, pageY: 0, touches: [] },
-    };
-    fireEvent(zone(), 'responderGrant', toucher);
-    fireEvent(zone(), 'responderRelease', toucher);
+    tracerSurPad([50, 60]);
     await waitFor(() => expect(etat().fichiers.get('s')).toHaveLength(1));
     const png = PNG.sync.read(Buffer.from(etat().fichiers.get('s')![0]!));
     expect([png.width, png.height]).toEqual([8, 8]);

@@ -3,7 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { Demarrage, Telephone } from './telephone';
-import { lireProfil, type ValeurConnexion } from '../../account';
+import { lireProfil, type ValeurSession } from '../../account';
 import { purgerBrouillons } from '../../capture';
 import type { GestionnaireSaisie } from '../../capture';
 import { pret } from '../../commun';
@@ -56,7 +56,7 @@ export const CHANTIERS: readonly Chantier[] = [1, 2, 3, 4].map((i) =>
   }),
 );
 
-export const connecte = (id: string | undefined): ValeurConnexion =>
+export const connecte = (id: string | undefined): ValeurSession =>
   pret({
     profil: id === undefined ? undefined : lireProfil({ utilisateur: { id } }),
     entreprise: undefined,
@@ -66,7 +66,7 @@ export const connecte = (id: string | undefined): ValeurConnexion =>
 /** One life of the app: its holders over the phone's storage, and the captures it shows. */
 export interface Application extends Demarrage {
   readonly api: ClientApi;
-  readonly connexion: StoreApi<ValeurConnexion>;
+  readonly connexion: StoreApi<ValeurSession>;
   readonly boite: BoiteEnvoi;
   readonly faits: ChantiersFaits;
   readonly reseau: ReseauNoeud;
@@ -83,7 +83,7 @@ export function demarrerApplication(
 ): Application {
   const d = telephone.demarrer();
   const api = creerClientApi({ baseUrl: url, coffre: creerCoffreJeton(d.coffre), fetch: d.envoi });
-  const connexion = createStore<ValeurConnexion>(() => connecte(qui));
+  const connexion = createStore<ValeurSession>(() => connecte(qui));
   const reseau = creerReseauNoeud();
   const premierPlan = creerPremierPlanNoeud();
   const boite = creerBoiteEnvoi({

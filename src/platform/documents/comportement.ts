@@ -4,7 +4,16 @@
 import { issue, type CasComportement } from '../comportement';
 import type { Documents } from './types';
 
-type Cas = CasComportement<Documents>;
+/**
+ * A second opening of the same folder: on Node a second instance over it (a container started
+ * again while the first one still finishes its writes), where the app has one module (the web,
+ * the phones) that module again.
+ */
+export interface PiloteDocuments {
+  readonly autreOuverture: Documents;
+}
+
+type Cas = CasComportement<Documents, PiloteDocuments>;
 
 const noms = async (d: Documents, dossier: string) =>
   (await d.lister(dossier)).map((e) => (e.dossier ? `${e.nom}/` : e.nom)).sort();
@@ -81,6 +90,46 @@ export const casDocuments: readonly Cas[] = [
       };
     },
     attendu: { dernier: true, noms: ['a.json'] },
+  },
+  {
+    nom: 'keeps writes of one path from two openings whole, the last one started winning, while a start settles the folder',
+    executer: async (d, { autreOuverture: autre }) => {
+      const dossier = '/concurrence-ouvertures';
+      const chemin = `${dossier}/a.json`;
+      await d.creerDossier(dossier);
+      await d.ecrire(chemin, '{"n":-1}');
+      const textes = [0, 1, 2, 3, 4, 5].map((n) => JSON.stringify({ n, x: 'x'.repeat(3000 * n) }));
+      const ecrire = (n: number) =>
+        issue(() => (n % 2 ? autre : d).ecrire(chemin, textes[n]!).then(() => 'écrit'));
+      const issues = await Promise.all([
+        ecrire(0),
+        ecrire(1),
+        ecrire(2),
+        // A start of the other opening, while writes of the first one run.
+        issue(() => autre.recupererEcrituresInterrompues(dossier, (_n, t) => !!JSON.parse(t))),
+        ecrire(3),
+        ecrire(4),
+        ecrire(5),
+      ]);
+      return {
+        issues,
+        dernier: (await d.lire(chemin)) === textes[5],
+        noms: await noms(d, dossier),
+      };
+    },
+    attendu: {
+      issues: [
+        'écrit',
+        'écrit',
+        'écrit',
+        { recuperes: [], supprimes: [] },
+        'écrit',
+        'écrit',
+        'écrit',
+      ],
+      dernier: true,
+      noms: ['a.json'],
+    },
   },
   {
     nom: 'deletes a file; deleting a missing one, or in a missing folder, does nothing',

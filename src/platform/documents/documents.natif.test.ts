@@ -9,7 +9,8 @@ afterEach(() => disjoncteur.redemarrer());
 
 describe(`documents on ${Platform.OS}, over the stand-in of Expo's native module`, () => {
   it.each(casDocuments.map((c) => [c.nom, c] as const))('%s', async (_nom, cas) => {
-    expect(await cas.executer(documents, undefined)).toEqual(cas.attendu);
+    // The app holds one documents module: every holder of a phone shares it.
+    expect(await cas.executer(documents, { autreOuverture: documents })).toEqual(cas.attendu);
   });
 });
 

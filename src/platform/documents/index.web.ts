@@ -1,4 +1,5 @@
 import { segmentsChemin, separerChemin } from './chemin';
+import { copiesDepart } from './depart-web';
 import { unParChemin } from './ecriture';
 import { recupererAvec } from './recuperation';
 import type { Documents, EntreeDossier } from './types';
@@ -13,9 +14,14 @@ declare global {
   }
 }
 
+const copies = copiesDepart(localStorage, document);
+
 let racine: Promise<FileSystemDirectoryHandle> | undefined;
 
-/** The origin-private file system, asking once that the browser never evicts it. */
+/**
+ * The origin-private file system, asking once that the browser never evicts it, with the
+ * writes that the previous page left under way put in place first.
+ */
 function racineOpfs(): Promise<FileSystemDirectoryHandle> {
   // A refusal only means the browser may evict the data under storage pressure: nothing to do.
   racine ??= navigator.storage
@@ -24,6 +30,10 @@ function racineOpfs(): Promise<FileSystemDirectoryHandle> {
       () => navigator.storage.getDirectory(),
       () => navigator.storage.getDirectory(),
     )
+    .then(async (r) => {
+      await reprendreEcritures(r);
+      return r;
+    })
     .catch((e: unknown) => {
       racine = undefined;
       throw e;
@@ -31,10 +41,34 @@ function racineOpfs(): Promise<FileSystemDirectoryHandle> {
   return racine;
 }
 
-async function dossier(noms: readonly string[], creer = false): Promise<FileSystemDirectoryHandle> {
-  let courant = await racineOpfs();
+async function dossierDans(
+  depart: FileSystemDirectoryHandle,
+  noms: readonly string[],
+  creer = false,
+): Promise<FileSystemDirectoryHandle> {
+  let courant = depart;
   for (const nom of noms) courant = await courant.getDirectoryHandle(nom, { create: creer });
   return courant;
+}
+
+async function dossier(noms: readonly string[], creer = false): Promise<FileSystemDirectoryHandle> {
+  return dossierDans(await racineOpfs(), noms, creer);
+}
+
+/** Each write that the previous page left under way, done now, in a folder that still exists. */
+async function reprendreEcritures(r: FileSystemDirectoryHandle): Promise<void> {
+  for (const [chemin, contenu] of copies.restantes()) {
+    try {
+      const { dossier: parent, nom } = separerChemin(chemin);
+      const contenant = await dossierDans(r, parent);
+      await ecrireFichier(await contenant.getFileHandle(nom, { create: true }), contenu);
+    } catch {
+      // Its folder is gone (or the write would have failed then too): the copy is dropped,
+      // never kept to be put back later over newer content.
+    } finally {
+      copies.oublier(chemin);
+    }
+  }
 }
 
 async function fichier(chemin: string, creer = false) {
@@ -80,8 +114,12 @@ async function lister(chemin: string): Promise<readonly EntreeDossier[]> {
 
 async function ecrire(chemin: string, contenu: string): Promise<void> {
   const { poignee } = await fichier(chemin, true);
+  await ecrireFichier(poignee, contenu);
+}
+
+async function ecrireFichier(poignee: FileSystemFileHandle, contenu: string): Promise<void> {
   // The stream writes to a side file that close() swaps in: the target is never half-written,
-  // and a tab closed meanwhile leaves the previous content.
+  // and a tab closed meanwhile leaves the previous content (until the copy is put back).
   const flux = await poignee.createWritable();
   try {
     await flux.write(contenu);
@@ -110,6 +148,7 @@ async function retablir(de: string, vers: string): Promise<void> {
 
 async function supprimer(chemin: string): Promise<void> {
   const { dossier: parent, nom } = separerChemin(chemin);
+  copies.oublier(chemin);
   await absentVaut(
     dossier(parent).then((contenant) => contenant.removeEntry(nom)),
     undefined,
@@ -122,6 +161,15 @@ async function lire(chemin: string): Promise<string> {
 }
 
 const ecritures = unParChemin(ecrire);
+
+/** A write in turn, its text copied while it is under way should the page go away. */
+function ecrireEnVeillant(chemin: string, contenu: string): Promise<void> {
+  copies.commencer(chemin, contenu);
+  const fin = () => copies.finir(chemin, contenu);
+  const ecriture = ecritures.ecrire(chemin, contenu);
+  ecriture.then(fin, fin);
+  return ecriture;
+}
 
 export const documents = {
   chemin: 'opfs:',
@@ -140,7 +188,7 @@ export const documents = {
   },
   lire,
   // The browser's own write is atomic: no temporary file of ours to settle but old ones.
-  ecrire: ecritures.ecrire,
+  ecrire: ecrireEnVeillant,
   recupererEcrituresInterrompues: (dossierRecupere, entier) =>
     recupererAvec(
       { lister, lire, supprimer, retablir, enCours: ecritures.enCours },

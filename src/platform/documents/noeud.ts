@@ -8,6 +8,35 @@ import { cheminTemporaire, unParChemin } from './ecriture';
 import { recupererAvec } from './recuperation';
 import type { Documents, EntreeDossier } from './types';
 
+/** The rename itself, then its folder flushed, so that the new name survives a power cut. */
+async function renommerDurablement(de: string, vers: string) {
+  await rename(de, vers);
+  const dossier = await open(dirname(vers), 'r');
+  try {
+    await dossier.sync();
+  } finally {
+    await dossier.close();
+  }
+}
+
+/**
+ * The writes of this process, one absolute path at a time whichever opening of a folder asks:
+ * two openings of one folder (a container started again over the folder of one still finishing
+ * its writes) never share a temporary file, and the start's settling of either leaves alone the
+ * temporary file of a write still running.
+ */
+const ecritures = unParChemin(async (cible: string, contenu: string) => {
+  const temporaire = cheminTemporaire(cible);
+  const fichier = await open(temporaire, 'w');
+  try {
+    await fichier.writeFile(contenu, 'utf8');
+    await fichier.sync();
+  } finally {
+    await fichier.close();
+  }
+  await renommerDurablement(temporaire, cible);
+});
+
 /** Documents under a real folder of this machine; a fresh temporary one when none is given. */
 export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-documents-'))) {
   const absolu = (chemin: string) => join(racine, ...segmentsChemin(chemin));
@@ -31,30 +60,6 @@ export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-
     await absentVaut(unlink(absolu(chemin)), undefined);
   }
 
-  /** The rename itself, then its folder flushed, so that the new name survives a power cut. */
-  async function renommerDurablement(de: string, vers: string) {
-    await rename(de, vers);
-    const dossier = await open(dirname(vers), 'r');
-    try {
-      await dossier.sync();
-    } finally {
-      await dossier.close();
-    }
-  }
-
-  const ecritures = unParChemin(async (chemin: string, contenu: string) => {
-    const cible = absolu(chemin);
-    const temporaire = cheminTemporaire(cible);
-    const fichier = await open(temporaire, 'w');
-    try {
-      await fichier.writeFile(contenu, 'utf8');
-      await fichier.sync();
-    } finally {
-      await fichier.close();
-    }
-    await renommerDurablement(temporaire, cible);
-  });
-
   return {
     chemin: racine,
 
@@ -72,7 +77,7 @@ export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-
 
     lire,
 
-    ecrire: ecritures.ecrire,
+    ecrire: async (chemin: string, contenu: string) => ecritures.ecrire(absolu(chemin), contenu),
 
     recupererEcrituresInterrompues: (
       dossier: string,
@@ -84,7 +89,7 @@ export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-
           lire,
           supprimer,
           retablir: (temporaire, cible) => renommerDurablement(absolu(temporaire), absolu(cible)),
-          enCours: ecritures.enCours,
+          enCours: (chemin) => ecritures.enCours(absolu(chemin)),
         },
         dossier,
         entier,

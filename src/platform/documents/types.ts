@@ -35,7 +35,8 @@ export interface Documents {
    * too, the path holds its previous content or the new one, never neither and never a part.
    * Where the platform's own write is not atomic, the text goes to "<path>.tmp" first, which
    * then replaces the file in one rename; `recupererEcrituresInterrompues` settles such a file
-   * left by a crash. Writes to one path run one after the other. Its folder must exist; paths
+   * left by a crash. Writes to one path run one after the other, whichever opening of the folder
+   * asks, so that they never share that temporary file. Its folder must exist; paths
    * with empty, "." or ".." names are refused.
    */
   ecrire(chemin: string, contenu: string): Promise<void>;

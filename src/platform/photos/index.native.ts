@@ -3,7 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { QUALITE_PHOTO, tailleReduite } from './taille';
-import type { Photos, SourcePhoto } from './types';
+import { AccesPhotoRefuse, type Photos, type SourcePhoto } from './types';
 
 const reglages: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -13,16 +13,17 @@ const reglages: ImagePicker.ImagePickerOptions = {
   quality: 1,
 };
 
-async function demanderAcces(source: SourcePhoto): Promise<void> {
-  const reponse =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!reponse.granted) {
-    throw new Error(
-      source === 'camera' ? 'Accès à l’appareil photo refusé' : 'Accès aux photos refusé',
-    );
+/**
+ * The camera needs its permission, which both modules check again before they open it. The
+ * gallery needs none: iOS's PHPicker and Android's photo picker run outside the app and give it
+ * only the picture chosen, so that a refused (or managed) media-library access never blocks it.
+ */
+async function ouvrir(source: SourcePhoto): Promise<ImagePicker.ImagePickerResult> {
+  if (source === 'galerie') return ImagePicker.launchImageLibraryAsync(reglages);
+  if (!(await ImagePicker.requestCameraPermissionsAsync()).granted) {
+    throw new AccesPhotoRefuse('camera');
   }
+  return ImagePicker.launchCameraAsync(reglages);
 }
 
 /** The picture at `uri` reduced to the cap and saved as JPEG in the cache; gives its file. */
@@ -45,24 +46,30 @@ async function reduire(uri: string): Promise<File> {
   }
 }
 
+/** The bytes of the picker's first picture, reduced; undefined for a cancel. */
+async function octetsDe(resultat: ImagePicker.ImagePickerResult): Promise<Uint8Array | undefined> {
+  const choisie = resultat.canceled ? undefined : resultat.assets[0];
+  if (!choisie) return undefined;
+  const fichier = await reduire(choisie.uri);
+  try {
+    return await fichier.bytes();
+  } finally {
+    try {
+      fichier.delete();
+    } catch {
+      // Only our own copy in the cache, which the system clears anyway.
+    }
+  }
+}
+
 export const photos = {
   async choisir(source) {
-    await demanderAcces(source);
-    const resultat =
-      source === 'camera'
-        ? await ImagePicker.launchCameraAsync(reglages)
-        : await ImagePicker.launchImageLibraryAsync(reglages);
-    const choisie = resultat.canceled ? undefined : resultat.assets[0];
-    if (!choisie) return undefined;
-    const fichier = await reduire(choisie.uri);
-    try {
-      return await fichier.bytes();
-    } finally {
-      try {
-        fichier.delete();
-      } catch {
-        // Only our own copy in the cache, which the system clears anyway.
-      }
-    }
+    return octetsDe(await ouvrir(source));
+  },
+  async recupererEnAttente() {
+    // Android alone keeps the result of a picker its app was ended behind; elsewhere null.
+    const attente = await ImagePicker.getPendingResultAsync();
+    if (!attente || 'code' in attente) return undefined;
+    return octetsDe(attente);
   },
 } satisfies Photos;

@@ -54,4 +54,6 @@ export const photos = {
     const fichier = await demanderFichier(source);
     return fichier ? reduire(fichier) : undefined;
   },
+  // A browser keeps the page alive behind its file dialog: nothing is ever left waiting.
+  recupererEnAttente: async () => undefined,
 } satisfies Photos;

@@ -8,20 +8,31 @@ export interface PhotosNoeud extends Photos {
   definirReponse(reponse: ReponsePhotos): void;
   /** The sources asked for, oldest first. */
   demandes(): readonly SourcePhoto[];
+  /** A picture left by a picker the app was ended behind, which the next start finds. */
+  laisserEnAttente(photo: Uint8Array): void;
 }
 
 /** A picker for tests: the person cancels unless the test says otherwise. */
 export function creerPhotosNoeud(reponse: ReponsePhotos = async () => undefined) {
   let repondre = reponse;
+  let enAttente: Uint8Array | undefined;
   const demandes: SourcePhoto[] = [];
   return {
     choisir(source: SourcePhoto) {
       demandes.push(source);
       return repondre(source);
     },
+    async recupererEnAttente() {
+      const photo = enAttente;
+      enAttente = undefined;
+      return photo;
+    },
     definirReponse(nouvelle: ReponsePhotos) {
       repondre = nouvelle;
     },
     demandes: (): readonly SourcePhoto[] => [...demandes],
+    laisserEnAttente(photo: Uint8Array) {
+      enAttente = photo;
+    },
   } satisfies PhotosNoeud;
 }

@@ -13,7 +13,7 @@ export type Suite =
  * What the service's error means for the item sent: wait (no answer or not the service's, the
  * service busy or restarting), sign in again, or a refusal of this item alone.
  */
-export function issueErreur(e: ErreurApi): Exclude<Suite, 'suite'> | 'refus' {
+export function suiteErreur(e: ErreurApi): Exclude<Suite, 'suite'> | 'refus' {
   if (e.genre === 'deconnecte') return 'reconnexion';
   if (e.temporaire) return 'arret';
   return 'refus';

@@ -130,8 +130,11 @@ async function mesurer(): Promise<string[]> {
   return lignes;
 }
 
-// Under jest for the capture's React Native imports; the figures go straight to the terminal.
-it('measures a draft save against its floor', async () => {
-  const lignes = await mesurer();
-  process.stdout.write(`\n${lignes.join('\n')}\n\n`);
-}, 300_000);
+// The capture's core face loads in plain Node: the save runs here as the holder runs it.
+mesurer().then(
+  (lignes) => console.log(lignes.join('\n')),
+  (e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,2 @@
+/** The service's clock; tests pass their own to reach expiry without waiting. */
+export type Horloge = () => Date;
