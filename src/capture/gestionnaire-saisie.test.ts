@@ -238,19 +238,24 @@ describe('drafts', () => {
     // A browser tab that closes runs no later turn: what the documents do not have by then is lost.
     const noeud = creerDocumentsNoeud();
     const lente = barriere();
+    const commencee = barriere();
     const recus: string[] = [];
     const documents = {
       ...noeud,
       ecrire: async (chemin: string, texte: string) => {
         recus.push(texte);
-        if (recus.length === 1) await lente.promesse;
+        if (recus.length === 1) {
+          commencee.ouvrir();
+          await lente.promesse;
+        }
         await noeud.ecrire(chemin, texte);
       },
     };
     const s = saisie({ documents });
     s.g.definirValeur('fait', 'Premier');
     await patienter();
-    await waitFor(() => expect(recus).toHaveLength(1));
+    await commencee.promesse;
+    expect(recus).toHaveLength(1);
     // One save waits its turn behind the slow one, and one more change waits its delay.
     s.g.definirValeur('fait', 'Deuxième');
     await patienter();
