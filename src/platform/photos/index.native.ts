@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { QUALITE_PHOTO, tailleReduite } from './taille';
 import { AccesPhotoRefuse, type Photos, type SourcePhoto } from './types';
+import { retenirBase64 } from '../../commun';
 
 const reglages: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -52,7 +53,10 @@ async function octetsDe(resultat: ImagePicker.ImagePickerResult): Promise<Uint8A
   if (!choisie) return undefined;
   const fichier = await reduire(choisie.uri);
   try {
-    return await fichier.bytes();
+    // The file module encodes in native code: drafts and records then never encode the photo.
+    const [octets, base64] = await Promise.all([fichier.bytes(), fichier.base64()]);
+    retenirBase64(octets, base64);
+    return octets;
   } finally {
     try {
       fichier.delete();

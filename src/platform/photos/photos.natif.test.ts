@@ -1,8 +1,10 @@
 // The phone picker as phones run it: expo-image-picker's and expo-image-manipulator's own
 // JavaScript over the stand-ins of their native modules (src/platform/substituts/photos.ts).
+import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { photos } from './index.native';
+import { encoderBase64 } from '../../commun';
 import { substituts } from '../substituts';
 import { AccesPhotoRefuse } from './types';
 
@@ -42,6 +44,18 @@ describe(`the photo picker on ${Platform.OS}`, () => {
       ]);
     },
   );
+
+  // Drafts and records then never encode a photo in JavaScript.
+  it('hands the picture over with the base64 that the file module made in native code', async () => {
+    const natif = jest.spyOn(File.prototype, 'base64').mockResolvedValue('bmF0aWY=');
+    try {
+      const photo = await photos.choisir('galerie');
+      expect(natif).toHaveBeenCalledTimes(1);
+      expect(encoderBase64(photo!)).toBe('bmF0aWY=');
+    } finally {
+      natif.mockRestore();
+    }
+  });
 
   it('keeps the size of a picture already within the cap', async () => {
     etat.choix = { uri: 'file:///picker/petite.jpg', largeur: 1200, hauteur: 900 };
