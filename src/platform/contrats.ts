@@ -14,6 +14,6 @@ export { AccesPhotoRefuse, estAccesPhotoRefuse } from './photos/types';
 export type { Photos, SourcePhoto } from './photos/types';
 export type { Preferences } from './preferences/types';
 export type { PremierPlan } from './premier-plan/types';
-export type { Reseau, TypeConnexion } from './reseau/types';
+export type { Reseau, TypeLiaison } from './reseau/types';
 export type { Plateforme } from './types';
 export type { Verrous } from './verrous/types';
