@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 
 import type { Format } from './outils/navigateur';
 import { preparerScene } from './outils/scene';
@@ -19,6 +19,10 @@ const scene = preparerScene({ service: true, mandataire: true });
 const CLIENT = 'Durand';
 const ENVOI_OSTREL = (methode: string, chemin: string) =>
   methode === 'POST' && chemin === '/ostrel';
+
+/** The page's own upload of a record, once answered. */
+const envoiOstrel = (r: Response) =>
+  new URL(r.url()).pathname === '/ostrel' && r.request().method() === 'POST';
 
 async function ouvrirEtConnecter(format: Format): Promise<Page> {
   const page = await scene.ouvrir(format);
@@ -159,10 +163,14 @@ describe('a hand-over interrupted', () => {
     await page.close();
     retenue.relacher();
     page = await contexte.newPage();
+    // The record, still in the outbox (no answer came back to the closed page), leaves again
+    // under its id: the service keeps it once.
+    const renvoi = page.waitForResponse(envoiOstrel);
     await page.goto(adresse);
     await page.getByText('Bonjour Léa', { exact: true }).waitFor();
     await carte(page).getByText('Signé', { exact: true }).waitFor();
     expect(await page.getByText('Ostrel repris là où vous l’aviez laissé').count()).toBe(0);
+    expect((await renvoi).status()).toBe(200);
     await plusEnAttente(page);
     expect(await recusDeLea()).toEqual(['Durand']);
     // Opened again from its card, the capture starts afresh: no draft was left behind.
@@ -218,9 +226,7 @@ describe('a start without network', () => {
       await page.getByRole('heading', { name: 'Ostrel enregistré' }).waitFor();
       await appuyer(page, page.getByRole('button', { name: 'Retour aux chantiers' }));
       await page.getByText(UN_EN_ATTENTE, { exact: true }).waitFor();
-      const envoi = page.waitForResponse(
-        (r) => new URL(r.url()).pathname === '/ostrel' && r.request().method() === 'POST',
-      );
+      const envoi = page.waitForResponse(envoiOstrel);
       await contexte.setOffline(false);
       expect((await envoi).status()).toBe(200);
       await plusEnAttente(page);
@@ -254,8 +260,10 @@ describe('a proxy in front of the service', () => {
     expect(await page.getByText(UN_EN_ATTENTE, { exact: true }).count()).toBe(0);
 
     scene.mandataire.panne(undefined);
+    const envoi = page.waitForResponse(envoiOstrel);
     await appuyer(page, page.getByRole('button', { name: `Réessayer l’envoi de ${CLIENT}` }));
     await page.getByText(`${CLIENT} : Erreur 413`, { exact: true }).waitFor({ state: 'detached' });
+    expect((await envoi).status()).toBe(200);
     await plusEnAttente(page);
     expect(await recusDeLea()).toEqual(['Durand']);
     const faits = scene.mandataire.vues.filter((v) => ENVOI_OSTREL(v.methode, v.chemin));
