@@ -1,23 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import { bouton, cadre, ostrelRecu, visible } from './journee';
+import { racineProjet } from './outils/construction';
+import { preparerScene } from './outils/scene';
+import type { ServiceLance } from './outils/service';
 import {
   appuyer,
-  bouton,
-  cadre,
+  codeRecu,
   jetonDemo,
-  nouveauContexteA,
-  ostrelRecu,
-  signerAuDoigt,
-  TELEPHONE,
-  visible,
-} from './journee';
-import { dossierWeb, racineProjet } from './outils/construction';
-import { lancerNavigateur } from './outils/navigateur';
-import { demarrerService, type ServiceLance } from './outils/service';
-import { codeRecu, ouvrir, saisir, seConnecterParCode, TECHNICIENS } from './parcours';
+  ouvrir,
+  saisir,
+  seConnecterParCode,
+  signer,
+  TECHNICIENS,
+} from './parcours';
 
 // A technician's day on a phone (390 × 844, a finger): what got in the way, mended.
 
@@ -25,23 +24,15 @@ const demo = JSON.parse(
   readFileSync(join(racineProjet, 'service', 'demo', 'entreprise.json'), 'utf8'),
 ) as { questionnaires: { id: string; version: number }[] };
 
-let navigateur: Browser;
+const scene = preparerScene({ service: true });
 let service: ServiceLance;
 let contexte: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(() => navigateur.close());
 beforeEach(async () => {
-  service = await demarrerService({ web: dossierWeb() });
-  contexte = await nouveauContexteA(navigateur, TELEPHONE);
+  service = scene.service;
+  contexte = await scene.contexte('telephone');
   page = await contexte.newPage();
-});
-afterEach(async () => {
-  await contexte.close();
-  await service.fermer();
 });
 
 async function accueil(): Promise<void> {
@@ -252,7 +243,7 @@ describe('the settings on a phone', () => {
     await reglages();
     await appuyer(page, page.getByRole('button', { name: 'Refaire ma signature' }));
     await page.getByRole('img', { name: 'Votre signature actuelle' }).waitFor();
-    await signerAuDoigt(page);
+    await signer(page);
     await appuyer(page, bouton(page, 'Enregistrer ma signature'));
     await visible(
       page,

@@ -300,9 +300,9 @@ describe('network, links and random bytes on the web', () => {
     });
     await page.context().setOffline(true);
     await page.waitForFunction(() => window.rapports.length === 1);
-    expect(
-      await page.evaluate(() => window.ostrel.plateforme.reseau.connexionsActuelles()),
-    ).toEqual(['aucune']);
+    expect(await page.evaluate(() => window.ostrel.plateforme.reseau.liaisonsActuelles())).toEqual([
+      'aucune',
+    ]);
     await page.context().setOffline(false);
     await page.waitForFunction(() => window.rapports.length === 2);
     expect(await page.evaluate(() => window.rapports)).toEqual([['aucune'], ['autre']]);

@@ -4,6 +4,7 @@
 // before each sample, every 10 ms, so that only what the pass holds is counted (and the time
 // means nothing).
 import { boiteSur } from './boite';
+import type { BoiteEnvoi } from '../../src/outbox';
 
 const [url = '', jeton = '', dossier = '', mode = 'debit'] = process.argv.slice(2);
 
@@ -17,6 +18,27 @@ const mesure = () => {
   return { rss: m.rss, tas: m.heapUsed + m.external };
 };
 
+/**
+ * The pass that the sign-in starts, whole: the outbox starts one by itself as its technician
+ * signs in, and `envoyerTout` asked meanwhile completes at once. Ends when the store shows the
+ * pass over, after having shown it running.
+ */
+async function unePasse(boite: BoiteEnvoi, signer: () => void): Promise<void> {
+  let vueEnCours = false;
+  let desabonner = () => {};
+  const finie = new Promise<void>((fin) => {
+    desabonner = boite.store.subscribe((v) => {
+      if (v.etat !== 'pret') return;
+      if (v.valeur.enCours) vueEnCours = true;
+      else if (vueEnCours) fin();
+    });
+  });
+  signer();
+  await boite.envoyerTout();
+  await finie;
+  desabonner();
+}
+
 async function principal(): Promise<void> {
   // Its start reads every waiting record once, before the pass.
   const { boite, signer } = await boiteSur(url, jeton, dossier);
@@ -29,9 +51,8 @@ async function principal(): Promise<void> {
     pic = { rss: Math.max(pic.rss, m.rss), tas: Math.max(pic.tas, m.tas) };
   };
   const minuterie = setInterval(echantillonner, mode === 'vivant' ? 10 : 2);
-  signer();
   const debut = process.hrtime.bigint();
-  await boite.envoyerTout();
+  await unePasse(boite, signer);
   const ms = Number(process.hrtime.bigint() - debut) / 1e6;
   echantillonner();
   clearInterval(minuterie);

@@ -6,7 +6,7 @@ import autocannon from 'autocannon';
 
 import { attendreFin, lancerScript, lancerService } from './lancer';
 import { mesurerPostgresql } from './postgresql';
-import { connecterDemo } from '../outils/connexion-demo';
+import { connecterDemo } from '../outils/identification-demo';
 
 const ADRESSES = 60_000;
 const CONNEXIONS = 50;

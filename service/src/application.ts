@@ -73,6 +73,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The deliveries, for the operator's tools and the tests that run their retries. */
     readonly livraisons: Livreur;
+    /** Settles once the files folder is cleared of what a crash left (started with the service). */
+    readonly nettoyageFichiers: Promise<void>;
   }
 }
 
@@ -102,6 +104,10 @@ export function exigerCourrier(
   }
 }
 
+// With instances sharing the files folder, a file another one wrote this recently may be
+// about to be named by its record: the start-up clearing leaves it alone.
+const MARGE_INSTANCES_MS = 15 * 60_000;
+
 // Small bodies everywhere; the routes that take more say so.
 const LIMITE_CORPS = 64 * 1024;
 
@@ -119,6 +125,26 @@ export async function creerApplication(options: OptionsApplication): Promise<Fas
   } catch (erreur) {
     await stockage.fermer();
     throw erreur;
+  }
+}
+
+/**
+ * In the background from the start: what a crash left in the files folder, among the files
+ * written before this start, goes.
+ */
+async function nettoyerFichiers(stockage: Stockage, journal: Journal): Promise<void> {
+  const avant = new Date(Date.now() - (stockage.partage ? MARGE_INSTANCES_MS : 0));
+  try {
+    const { temporaires, orphelins } = await stockage.nettoyerFichiers(avant);
+    if (temporaires + orphelins === 0) return;
+    journal.info(
+      `Dossier des fichiers : ${temporaires} fichier(s) temporaire(s) et ${orphelins} ` +
+        'fichier(s) sans ostrel, laissés par un arrêt brutal, retirés.',
+    );
+  } catch (erreur) {
+    journal.erreur(
+      `Nettoyage du dossier des fichiers impossible : ${erreur instanceof Error ? erreur.message : String(erreur)}`,
+    );
   }
 }
 
@@ -249,9 +275,11 @@ async function assembler(
       reglages.proxyDeConfiance.length > 0 ? (adresse) => confiance(adresse, 0) : () => false,
   });
   app.decorate('livraisons', livreur);
+  app.decorate('nettoyageFichiers', nettoyerFichiers(stockage, journal));
   app.addHook('onClose', async () => {
     // Attempts under way end first: they write their outcome to the store.
     await livreur.arreter();
+    await app.nettoyageFichiers;
     await ctx.pdf.fermer();
     await ctx.agendas.fermer();
     await stockage.fermer();

@@ -167,6 +167,7 @@ function lireReglages(env: Env): Reglages {
     bureauDureeMaxHeures: entier(env, 'OSTREL_BUREAU_DUREE_MAX_H', d.bureauDureeMaxHeures),
     rapportsJours: entier(env, 'OSTREL_RAPPORTS_JOURS', d.rapportsJours),
     rapportsMax: entier(env, 'OSTREL_RAPPORTS_MAX', d.rapportsMax),
+    rapportsMio: entier(env, 'OSTREL_RAPPORTS_MIO', d.rapportsMio),
     connexionsMax: entier(env, 'OSTREL_CONNEXIONS_MAX', d.connexionsMax),
     connexionsParClient: entier(env, 'OSTREL_CONNEXIONS_PAR_CLIENT', d.connexionsParClient),
     delaiEntetesMs: entier(env, 'OSTREL_DELAI_ENTETES_S', d.delaiEntetesMs / 1000) * 1000,

@@ -14,6 +14,8 @@ export interface Reglages {
   readonly rapportsJours: number;
   /** At most this many error reports are kept, the newest. */
   readonly rapportsMax: number;
+  /** The error reports kept weigh at most this, in MiB, the newest kept. */
+  readonly rapportsMio: number;
   /**
    * Addresses or networks of the reverse proxies whose forwarded client address is believed
    * (fastify's trustProxy); empty: the client is the socket's peer.
@@ -54,8 +56,11 @@ export const REGLAGES_PAR_DEFAUT: Reglages = {
   sessionDureeMaxJours: 180,
   bureauInactiviteHeures: 12,
   bureauDureeMaxHeures: 24,
+  // A report weighs a few KB, at most about 140 KB: a small server keeps weeks of a team's
+  // failures in a few dozen MB, whatever one phone sends.
   rapportsJours: 90,
-  rapportsMax: 10_000,
+  rapportsMax: 2_000,
+  rapportsMio: 32,
   proxyDeConfiance: [],
   connexionsMax: 10_000,
   connexionsParClient: 64,

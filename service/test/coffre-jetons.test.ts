@@ -19,7 +19,9 @@ describe('jetons des agendas au repos', () => {
     expect(coffre.ouvrir('t1', 'microsoft', scelle)).toBeUndefined();
     expect(creerCoffreJetons(randomBytes(32)).ouvrir('t1', 'google', scelle)).toBeUndefined();
     const [version, corps = ''] = scelle.split('.');
-    const altere = `${version}.${corps.slice(0, -2)}${corps.endsWith('A') ? 'B' : 'A'}${corps.slice(-1)}`;
+    // One character of the sealed text changed for another: always a change, whatever it was.
+    const avantDernier = corps.at(-2) === 'A' ? 'B' : 'A';
+    const altere = `${version}.${corps.slice(0, -2)}${avantDernier}${corps.slice(-1)}`;
     expect(coffre.ouvrir('t1', 'google', altere)).toBeUndefined();
     expect(coffre.ouvrir('t1', 'google', 'v1.court')).toBeUndefined();
   });

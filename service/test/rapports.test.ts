@@ -146,6 +146,34 @@ describe('conservation des rapports', () => {
     }
   });
 
+  it('oublie les plus anciens rapports au-delà du poids réglé', async () => {
+    const service = await demarrer({ reglages: { rapportsMio: 1 } });
+    try {
+      // About 100 KB each: ten weigh just under 1 MiB, an eleventh over it.
+      const pile = 'p'.repeat(100_000);
+      for (let i = 1; i <= 12; i += 1) {
+        const r = await service.appeler('POST', '/rapports/erreur', {
+          corps: { ...RAPPORT, message: `m${i}`, pile },
+        });
+        expect(r.statut).toBe(204);
+      }
+      const gardes = await service.stockage.rapports.lister();
+      expect(gardes.map((r) => r.message)).toEqual(
+        Array.from({ length: 10 }, (_, i) => `m${i + 3}`),
+      );
+      // A small one next: the heavy ones go only as far as the budget needs.
+      await service.appeler('POST', '/rapports/erreur', {
+        corps: { ...RAPPORT, message: 'petit' },
+      });
+      expect((await service.stockage.rapports.lister()).map((r) => r.message)).toEqual([
+        ...Array.from({ length: 10 }, (_, i) => `m${i + 3}`),
+        'petit',
+      ]);
+    } finally {
+      await service.fermer();
+    }
+  });
+
   it('oublie les rapports plus vieux que la durée réglée', async () => {
     const service = await demarrer({ reglages: { rapportsJours: 7 } });
     try {

@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 import type { ChoixPorte } from './choix-porte';
 import { EcranDemarrage } from './EcranDemarrage';
 import { EcranErreurDemarrage } from './EcranErreurDemarrage';
-import { EcranConnexion } from '../connexion/ecrans';
+import { EcranConnexion } from '../identification/ecrans';
 
 // Drawn once per technician: its pad and the outbox load apart from the start-up code.
 const PremiereSignature = lazy(() => import('./PremiereSignature'));
@@ -22,7 +22,7 @@ export function Porte({
       return <EcranDemarrage />;
     case 'erreur':
       return <EcranErreurDemarrage erreur={erreur} />;
-    case 'connexion':
+    case 'identification':
       return <EcranConnexion />;
     case 'signature':
       return (

@@ -1,4 +1,5 @@
 import { creerRapporteurErreurs } from './rapporteur-erreurs';
+import { LIMITES } from '../contrat';
 import { envoiHttpNoeud } from '../essais/http-noeud';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerCoffreNoeud } from '../platform/noeud';
@@ -61,6 +62,17 @@ describe('error reports', () => {
     expect(c!.pile!.split('\n')).toHaveLength(40);
     expect(c!.pile!.endsWith('at f39')).toBe(true);
     expect(Object.keys(c!)).toEqual(['message', 'pile', 'contexte', 'version', 'plateforme']);
+  });
+
+  it('cuts the stack and the context to the bounds the service keeps, whatever their lines', async () => {
+    const r = rapporteur();
+    const ligne = `  at f (${'é'.repeat(100_000)})`;
+    await r.envoyerRapport(new Error('long'), Array(40).fill(ligne).join('\n'), 'ℹ'.repeat(10_000));
+    const [brut] = serveur.recues;
+    const c = corps()[0]!;
+    expect(c.pile).toHaveLength(LIMITES.rapport.pile);
+    expect(c.contexte).toHaveLength(LIMITES.rapport.contexte);
+    expect(Buffer.byteLength(brut!.corps)).toBeLessThanOrEqual(LIMITES.rapport.octets);
   });
 
   it('loses reports silently without network, and they still count', async () => {

@@ -44,13 +44,16 @@ export function creerRapporteurErreurs(
       nombreEnvoyes++;
       try {
         const message = masquerSecretsMessage(texte);
-        const { message: longueur, lignesPile } = LIMITES.rapport;
+        const R = LIMITES.rapport;
+        // Each text within the contract's bound, so that no report is too large for the service
+        // (a stack line may be the whole of a minified bundle); the service keeps that much.
+        const lignes = pile?.split('\n').slice(0, R.lignesPile).join('\n');
         const corps: RapportErreur = {
-          message: couperTexte(message, longueur),
-          ...(pile !== undefined
-            ? { pile: masquerSecrets(pile.split('\n').slice(0, lignesPile).join('\n')) }
+          message: couperTexte(message, R.message),
+          ...(lignes !== undefined ? { pile: couperTexte(masquerSecrets(lignes), R.pile) } : {}),
+          ...(contexte !== undefined
+            ? { contexte: couperTexte(masquerSecrets(contexte), R.contexte) }
             : {}),
-          ...(contexte !== undefined ? { contexte: masquerSecrets(contexte) } : {}),
           version: identite.version,
           plateforme: identite.plateforme,
         };

@@ -1,8 +1,10 @@
 import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { DOSSIER_BROUILLONS, purgerBrouillons } from './brouillon';
+import { DOSSIER_BROUILLONS, purgerBrouillons, texteBrouillon } from './brouillon';
+import { lireChantier } from '../jobs';
 import { creerDocumentsNoeud } from '../platform/noeud';
+import { avecImages, avecValeur, aucuneReponse, lireQuestionnaire } from '../questionnaire';
 
 const JOUR = 24 * 3600 * 1000;
 
@@ -40,5 +42,57 @@ describe('purging old drafts', () => {
 
   it('ends silently without a drafts folder', async () => {
     await expect(purgerBrouillons(creerDocumentsNoeud(), new Date())).resolves.toBeUndefined();
+  });
+});
+
+describe('a draft’s text', () => {
+  const questionnaire = lireQuestionnaire({
+    id: 'fin',
+    version: 3,
+    definition: {
+      etapes: [
+        {
+          id: 'e',
+          questions: [
+            { id: 'note', type: 'texte' },
+            { id: 'photos', type: 'photos' },
+          ],
+        },
+      ],
+    },
+  });
+  const texte = (reponses = aucuneReponse, fichiers = avecImages(new Map(), 'photos', [])) =>
+    JSON.parse(
+      texteBrouillon({
+        cle: 'c1',
+        chantier: lireChantier({
+          id: 'c1',
+          titre: 'Client',
+          debut: '2025-03-03T08:00:00Z',
+          fin: '2025-03-03T09:00:00Z',
+        }),
+        questionnaire,
+        rangEtape: 0,
+        arrivee: new Date(2025, 2, 3, 8, 5),
+        reponses,
+        fichiers,
+      }),
+    ) as { reponses: object; fichiers: object };
+
+  // The images' part is kept from one save to the next: it must follow the images, not the answers.
+  it('follows the answers while the images stay, and the images once they change', () => {
+    const photos = avecImages(new Map(), 'photos', [new Uint8Array([1, 2, 3])]);
+    expect(texte(avecValeur(aucuneReponse, 'note', 'a'), photos)).toMatchObject({
+      reponses: { note: 'a' },
+      fichiers: { photos: ['AQID'] },
+    });
+    expect(texte(avecValeur(aucuneReponse, 'note', 'b'), photos)).toMatchObject({
+      reponses: { note: 'b' },
+      fichiers: { photos: ['AQID'] },
+    });
+    const autres = avecImages(photos, 'photos', [new Uint8Array([1, 2, 3]), new Uint8Array([9])]);
+    expect(texte(avecValeur(aucuneReponse, 'note', 'b'), autres).fichiers).toEqual({
+      photos: ['AQID', 'CQ=='],
+    });
   });
 });

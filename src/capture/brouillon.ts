@@ -57,19 +57,34 @@ export interface ContenuBrouillon {
   readonly fichiers: FichiersSaisie;
 }
 
+// The images' part of a draft, by image set: a save where no image changed joins no image again.
+const queuesFichiers = new WeakMap<FichiersSaisie, string>();
+
 /**
- * The draft's JSON text, written by hand around the images: each image's base64 is made once
- * (and kept), and the whole text is joined once, without copying the images again.
+ * The `fichiers` object's text and the draft's closing brace, as one flat text that is written
+ * as it is: each image's base64 is made once (and kept), then joined once.
  */
-export function texteBrouillon(contenu: ContenuBrouillon): string {
+function queueFichiers(fichiers: FichiersSaisie): string {
+  const connu = queuesFichiers.get(fichiers);
+  if (connu !== undefined) return connu;
+  const parties: string[] = [];
+  fichiers.forEach((images, id) => {
+    const liste = images.map((octets) => `"${encoderBase64(octets)}"`).join(',');
+    parties.push(`${JSON.stringify(id)}:[${liste}]`);
+  });
+  const texte = `{${parties.join(',')}}}`;
+  queuesFichiers.set(fichiers, texte);
+  return texte;
+}
+
+/**
+ * The draft's JSON text in two parts, written one after the other: the answers and the rest,
+ * then the images, whose text is made again only when they change.
+ */
+export function partiesBrouillon(contenu: ContenuBrouillon): readonly [string, string] {
   const { questionnaire } = contenu;
   const etape = questionnaire.etapes[contenu.rangEtape]?.id ?? '';
-  const fichiers: string[] = [];
-  contenu.fichiers.forEach((images, id) => {
-    const liste = images.map((octets) => `"${encoderBase64(octets)}"`).join(',');
-    fichiers.push(`${JSON.stringify(id)}:[${liste}]`);
-  });
-  return [
+  const debut = [
     `{"cle":${JSON.stringify(contenu.cle)}`,
     `,"questionnaire":${JSON.stringify(questionnaire.id)}`,
     `,"version":${questionnaire.version}`,
@@ -78,9 +93,14 @@ export function texteBrouillon(contenu: ContenuBrouillon): string {
     `,"arrivee":${JSON.stringify(texteIsoLocal(contenu.arrivee))}`,
     `,"chantier":${JSON.stringify(chantierVersJson(contenu.chantier))}`,
     `,"reponses":${JSON.stringify(reponsesVersJson(contenu.reponses))}`,
-    `,"fichiers":{${fichiers.join(',')}}}`,
+    ',"fichiers":',
   ].join('');
+  return [debut, queueFichiers(contenu.fichiers)];
 }
+
+/** The draft's JSON text whole. */
+export const texteBrouillon = (contenu: ContenuBrouillon): string =>
+  partiesBrouillon(contenu).join('');
 
 /** The job in the form `lireChantier` reads back. */
 function chantierVersJson(c: Chantier): ObjetJson {

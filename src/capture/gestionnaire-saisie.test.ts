@@ -4,6 +4,7 @@ import { aNettoyer } from '../essais/nettoyage';
 import { barriere } from '../essais/serveur';
 import { lireChantier, type Chantier } from '../jobs';
 import type { CorpsEnvoi, Depot, ResultatEnvoi } from '../outbox';
+import type { ContenuFichier } from '../platform/contrats';
 import { creerDocumentsNoeud, hasardNoeud } from '../platform/noeud';
 import { lireQuestionnaire, type Questionnaire } from '../questionnaire';
 import { DOSSIER_BROUILLONS, fichierBrouillon } from './brouillon';
@@ -243,10 +244,10 @@ describe('drafts', () => {
     const recus: string[] = [];
     const documents = {
       ...noeud,
-      ecrire: async (chemin: string, texte: string) => {
-        recus.push(texte);
+      ecrire: async (chemin: string, contenu: ContenuFichier) => {
+        recus.push(typeof contenu === 'string' ? contenu : contenu.join(''));
         if (recus.length === 1) await lente.promesse;
-        await noeud.ecrire(chemin, texte);
+        await noeud.ecrire(chemin, contenu);
       },
     };
     const s = saisie({ documents });

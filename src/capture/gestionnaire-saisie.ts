@@ -21,7 +21,7 @@ import {
   fichierBrouillon,
   lireBrouillon,
   marqueRemise,
-  texteBrouillon,
+  partiesBrouillon,
 } from './brouillon';
 import { etapesVisiblesAvecRang } from './etapes';
 import { avancerDans, reculerDans, type ResultatAvancer } from './parcours';
@@ -129,9 +129,9 @@ export function creerGestionnaireSaisie(
   const sauvegarde = creerSauvegardeBrouillon({
     documents: sources.documents,
     chemin,
-    texte: () => {
+    parties: () => {
       const e = etat();
-      return texteBrouillon({
+      return partiesBrouillon({
         cle,
         chantier,
         questionnaire,

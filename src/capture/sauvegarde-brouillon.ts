@@ -1,7 +1,7 @@
 // The saving of one capture's draft: 600 ms after the last change, one write at a time, each
 // of the capture as it is when its turn comes, each replacing the last one whole.
 import { DOSSIER_BROUILLONS } from './brouillon';
-import type { Documents } from '../platform/contrats';
+import type { ContenuFichier, Documents } from '../platform/contrats';
 
 export const DELAI_BROUILLON_MS = 600;
 
@@ -22,8 +22,8 @@ export interface SauvegardeBrouillon {
 export interface SourcesSauvegarde {
   readonly documents: Documents;
   readonly chemin: string;
-  /** The draft's text for the capture as it is now. */
-  readonly texte: () => string;
+  /** The draft's text for the capture as it is now, in the parts it is written in. */
+  readonly parties: () => ContenuFichier;
 }
 
 export function creerSauvegardeBrouillon(sources: SourcesSauvegarde): SauvegardeBrouillon {
@@ -45,10 +45,10 @@ export function creerSauvegardeBrouillon(sources: SourcesSauvegarde): Sauvegarde
 
   function ecrire(): Promise<void> {
     if (finie) return Promise.resolve();
-    const texte = sources.texte();
+    const parties = sources.parties();
     // Replaced whole, never in part; a draft deleted meanwhile is deleted once this write ends.
     return dossierPret()
-      .then(() => documents.ecrire(chemin, texte))
+      .then(() => documents.ecrire(chemin, parties))
       .catch((e: unknown) => {
         // The folder may have gone since: the next save makes it again.
         dossier = undefined;

@@ -61,8 +61,9 @@ const signature = {
 } as const;
 
 /**
- * An error report, the body of `POST /rapports/erreur`. The phone cuts the message and the
- * stack's lines; the service cuts what it keeps to these bounds rather than refusing a report.
+ * An error report, the body of `POST /rapports/erreur`. The phone cuts each text to these bounds,
+ * so that a report always fits; the service cuts what it keeps to them too rather than refusing
+ * a report from a phone that did not.
  */
 const rapport = {
   octets: 1 * MIO,

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAjouterPhoto } from './AjouterPhoto';
 import { conteneurEssai, rendreAvec } from '../essais/rendu';
+import { AccesPhotoRefuse } from '../platform/contrats';
 import { BoutonPlein, HoteSuperpositions } from '../ui/ecrans';
 
 type Issue = { photo: Uint8Array | undefined } | { echec: unknown };
@@ -66,11 +67,36 @@ describe('adding a photo', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Prendre une photo' }));
     await waitFor(() => expect(issues).toEqual([{ photo: undefined }]));
 
-    const refus = new Error('Accès à l’appareil photo refusé');
-    photos.definirReponse(() => Promise.reject(refus));
+    const panne = new Error('Photo illisible');
+    photos.definirReponse(() => Promise.reject(panne));
     fireEvent.press(screen.getByText('Ajouter'));
     fireEvent.press(await screen.findByRole('button', { name: 'Prendre une photo' }));
     await waitFor(() => expect(issues).toHaveLength(2));
-    expect(issues[1]).toEqual({ echec: refus });
+    expect(issues[1]).toEqual({ echec: panne });
   });
+
+  it.each([
+    ['camera', 'Prendre une photo', 'Appareil photo non autorisé'],
+    ['galerie', 'Choisir dans la galerie', 'Photos non autorisées'],
+  ] as const)(
+    'says so when the %s’s access is refused, and opens the phone’s settings on demand',
+    async (source, ligne, titre) => {
+      const { photos, liens, issues } = rendre();
+      photos.definirReponse(() => Promise.reject(new AccesPhotoRefuse(source)));
+      for (const [bouton, ouvertes] of [
+        ['Plus tard', []],
+        ['Ouvrir les réglages', ['réglages']],
+      ] as const) {
+        fireEvent.press(screen.getByText('Ajouter'));
+        fireEvent.press(await screen.findByRole('button', { name: ligne }));
+        expect(await screen.findByText(titre)).toBeTruthy();
+        expect(screen.getByText(/dans les réglages du téléphone, puis réessayez\.$/)).toBeTruthy();
+        fireEvent.press(screen.getByRole('button', { name: bouton }));
+        await waitFor(() => expect(screen.queryByText(titre)).toBeNull());
+        await waitFor(() => expect(liens.ouvertes()).toEqual(ouvertes));
+      }
+      // Not a failure: nothing goes to the error reports.
+      expect(issues).toEqual([{ photo: undefined }, { photo: undefined }]);
+    },
+  );
 });

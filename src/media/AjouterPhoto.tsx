@@ -1,10 +1,17 @@
 import { useCallback } from 'react';
-import { useTheme } from 'react-native-paper';
+import { Dialog, Text, useTheme } from 'react-native-paper';
 
-import type { SourcePhoto } from '../platform/contrats';
+import { estAccesPhotoRefuse, type SourcePhoto } from '../platform/contrats';
 import { useSocle } from '../socle/ecrans';
-import { couleurs } from '../ui';
-import { Feuille, LigneFeuille, useSuperposition, type Fermer } from '../ui/ecrans';
+import { couleurs, textes } from '../ui';
+import {
+  BoutonDialogue,
+  Dialogue,
+  Feuille,
+  LigneFeuille,
+  useSuperposition,
+  type Fermer,
+} from '../ui/ecrans';
 
 const SOURCES: readonly { source: SourcePhoto; icone: string; texte: string }[] = [
   { source: 'camera', icone: 'camera', texte: 'Prendre une photo' },
@@ -31,16 +38,62 @@ export function FeuilleSourcePhoto({ fermer }: { readonly fermer: Fermer<SourceP
   );
 }
 
+const REFUS: Readonly<Record<SourcePhoto, { titre: string; texte: string }>> = {
+  camera: {
+    titre: 'Appareil photo non autorisé',
+    texte: 'Autorisez l’appareil photo pour Ostrel dans les réglages du téléphone, puis réessayez.',
+  },
+  galerie: {
+    titre: 'Photos non autorisées',
+    texte:
+      'Autorisez l’accès aux photos pour Ostrel dans les réglages du téléphone, puis réessayez.',
+  },
+};
+
+/** Says what a refused access blocks, and opens the phone's settings where it is given back. */
+function DialogueAccesRefuse({
+  source,
+  fermer,
+}: {
+  readonly source: SourcePhoto;
+  readonly fermer: Fermer<true>;
+}) {
+  const { titre, texte } = REFUS[source];
+  return (
+    <Dialogue surFermeture={() => fermer()}>
+      <Dialog.Title style={textes.titre}>{titre}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={textes.corps}>{texte}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <BoutonDialogue onPress={() => fermer()}>Plus tard</BoutonDialogue>
+        <BoutonDialogue onPress={() => fermer(true)}>Ouvrir les réglages</BoutonDialogue>
+      </Dialog.Actions>
+    </Dialogue>
+  );
+}
+
 /**
  * `ajouterPhoto`: the source sheet, then one picture from the platform's picker. Gives its JPEG
- * bytes, or undefined when the sheet or the picker is dismissed; a failure of the picker is the
- * caller's to report.
+ * bytes, or undefined when the sheet or the picker is dismissed, or the access it needs is refused
+ * (which a dialog explains, with a way to the phone's settings); any other failure of the picker
+ * is the caller's to report.
  */
 export function useAjouterPhoto(): () => Promise<Uint8Array | undefined> {
   const { montrer } = useSuperposition();
-  const { photos } = useSocle().plateforme;
+  const { photos, liens } = useSocle().plateforme;
   return useCallback(async () => {
     const source = await montrer<SourcePhoto>((fermer) => <FeuilleSourcePhoto fermer={fermer} />);
-    return source === undefined ? undefined : photos.choisir(source);
-  }, [montrer, photos]);
+    if (source === undefined) return undefined;
+    try {
+      return await photos.choisir(source);
+    } catch (e) {
+      if (!estAccesPhotoRefuse(e)) throw e;
+      const reglages = await montrer<true>((fermer) => (
+        <DialogueAccesRefuse source={e.source} fermer={fermer} />
+      ));
+      if (reglages) await liens.ouvrirReglages();
+      return undefined;
+    }
+  }, [montrer, photos, liens]);
 }

@@ -10,7 +10,7 @@ import { creerPhotosNoeud } from './photos/noeud';
 import { creerPreferencesNoeud } from './preferences/noeud';
 import { creerPremierPlanNoeud } from './premier-plan/noeud';
 import { creerReseauNoeud } from './reseau/noeud';
-import type { TypeConnexion } from './reseau/types';
+import type { TypeLiaison } from './reseau/types';
 import type { Plateforme } from './types';
 import { creerVerrousNoeud } from './verrous/noeud';
 import type { Verrous } from './verrous/types';
@@ -36,7 +36,7 @@ export interface OptionsPlateformeNoeud {
   readonly preferences?: Map<string, string>;
   readonly coffre?: Map<string, string>;
   /** The connections at start ("wifi" by default). */
-  readonly connexions?: readonly TypeConnexion[];
+  readonly liaisons?: readonly TypeLiaison[];
   /** The browser sign-in script; by default the user closes the browser ("CANCELED"). */
   readonly scenarioNavigateur?: ScenarioNavigateur;
   readonly retourNavigateur?: 'app' | 'web';
@@ -52,7 +52,7 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
   const coffre = creerCoffreNoeud(options.coffre);
   const preferences = creerPreferencesNoeud(options.preferences);
   const documents = creerDocumentsNoeud(options.dossierDocuments);
-  const reseau = creerReseauNoeud(options.connexions);
+  const reseau = creerReseauNoeud(options.liaisons);
   const navigateur = creerNavigateurNoeud(options.scenarioNavigateur, options.retourNavigateur);
   const liens = creerLiensNoeud(options.liensOuverts);
   const hasard = options.hasard ?? hasardNoeud;

@@ -4,8 +4,15 @@ import { echapper } from '../html';
 import { lireCorpsGarde, instant, reponsesGardees } from '../livraison/garde';
 import { formaterInstant } from '../ostrel/instants';
 import { lireReponsesOstrel, signataireDe, type Bloc } from '../ostrel/lecture-reponses';
-import type { EssaiLivraison, ImageOstrel, Livraison, ResumeOstrel } from '../stockage';
+import type {
+  EssaiLivraison,
+  ImageOstrel,
+  Livraison,
+  RenvoiDifferent,
+  ResumeOstrel,
+} from '../stockage';
 import { boutonFormulaire } from './page';
+import { renvoisDifferents } from './renvois';
 import { avisHtml, formaterCourt, ORIGINES, pastilleStatut, STATUTS } from './textes';
 
 /** Everything the page of one certificate shows. */
@@ -20,6 +27,8 @@ export interface ContenuDetail {
   readonly aPdf: boolean;
   readonly livraisons: readonly Livraison[];
   readonly essais: readonly EssaiLivraison[];
+  /** Bodies that came again for it but differ from it. */
+  readonly renvois: readonly RenvoiDifferent[];
   readonly peutAgir: boolean;
   readonly csrf: string;
   readonly avis: unknown;
@@ -187,7 +196,13 @@ function reponses(c: ContenuDetail): string {
 
 // The page, part by part; what else the office must see of a record (such as a resend that
 // did not match what is kept) takes its place in this list.
-const PARTIES: readonly ((c: ContenuDetail) => string)[] = [entete, intervention, envois, reponses];
+const PARTIES: readonly ((c: ContenuDetail) => string)[] = [
+  entete,
+  (c) => renvoisDifferents(c.renvois, c.fuseau),
+  intervention,
+  envois,
+  reponses,
+];
 
 export function corpsDetail(c: ContenuDetail): string {
   return PARTIES.map((partie) => partie(c)).join('');

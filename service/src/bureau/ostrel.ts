@@ -73,13 +73,14 @@ export function routesOstrelBureau(bureau: FastifyInstance, c: Console): void {
     if (!connecte) return reponse;
     const ostrel = await ostrelDe(requete, reponse);
     if (!ostrel) return reponse;
-    const [texte, images, pdf, livraisons, essais, technicien] = await Promise.all([
+    const [texte, images, pdf, livraisons, essais, technicien, renvois] = await Promise.all([
       stockage.ostrel.corps(ostrel.id),
       stockage.ostrel.images(ostrel.id),
       stockage.ostrel.pdf(ostrel.id),
       stockage.livraisons.deOstrel(ostrel.id, ctx.horloge()),
       stockage.livraisons.essais(ostrel.id),
       stockage.bureau.technicien(ostrel.utilisateurId),
+      stockage.renvois.deOstrel(ostrel.id),
     ]);
     const corps = texte ?? '{}';
     const garde = lireCorpsGarde(corps);
@@ -99,6 +100,7 @@ export function routesOstrelBureau(bureau: FastifyInstance, c: Console): void {
         aPdf: pdf !== undefined,
         livraisons,
         essais,
+        renvois,
         peutAgir: connecte.compte.roles.includes('envoi'),
         csrf: connecte.csrf,
         avis: requeteTexte(requete, 'avis'),

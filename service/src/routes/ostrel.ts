@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIMITES } from '../../../src/contrat';
 import type { Contexte } from '../contexte';
 import { Refus } from '../erreurs';
+import { noterRenvoi } from './ostrel-renvoi';
 import { adressesClient } from '../livraison/client';
 import { faireLePdf } from '../livraison/pdf';
 import { lireCorps, questionnaireDe } from '../ostrel/production';
@@ -47,10 +48,14 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
 
   const recevoirOstrel = async (requete: FastifyRequest) => {
     const technicien = technicienDe(requete);
-    const { corps, images, empreinte } = await lireCorps(ctx, requete.body);
+    const lu = await lireCorps(ctx, requete.body);
+    const { corps, images, empreinte } = lu;
     // Sent again because the answer was lost on the way back: the same answer, no new PDF.
     const deja = await ostrel.parIdClient(technicien.id, corps.idClient);
-    if (deja) return reponseIssue(await ctx.livreur.issue(deja));
+    if (deja) {
+      await noterRenvoi(ctx, deja, lu);
+      return reponseIssue(await ctx.livreur.issue(deja));
+    }
     // Read before the store's reception, which may hold a connection of its own meanwhile.
     const signatureTechnicien = await ctx.stockage.utilisateurs.signature(technicien.id);
     const questionnaire = await questionnaireDe(ctx, corps.questionnaireId, corps.version);
@@ -91,7 +96,10 @@ export function routesOstrel(app: FastifyInstance, ctx: Contexte): void {
         };
       },
     );
-    if (!nouveau) return reponseIssue(await ctx.livreur.issue(garde));
+    if (!nouveau) {
+      await noterRenvoi(ctx, garde, lu);
+      return reponseIssue(await ctx.livreur.issue(garde));
+    }
     if (garde.statut === 'erreur') {
       ctx.journal.erreur(`Ostrel ${garde.id} gardé sans PDF : ${garde.erreur ?? ''}`);
       return reponseIssue(garde);

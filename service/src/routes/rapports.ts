@@ -13,7 +13,7 @@ const RAPPORTS_PAR_MINUTE = 60;
 
 /** Failures the phones could not handle, kept for whoever looks after the service. */
 export function routesRapports(app: FastifyInstance, ctx: Contexte): void {
-  const { rapportsJours, rapportsMax } = ctx.reglages;
+  const { rapportsJours, rapportsMax, rapportsMio } = ctx.reglages;
   app.post(
     '/rapports/erreur',
     {
@@ -36,7 +36,7 @@ export function routesRapports(app: FastifyInstance, ctx: Contexte): void {
           plateforme: r.plateforme,
         },
         new Date(maintenant.getTime() - rapportsJours * JOUR_MS),
-        rapportsMax,
+        { nombre: rapportsMax, octets: rapportsMio * 1024 * 1024 },
       );
       return reponse.code(204).send();
     },

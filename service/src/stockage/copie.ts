@@ -17,6 +17,7 @@ export const TABLES = [
   'rapports',
   'ostrel',
   'images_ostrel',
+  'renvois_differents',
   'sources_agenda',
   'questionnaires_servis',
   'livraisons',

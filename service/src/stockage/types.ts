@@ -1,3 +1,5 @@
+import type { BilanNettoyage } from './nettoyage';
+
 // What the service keeps, as the routes see it. Every operation is asynchronous so that a store
 // on the network can stand where the embedded one stands; every instant is a Date.
 
@@ -110,9 +112,18 @@ export interface Rapport {
   readonly plateforme: string;
 }
 
+/** How much of the error reports is kept: the newest, up to so many and so heavy in all. */
+export interface GardeRapports {
+  readonly nombre: number;
+  readonly octets: number;
+}
+
 export interface DepotRapports {
-  /** Keeps the report, then forgets those older than `oublierAvant` and beyond `maximum`. */
-  ajouter(rapport: Rapport, oublierAvant: Date, maximum: number): Promise<void>;
+  /**
+   * Keeps the report, then forgets those older than `oublierAvant` and, the oldest first, those
+   * beyond what `garde` allows.
+   */
+  ajouter(rapport: Rapport, oublierAvant: Date, garde: GardeRapports): Promise<void>;
   /** Oldest first. */
   lister(): Promise<Rapport[]>;
 }
@@ -188,6 +199,38 @@ export interface DepotOstrel {
    * false when it has one by now.
    */
   remplacerPdf(id: number, pdf: Buffer, maintenant: Date): Promise<boolean>;
+}
+
+/** What part of a record a resend changed. */
+export type PartieOstrel = 'questionnaire' | 'chantier' | 'heures' | 'reponses' | 'fichiers';
+
+/**
+ * A body that came for a kept record (same technician, same phone identifier) but differs from
+ * the one kept: the kept one stays the record.
+ */
+export interface RenvoiDifferent {
+  /** SHA-256 of the body resent, in hexadecimal. */
+  readonly empreinte: string;
+  readonly parties: readonly PartieOstrel[];
+  readonly premierLe: Date;
+  readonly dernierLe: Date;
+  /** How many times this body came. */
+  readonly nombre: number;
+}
+
+export interface DepotRenvois {
+  /**
+   * Notes that this body came for the record (once more when it already did), keeping the
+   * `gardes` bodies seen last.
+   */
+  noter(
+    ostrelId: number,
+    renvoi: { readonly empreinte: string; readonly parties: readonly PartieOstrel[] },
+    le: Date,
+    gardes: number,
+  ): Promise<void>;
+  /** The record's differing resends, the latest first. */
+  deOstrel(ostrelId: number): Promise<RenvoiDifferent[]>;
 }
 
 /** Who a delivery is for: the office's addresses, or the client's copy. */
@@ -427,6 +470,7 @@ export interface Stockage {
   readonly fournisseurs: DepotFournisseurs;
   readonly rapports: DepotRapports;
   readonly ostrel: DepotOstrel;
+  readonly renvois: DepotRenvois;
   readonly limites: DepotLimites;
   readonly agendas: DepotAgendas;
   readonly questionnaires: DepotQuestionnaires;
@@ -435,5 +479,10 @@ export interface Stockage {
   readonly sessionsBureau: DepotSessionsBureau;
   /** Several instances of the service may share this store (their secret must then be one). */
   readonly partage: boolean;
+  /**
+   * Clears the files folder (when there is one) of what a crash left, among the files written
+   * before `avant`; never a file that a kept record names.
+   */
+  nettoyerFichiers(avant: Date): Promise<BilanNettoyage>;
   fermer(): Promise<void>;
 }

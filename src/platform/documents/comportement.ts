@@ -79,6 +79,17 @@ export const casDocuments: readonly Cas[] = [
     attendu: { contenu: 'court', noms: ['a.json'] },
   },
   {
+    nom: 'writes a text given in parts as their text in order, replacing a longer one whole',
+    executer: async (d) => {
+      await d.creerDossier('/parties');
+      await d.ecrire('/parties/a.json', 'x'.repeat(40_000));
+      // Parts across the sizes by which platforms write, multi-byte characters at the seams.
+      await d.ecrire('/parties/a.json', ['{"a":"é', 'z'.repeat(9000), '’', '', TEXTE, '"}']);
+      return { contenu: await d.lire('/parties/a.json'), noms: await noms(d, '/parties') };
+    },
+    attendu: { contenu: `{"a":"é${'z'.repeat(9000)}’${TEXTE}"}`, noms: ['a.json'] },
+  },
+  {
     nom: 'runs writes of one path one after the other: the last one started wins',
     executer: async (d) => {
       await d.creerDossier('/concurrence');

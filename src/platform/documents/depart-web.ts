@@ -4,14 +4,17 @@
 // localStorage, whose writes are synchronous, and the next start puts them in place before
 // anything is read.
 
+import { texteEntier } from './ecriture';
+import type { ContenuFichier } from './types';
+
 const PREFIXE = 'ostrel.documents.depart:';
 
 /** The writes under way, and the copies kept of them while the page goes away. */
 export interface CopiesDepart {
   /** A write of `chemin` begins, the latest of that path. */
-  commencer(chemin: string, contenu: string): void;
+  commencer(chemin: string, contenu: ContenuFichier): void;
   /** A write of `chemin` has ended, well or not. */
-  finir(chemin: string, contenu: string): void;
+  finir(chemin: string, contenu: ContenuFichier): void;
   /** The path is deleted, or its copy put back: nothing of it may come back again. */
   oublier(chemin: string): void;
   /** The copies that the previous page left, by path. */
@@ -19,16 +22,17 @@ export interface CopiesDepart {
 }
 
 export function copiesDepart(stockage: Storage, page: Document): CopiesDepart {
-  const enCours = new Map<string, string>();
+  const enCours = new Map<string, ContenuFichier>();
   const copiees = new Set<string>();
   // "pagehide" comes first as a tab closes or reloads, while the page still counts as visible;
   // "visibilitychange" comes next, when the app writes what it still holds.
   let quittee = false;
   const partie = () => quittee || page.visibilityState === 'hidden';
 
-  function copier(chemin: string, contenu: string): void {
+  function copier(chemin: string, contenu: ContenuFichier): void {
     try {
-      stockage.setItem(PREFIXE + chemin, contenu);
+      // Joined only here, as the page goes away: a write in parts stays in parts otherwise.
+      stockage.setItem(PREFIXE + chemin, texteEntier(contenu));
       copiees.add(chemin);
     } catch {
       // Over the storage's quota (a draft with many photos): the file keeps its previous

@@ -2,7 +2,7 @@ import * as FS from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
 import { segmentsChemin } from './chemin';
-import { cheminTemporaire, unParChemin } from './ecriture';
+import { cheminTemporaire, texteEntier, unParChemin } from './ecriture';
 import { recupererAvec } from './recuperation';
 import type { Documents, EntreeDossier } from './types';
 
@@ -46,10 +46,10 @@ const supprimer = (chemin: string) => FS.deleteAsync(uri(chemin), { idempotent: 
  */
 const ecritures = unParChemin(
   Platform.OS === 'ios'
-    ? (chemin, contenu) => FS.writeAsStringAsync(uri(chemin), contenu)
+    ? (chemin, contenu) => FS.writeAsStringAsync(uri(chemin), texteEntier(contenu))
     : async (chemin, contenu) => {
         const temporaire = uri(cheminTemporaire(chemin));
-        await FS.writeAsStringAsync(temporaire, contenu);
+        await FS.writeAsStringAsync(temporaire, texteEntier(contenu));
         await FS.moveAsync({ from: temporaire, to: uri(chemin) });
       },
 );

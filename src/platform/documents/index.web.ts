@@ -1,8 +1,8 @@
 import { segmentsChemin, separerChemin } from './chemin';
 import { copiesDepart } from './depart-web';
-import { unParChemin } from './ecriture';
+import { parties, unParChemin } from './ecriture';
 import { recupererAvec } from './recuperation';
-import type { Documents, EntreeDossier } from './types';
+import type { ContenuFichier, Documents, EntreeDossier } from './types';
 
 // What Chromium offers and TypeScript's "DOM" library does not declare yet.
 declare global {
@@ -112,17 +112,20 @@ async function lister(chemin: string): Promise<readonly EntreeDossier[]> {
   return entrees;
 }
 
-async function ecrire(chemin: string, contenu: string): Promise<void> {
+async function ecrire(chemin: string, contenu: ContenuFichier): Promise<void> {
   const { poignee } = await fichier(chemin, true);
   await ecrireFichier(poignee, contenu);
 }
 
-async function ecrireFichier(poignee: FileSystemFileHandle, contenu: string): Promise<void> {
+async function ecrireFichier(
+  poignee: FileSystemFileHandle,
+  contenu: ContenuFichier,
+): Promise<void> {
   // The stream writes to a side file that close() swaps in: the target is never half-written,
   // and a tab closed meanwhile leaves the previous content (until the copy is put back).
   const flux = await poignee.createWritable();
   try {
-    await flux.write(contenu);
+    for (const partie of parties(contenu)) await flux.write(partie);
     await flux.close();
   } catch (e) {
     // Dropping the side file is tidying only; the write's own failure is what the caller gets.
@@ -163,7 +166,7 @@ async function lire(chemin: string): Promise<string> {
 const ecritures = unParChemin(ecrire);
 
 /** A write in turn, its text copied while it is under way should the page go away. */
-function ecrireEnVeillant(chemin: string, contenu: string): Promise<void> {
+function ecrireEnVeillant(chemin: string, contenu: ContenuFichier): Promise<void> {
   copies.commencer(chemin, contenu);
   const fin = () => copies.finir(chemin, contenu);
   const ecriture = ecritures.ecrire(chemin, contenu);

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { segmentsChemin } from './chemin';
-import { cheminTemporaire, unParChemin } from './ecriture';
+import { cheminTemporaire, parties, unParChemin } from './ecriture';
 import { recupererAvec } from './recuperation';
-import type { Documents, EntreeDossier } from './types';
+import type { ContenuFichier, Documents, EntreeDossier } from './types';
 
 /** The rename itself, then its folder flushed, so that the new name survives a power cut. */
 async function renommerDurablement(de: string, vers: string) {
@@ -25,11 +25,12 @@ async function renommerDurablement(de: string, vers: string) {
  * its writes) never share a temporary file, and the start's settling of either leaves alone the
  * temporary file of a write still running.
  */
-const ecritures = unParChemin(async (cible: string, contenu: string) => {
+const ecritures = unParChemin(async (cible: string, contenu: ContenuFichier) => {
   const temporaire = cheminTemporaire(cible);
   const fichier = await open(temporaire, 'w');
   try {
-    await fichier.writeFile(contenu, 'utf8');
+    // Each part from where the previous one ended, whole.
+    for (const partie of parties(contenu)) await fichier.writeFile(partie, 'utf8');
     await fichier.sync();
   } finally {
     await fichier.close();
@@ -77,7 +78,8 @@ export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-
 
     lire,
 
-    ecrire: async (chemin: string, contenu: string) => ecritures.ecrire(absolu(chemin), contenu),
+    ecrire: async (chemin: string, contenu: ContenuFichier) =>
+      ecritures.ecrire(absolu(chemin), contenu),
 
     recupererEcrituresInterrompues: (
       dossier: string,

@@ -14,6 +14,13 @@ export interface BilanRecuperation {
 }
 
 /**
+ * A file's whole text, or its parts in order: where the platform can, it writes them one after
+ * the other, so that a large part that did not change (a draft's photos) is not copied into a
+ * new text first.
+ */
+export type ContenuFichier = string | readonly string[];
+
+/**
  * The application's documents folder. Paths are relative to it and start with "/"
  * ("/ostrel_en_attente/app-1.json"); file contents are UTF-8 text.
  */
@@ -39,7 +46,7 @@ export interface Documents {
    * asks, so that they never share that temporary file. Its folder must exist; paths
    * with empty, "." or ".." names are refused.
    */
-  ecrire(chemin: string, contenu: string): Promise<void>;
+  ecrire(chemin: string, contenu: ContenuFichier): Promise<void>;
   /**
    * Settles the temporary files that a crash left in `dossier` (one level): one whose target is
    * missing and whose text `entier` accepts (given the target's name) takes the target's place;

@@ -12,4 +12,12 @@ export const liens = {
       return false;
     }
   },
+  async ouvrirReglages() {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  },
 } satisfies Liens;

@@ -10,4 +10,6 @@ export const liens = {
       return false;
     }
   },
+  // A page has no settings of its own to open: the browser's are the person's to find.
+  ouvrirReglages: async () => false,
 } satisfies Liens;

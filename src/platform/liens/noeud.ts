@@ -1,7 +1,7 @@
 import type { Liens } from './types';
 
 export interface LiensNoeud extends Liens {
-  /** The addresses asked for, oldest first. */
+  /** The addresses asked for, oldest first; the settings' page counts as "réglages". */
   ouvertes(): readonly string[];
 }
 
@@ -11,6 +11,10 @@ export function creerLiensNoeud(reussite = true) {
   return {
     async ouvrir(adresse: string) {
       ouvertes.push(adresse);
+      return reussite;
+    },
+    async ouvrirReglages() {
+      ouvertes.push('réglages');
       return reussite;
     },
     ouvertes: (): readonly string[] => [...ouvertes],

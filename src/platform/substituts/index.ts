@@ -3,9 +3,11 @@
 // test file, made when jest loads it; a test drives them through `substituts`.
 import { creerSubstitutFichiers } from './fichiers';
 import { creerDisjoncteur } from './panne';
+import { creerSubstitutPhotos } from './photos';
 
 export { PanneSimulee, type Disjoncteur } from './panne';
 export { TAMPON_ANDROID, type SubstitutFichiers } from './fichiers';
+export type { ChoixPersonne, PhotoSubstituee, SubstitutPhotos } from './photos';
 
 const disjoncteur = creerDisjoncteur();
 
@@ -13,9 +15,12 @@ export const substituts = {
   /** One breaker for them all: a crash stops the whole application. */
   disjoncteur,
   fichiers: creerSubstitutFichiers(disjoncteur),
+  photos: creerSubstitutPhotos(),
 };
 
 /** The native modules replaced, by the names their packages ask for. */
 export const modulesNatifs: Readonly<Record<string, object>> = {
   ExponentFileSystem: substituts.fichiers,
+  ExponentImagePicker: substituts.photos.imagePicker,
+  ExpoImageManipulator: substituts.photos.manipulateur,
 };

@@ -2,11 +2,13 @@ import { Pool, type PoolClient } from 'pg';
 import { z } from 'zod';
 
 import { creerCoffre } from '../fichiers';
+import { nettoyerDossier } from '../nettoyage';
 import { titreRecherche } from '../recherche';
 import type { Stockage } from '../types';
 import { depotAgendas } from './agendas';
 import { entier, ligne, lignes, transaction } from './base';
 import { depotBureau, depotSessionsBureau } from './bureau';
+import { cheminsNommes } from './chemins';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
 import { depotLimites } from './limites';
@@ -15,6 +17,7 @@ import { MIGRATIONS } from './migrations';
 import { depotOstrel } from './ostrel';
 import { depotQuestionnaires } from './questionnaires';
 import { depotRapports } from './rapports';
+import { depotRenvois } from './renvois';
 import { depotSessions } from './sessions';
 import { depotUtilisateurs } from './utilisateurs';
 
@@ -49,12 +52,17 @@ export async function ouvrirPostgresql(options: OptionsPostgresql): Promise<Stoc
     rapports: depotRapports(pool),
     ostrel: depotOstrel(pool, creerCoffre(options.fichiers), Math.max(1, connexions - 2)),
     limites: depotLimites(pool),
+    renvois: depotRenvois(pool),
     agendas: depotAgendas(pool),
     questionnaires: depotQuestionnaires(pool),
     livraisons: depotLivraisons(pool),
     bureau: depotBureau(pool),
     sessionsBureau: depotSessionsBureau(pool),
     partage: true,
+    nettoyerFichiers: (avant) =>
+      options.fichiers === undefined
+        ? Promise.resolve({ temporaires: 0, orphelins: 0 })
+        : nettoyerDossier(options.fichiers, avant, cheminsNommes(pool)),
     fermer: () => pool.end(),
   };
 }

@@ -206,4 +206,28 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (id, version)
   );
   `,
+  // The resends of a record that came with the same phone identifier but another body: the
+  // first body stays the record, and the office sees what the others changed. One row per body
+  // resent, the latest few of each record. The files folder's names, looked up when the folder
+  // is cleared of what a crash left.
+  `
+  CREATE INDEX ostrel_pdf_chemin ON ostrel (pdf_chemin);
+  CREATE INDEX images_ostrel_chemin ON images_ostrel (chemin);
+  CREATE TABLE renvois_differents (
+    ostrel_id integer NOT NULL REFERENCES ostrel (id),
+    empreinte text NOT NULL,
+    parties text NOT NULL,
+    premier_le timestamptz NOT NULL,
+    dernier_le timestamptz NOT NULL,
+    nombre integer NOT NULL,
+    PRIMARY KEY (ostrel_id, empreinte)
+  );
+  `,
+  // Error reports keep their weight, so that what is kept stays within a budget of bytes.
+  `
+  ALTER TABLE rapports ADD COLUMN octets integer NOT NULL DEFAULT 0;
+  UPDATE rapports SET octets = octet_length(message) + octet_length(version) + octet_length(plateforme)
+    + coalesce(octet_length(utilisateur_id), 0) + coalesce(octet_length(pile), 0)
+    + coalesce(octet_length(contexte), 0);
+  `,
 ];

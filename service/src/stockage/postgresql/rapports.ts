@@ -1,6 +1,7 @@
 import type { Pool } from 'pg';
 import { z } from 'zod';
 
+import { octetsRapport } from '../rapports';
 import type { DepotRapports } from '../types';
 import { lignes, transaction } from './base';
 
@@ -16,12 +17,12 @@ const schemaLigne = z.object({
 
 export function depotRapports(pool: Pool): DepotRapports {
   return {
-    async ajouter(r, oublierAvant, maximum) {
+    async ajouter(r, oublierAvant, garde) {
       await transaction(pool, async (c) => {
         await c.query(
           `INSERT INTO rapports (recu_le, utilisateur_id, message, pile, contexte, version,
-             plateforme)
-           VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+             plateforme, octets)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
           [
             r.recuLe,
             r.utilisateurId ?? null,
@@ -30,6 +31,7 @@ export function depotRapports(pool: Pool): DepotRapports {
             r.contexte ?? null,
             r.version,
             r.plateforme,
+            octetsRapport(r),
           ],
         );
         await c.query('DELETE FROM rapports WHERE recu_le < $1', [oublierAvant]);
@@ -37,7 +39,15 @@ export function depotRapports(pool: Pool): DepotRapports {
         await c.query(
           `DELETE FROM rapports WHERE id <=
              (SELECT id FROM rapports ORDER BY id DESC OFFSET $1 LIMIT 1)`,
-          [maximum],
+          [garde.nombre],
+        );
+        // The newest whose weight, with all those newer, is within the budget; the rest goes.
+        await c.query(
+          `DELETE FROM rapports WHERE id <= (
+             SELECT id FROM (SELECT id, sum(octets) OVER (ORDER BY id DESC) AS cumul
+                             FROM rapports) AS r
+             WHERE cumul > $1 ORDER BY id DESC LIMIT 1)`,
+          [garde.octets],
         );
       });
     },

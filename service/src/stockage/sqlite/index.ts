@@ -6,11 +6,13 @@ import { z } from 'zod';
 
 import { creerCoffre } from '../fichiers';
 import { limitesEnMemoire } from '../limites-memoire';
+import { nettoyerDossier } from '../nettoyage';
 import { titreRecherche } from '../recherche';
 import type { Stockage } from '../types';
 import { depotAgendas } from './agendas';
 import type { Base } from './base';
 import { depotBureau, depotSessionsBureau } from './bureau';
+import { cheminsNommes } from './chemins';
 import { depotCodes } from './codes';
 import { depotFournisseurs } from './fournisseurs';
 import { depotLivraisons } from './livraisons';
@@ -18,6 +20,7 @@ import { MIGRATIONS } from './migrations';
 import { depotOstrel } from './ostrel';
 import { depotQuestionnaires } from './questionnaires';
 import { depotRapports } from './rapports';
+import { depotRenvois } from './renvois';
 import { depotSessions } from './sessions';
 import { depotUtilisateurs } from './utilisateurs';
 
@@ -39,12 +42,17 @@ export function ouvrirSqlite(dossier: string, options: OptionsSqlite = {}): Stoc
     rapports: depotRapports(base),
     ostrel: depotOstrel(base, creerCoffre(options.fichiers)),
     limites: limitesEnMemoire(),
+    renvois: depotRenvois(base),
     agendas: depotAgendas(base),
     questionnaires: depotQuestionnaires(base),
     livraisons: depotLivraisons(base),
     bureau: depotBureau(base),
     sessionsBureau: depotSessionsBureau(base),
     partage: false,
+    nettoyerFichiers: (avant) =>
+      options.fichiers === undefined
+        ? Promise.resolve({ temporaires: 0, orphelins: 0 })
+        : nettoyerDossier(options.fichiers, avant, cheminsNommes(base)),
     fermer: async () => {
       base.close();
     },

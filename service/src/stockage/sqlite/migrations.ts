@@ -208,4 +208,28 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (id, version)
   );
   `,
+  // The resends of a record that came with the same phone identifier but another body: the
+  // first body stays the record, and the office sees what the others changed. One row per body
+  // resent, the latest few of each record. The files folder's names, looked up when the folder
+  // is cleared of what a crash left.
+  `
+  CREATE INDEX ostrel_pdf_chemin ON ostrel (pdf_chemin);
+  CREATE INDEX images_ostrel_chemin ON images_ostrel (chemin);
+  CREATE TABLE renvois_differents (
+    ostrel_id INTEGER NOT NULL REFERENCES ostrel (id),
+    empreinte TEXT NOT NULL,
+    parties TEXT NOT NULL,
+    premier_le TEXT NOT NULL,
+    dernier_le TEXT NOT NULL,
+    nombre INTEGER NOT NULL,
+    PRIMARY KEY (ostrel_id, empreinte)
+  );
+  `,
+  // Error reports keep their weight, so that what is kept stays within a budget of bytes.
+  `
+  ALTER TABLE rapports ADD COLUMN octets INTEGER NOT NULL DEFAULT 0;
+  UPDATE rapports SET octets = length(CAST(message AS BLOB)) + length(CAST(version AS BLOB))
+    + length(CAST(plateforme AS BLOB)) + coalesce(length(CAST(utilisateur_id AS BLOB)), 0) + coalesce(length(CAST(pile AS BLOB)), 0)
+    + coalesce(length(CAST(contexte AS BLOB)), 0);
+  `,
 ];
