@@ -5,19 +5,21 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
-import { bouton, cadre, PORTABLE, signerAuDoigt, visible } from './journee';
+import { bouton, cadre, visible } from './journee';
 import { preparerScene } from './outils/scene';
-import { ouvrir, saisir, seConnecterParCode, TECHNICIENS } from './parcours';
+import { ouvrir, saisir, seConnecterParCode, signer, TECHNICIENS } from './parcours';
 
 // A technician's day on a laptop (1 366 × 768, the mouse and the keyboard): what got in the
 // way, mended.
 
 const scene = preparerScene({ service: true });
+/** The laptop where the faults were seen. */
+const PORTABLE = { width: 1366, height: 768 };
 let page: Page;
 
 beforeEach(async () => {
   page = await scene.page('portable');
-  await page.setViewportSize(PORTABLE.viewport);
+  await page.setViewportSize(PORTABLE);
 });
 
 async function accueil(): Promise<void> {
@@ -79,11 +81,11 @@ async function arrets(n: number, touche = 'Tab'): Promise<string[]> {
  */
 function colonne(p: Page) {
   return p.evaluate((flottants) => {
-    const boites = [
-      ...document.querySelectorAll(
+    const boites = Array.from(
+      document.querySelectorAll(
         '[role=button],[role=heading],[role=radio],[role=switch],[role=checkbox],input,textarea',
       ),
-    ]
+    )
       .filter((e) => !flottants.includes(e.getAttribute('aria-label') ?? ''))
       .map((e) => e.getBoundingClientRect())
       .filter((r) => r.width > 0 && r.height > 0 && r.top >= 64 && r.top < window.innerHeight);
@@ -116,7 +118,7 @@ describe('the keyboard on a laptop', () => {
   it('gives each top-bar icon one Tab stop, with its name', async () => {
     await accueil();
     const icones = await page.evaluate(() =>
-      [...document.querySelectorAll('[role=button]')]
+      Array.from(document.querySelectorAll('[role=button]'))
         .filter((e) => {
           const r = e.getBoundingClientRect();
           return r.width > 0 && r.bottom <= 64 && r.left > window.innerWidth / 2;
@@ -246,7 +248,7 @@ describe('wide screens', () => {
     await message.waitFor();
     const m = await cadre(message);
     expect(m.y + m.height).toBeLessThanOrEqual((await cadre(bouton(page, 'Valider et envoyer'))).y);
-    await signerAuDoigt(page);
+    await signer(page);
     await bouton(page, 'Valider et envoyer').click();
     await page
       .getByRole('heading', { level: 1 })
