@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { LIMITES } from '../contrat';
 import { aNettoyer } from '../essais/nettoyage';
 import { barriere } from '../essais/serveur';
 import { lireChantier, type Chantier } from '../jobs';
@@ -148,6 +149,13 @@ describe('opening a capture', () => {
     expect(s.etat().arrivee).toEqual(maintenant);
     await jest.advanceTimersByTimeAsync(5000);
     expect(await s.brouillon()).toBeUndefined();
+  });
+
+  it('takes as the signer’s name no more of a calendar’s title than a record keeps of it', () => {
+    const titre = `SAV - ${'Dupont '.repeat(30_000)}- Fuite`;
+    const s = saisie({ chantier: lireChantier({ id: 'c1', titre }) });
+    const signataire = s.etat().reponses.get('__signataire');
+    expect(signataire).toBe(`${'Dupont '.repeat(30_000)}`.slice(0, LIMITES.corps.texteChantier));
   });
 
   it('keeps the file name of a draft to the user, the job and the questionnaire', () => {

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { couperTexte, LIMITES } from '../contrat';
 import { nomClient, type Chantier } from '../jobs';
 import type { BoiteEnvoi, ChantiersFaits } from '../outbox';
 import type { Documents, Hasard } from '../platform/contrats';
@@ -86,10 +87,15 @@ export interface GestionnaireSaisie {
   enregistrements(): Promise<void>;
 }
 
-/** The answers a capture opens with: the signer's name and, when there is one, the amount. */
+/**
+ * The answers a capture opens with: the signer's name and, when there is one, the amount. The
+ * name is the client's in the calendar's title, cut as the record cuts that title: a typed answer
+ * longer than a record carries would have it refused by the service every time.
+ */
 function reponsesDeDepart(chantier: Chantier): Reponses {
   const montant = montantAffiche(chantier);
-  const depart = avecValeur(aucuneReponse, CLE_SIGNATAIRE, nomClient(chantier));
+  const signataire = couperTexte(nomClient(chantier), LIMITES.corps.texteChantier);
+  const depart = avecValeur(aucuneReponse, CLE_SIGNATAIRE, signataire);
   return montant === undefined ? depart : avecValeur(depart, CLE_RDV_MONTANT, montant);
 }
 
