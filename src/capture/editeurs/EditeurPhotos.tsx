@@ -30,7 +30,7 @@ export function EditeurPhotos({
   desactivee,
   entete,
 }: ProprietesEditeur<'photos'>) {
-  const ajouterPhoto = useAjouterPhoto();
+  const ajouterPhoto = useAjouterPhoto(question.id);
   const { rapporteur } = useSocle();
   const { occupe, erreur, definirErreur, executer } = useAction();
   // The picture comes back later: it joins the list as it is then, unless the hand-over began.
