@@ -69,6 +69,8 @@ export interface GestionnaireSaisie {
   readonly store: StoreApi<EtatSaisie>;
   readonly chantier: Chantier;
   readonly questionnaire: Questionnaire;
+  /** The path of this capture's draft, which names the capture on the phone. */
+  readonly brouillon: string;
   /** Puts the draft back; true when one was. A capture found already handed over is closed. */
   restaurer(): Promise<boolean>;
   definirValeur(cle: string, valeur: ValeurReponse): void;
@@ -188,6 +190,7 @@ export function creerGestionnaireSaisie(
     store,
     chantier,
     questionnaire,
+    brouillon: chemin,
     restaurer,
     definirValeur(cleReponse, valeur) {
       if (!modifiable()) return;
