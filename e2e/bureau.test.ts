@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
-
 import { verifierAccessibilite } from './outils/accessibilite';
 import type { Format } from './outils/navigateur';
 import { preparerScene } from './outils/scene';
 import type { ServiceLance } from './outils/service';
-import { saisir, seConnecterAuBureau, TECHNICIENS } from './parcours';
+import { appuyer, jetonDemo, saisir, seConnecterAuBureau, TECHNICIENS } from './parcours';
 import { demarrerServeurCourrier, type ServeurCourrier } from '../service/test/courrier-essai';
 
 // The office's console as a person uses it: signing in by the e-mailed code, finding a
@@ -49,19 +47,6 @@ async function json(service: ServiceLance, chemin: string, corps?: unknown, jeto
   return lu;
 }
 
-const texteDe = (valeur: unknown, cle: string): string => {
-  const v: unknown = typeof valeur === 'object' && valeur ? Reflect.get(valeur, cle) : undefined;
-  if (typeof v !== 'string') throw new Error(`${cle} attendu : ${JSON.stringify(valeur)}`);
-  return v;
-};
-
-async function jetonTechnicien(service: ServiceLance): Promise<string> {
-  const email = TECHNICIENS.karim;
-  await json(service, '/auth/code/demande', { email });
-  const code = texteDe(await json(service, `/demo/codes/${email}`), 'code');
-  return texteDe(await json(service, '/auth/code/verification', { email, code }), 'jeton');
-}
-
 /** A certificate of the demo's default questionnaire, as a phone sends it. */
 function ostrel(idClient: string, client: string) {
   return {
@@ -84,12 +69,6 @@ function ostrel(idClient: string, client: string) {
   };
 }
 
-/** A tap on a touch screen, a click with the mouse elsewhere. */
-async function appuyer(page: Page, cible: Locator): Promise<void> {
-  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await cible.tap();
-  else await cible.click();
-}
-
 describe.each([
   ['at a laptop with the mouse', 'portable'],
   ['on a phone with a finger', 'telephone'],
@@ -98,7 +77,7 @@ describe.each([
   (_f, format) => {
     it('signs in by code, finds a certificate by its client, opens its PDF and resends one in error', async () => {
       const { service } = scene;
-      const jeton = await jetonTechnicien(service);
+      const jeton = await jetonDemo(service, TECHNICIENS.karim);
       expect(await json(service, '/ostrel', ostrel('app-e2e-1', 'Dupont'), jeton)).toEqual({
         statut: 'envoye',
       });
@@ -152,7 +131,7 @@ describe.each([
 describe('the office console refuses', () => {
   it('a signed-out browser, which signs in first and then lands on the page it asked for', async () => {
     const { service } = scene;
-    const jeton = await jetonTechnicien(service);
+    const jeton = await jetonDemo(service, TECHNICIENS.karim);
     await json(service, '/ostrel', ostrel('app-e2e-3', 'Dupont'), jeton);
     const page = await scene.ouvrir('portable', '/bureau');
     await seConnecterAuBureau(page, service);
@@ -170,7 +149,7 @@ describe('the office console refuses', () => {
 
   it('a technician’s token', async () => {
     const { service } = scene;
-    const jeton = await jetonTechnicien(service);
+    const jeton = await jetonDemo(service, TECHNICIENS.karim);
     const contexte = await scene.contexte('portable');
     await contexte.setExtraHTTPHeaders({ authorization: `Bearer ${jeton}` });
     const page = await contexte.newPage();

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { dossierWeb } from './outils/construction';
 import type { Format } from './outils/navigateur';
 import { preparerScene } from './outils/scene';
-import { demarrerService, type ServiceLance } from './outils/service';
+import type { ServiceLance } from './outils/service';
 import { ouvrir, seConnecterParCode, TECHNICIENS } from './parcours';
 import { demarrerApi, introspection, type ApiEssai } from '../service/test/fournisseur/api-agendas';
 import {
@@ -17,7 +16,25 @@ import {
 const RESSOURCE = { client_id: 'api-agendas', client_secret: 'secret-api-agendas' };
 const SECRET_GOOGLE = 'secret-client-google';
 
-const scene = preparerScene();
+// The service of each test signs in through the provider and reads its calendar API, both
+// started for the file on the port it was registered with.
+const scene = preparerScene({
+  service: {
+    get port() {
+      return port;
+    },
+    get environnement() {
+      return {
+        OSTREL_SECRET: 'secret-des-scenarios-du-navigateur-0123456789',
+        OSTREL_ADRESSE_PUBLIQUE: `http://127.0.0.1:${port}`,
+        OSTREL_GOOGLE_CLIENT_ID: 'ostrel-google',
+        OSTREL_GOOGLE_CLIENT_SECRET: SECRET_GOOGLE,
+        OSTREL_GOOGLE_EMETTEUR: fournisseur.url,
+        OSTREL_GOOGLE_API: api.google,
+      };
+    },
+  },
+});
 let fournisseur: FournisseurEssai;
 let api: ApiEssai;
 let port: number;
@@ -77,20 +94,8 @@ afterAll(async () => {
   await fournisseur?.fermer();
 });
 
-beforeEach(async () => {
-  service = await demarrerService({
-    web: dossierWeb(),
-    port,
-    environnement: {
-      OSTREL_SECRET: 'secret-des-scenarios-du-navigateur-0123456789',
-      OSTREL_ADRESSE_PUBLIQUE: `http://127.0.0.1:${port}`,
-      OSTREL_GOOGLE_CLIENT_ID: 'ostrel-google',
-      OSTREL_GOOGLE_CLIENT_SECRET: SECRET_GOOGLE,
-      OSTREL_GOOGLE_EMETTEUR: fournisseur.url,
-      OSTREL_GOOGLE_API: api.google,
-    },
-  });
-  scene.aNettoyer(() => service.fermer());
+beforeEach(() => {
+  service = scene.service;
 });
 
 const visible = (page: Page, texte: string) =>

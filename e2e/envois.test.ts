@@ -3,7 +3,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Panne } from './outils/mandataire';
 import type { Format } from './outils/navigateur';
 import { preparerScene } from './outils/scene';
-import { codeRecu, couleurTexte, saisir, seConnecterParCode, TECHNICIENS } from './parcours';
+import {
+  couleurTexte,
+  jetonDemo,
+  saisir,
+  seConnecterParCode,
+  signer,
+  TECHNICIENS,
+} from './parcours';
 
 const TELEPHONE: Format = 'telephone';
 const PORTABLE: Format = 'portable';
@@ -34,23 +41,6 @@ async function accueilDe(email: string, prenom: string): Promise<void> {
   await page.getByText(`Bonjour ${prenom}`, { exact: true }).waitFor();
 }
 
-/** A token of the technician's own, opened from the test, to ask the service what it holds. */
-async function jetonDe(email: string): Promise<string> {
-  const envoyer = (chemin: string, corps: object) =>
-    fetch(`${scene.service.url}${chemin}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(corps),
-    });
-  await envoyer('/auth/code/demande', { email });
-  const reponse = await envoyer('/auth/code/verification', {
-    email,
-    code: await codeRecu(scene.service, email),
-  });
-  const { jeton } = (await reponse.json()) as { jeton: string };
-  return jeton;
-}
-
 /** The titles of the certificates the service received from the technician. */
 async function recusPar(jeton: string): Promise<string[]> {
   const reponse = await fetch(`${scene.service.url}/ostrel`, {
@@ -58,21 +48,6 @@ async function recusPar(jeton: string): Promise<string[]> {
   });
   const liste = (await reponse.json()) as { chantier: { titre?: string } }[];
   return liste.map((o) => o.chantier.titre ?? '');
-}
-
-/** Draws a signature across the pad with the mouse, as a client does with a finger. */
-async function signer(): Promise<void> {
-  const zone = page.getByRole('img', { name: /^Zone de signature/ });
-  await zone.scrollIntoViewIfNeeded();
-  const cadre = await zone.boundingBox();
-  if (!cadre) throw new Error('zone de signature invisible');
-  await page.mouse.move(cadre.x + 40, cadre.y + 120);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) {
-    await page.mouse.move(cadre.x + 40 + i * 14, cadre.y + 120 + (i % 2 ? -50 : 0));
-  }
-  await page.mouse.up();
-  await page.getByRole('img', { name: 'Zone de signature, signée' }).waitFor();
 }
 
 /**
@@ -96,7 +71,7 @@ async function faireSignerSansRendezVous(client: string): Promise<void> {
   const manque = page.getByText(/^Il manque : /);
   await page.getByText('Validation du client', { exact: true }).or(manque).first().waitFor();
   expect(await manque.allTextContents()).toEqual([]);
-  await signer();
+  await signer(page);
   await page.getByRole('button', { name: 'Valider et envoyer' }).click();
 }
 
@@ -151,7 +126,7 @@ describe('records that wait in the browser', () => {
       await relancer();
       await plusEnAttente();
       expect(envoisRecus()).toHaveLength(1);
-      expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['MARTIN']);
+      expect(await recusPar(await jetonDemo(scene.service, TECHNICIENS.lea))).toEqual(['MARTIN']);
     },
   );
 });
@@ -175,7 +150,7 @@ describe('a record the service refuses', () => {
     await bandeau(refusDe('ROUX')).waitFor({ state: 'detached' });
     await plusEnAttente();
     expect(envoisRecus()).toHaveLength(1);
-    expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['ROUX']);
+    expect(await recusPar(await jetonDemo(scene.service, TECHNICIENS.lea))).toEqual(['ROUX']);
   });
 
   it('on a laptop, the result screen says why, and its "Réessayer" sends it once accepted', async () => {
@@ -208,7 +183,7 @@ describe('a record the service refuses', () => {
       (v) => v.chemin === '/ostrel' && v.methode === 'POST',
     );
     expect(posts.map((v) => v.statut)).toEqual([422, 422, 200]);
-    expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['ROUX']);
+    expect(await recusPar(await jetonDemo(scene.service, TECHNICIENS.lea))).toEqual(['ROUX']);
   });
 });
 
@@ -242,7 +217,7 @@ describe('a record and its technician', () => {
     await page.getByRole('button', { name: 'Retour aux chantiers' }).click();
     await page.getByText('Bonjour Karim', { exact: true }).waitFor();
     expect(await bandeau(UN_EN_ATTENTE).count()).toBe(0);
-    expect(await recusPar(await jetonDe(TECHNICIENS.karim))).toEqual(['PETIT']);
+    expect(await recusPar(await jetonDemo(scene.service, TECHNICIENS.karim))).toEqual(['PETIT']);
     await seDeconnecter(false);
 
     const envoye = page.waitForResponse(
@@ -251,6 +226,6 @@ describe('a record and its technician', () => {
     await accueilDe(TECHNICIENS.lea, 'Léa');
     expect((await envoye).status()).toBe(200);
     await plusEnAttente();
-    expect(await recusPar(await jetonDe(TECHNICIENS.lea))).toEqual(['BERNARD']);
+    expect(await recusPar(await jetonDemo(scene.service, TECHNICIENS.lea))).toEqual(['BERNARD']);
   });
 });

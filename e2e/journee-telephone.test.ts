@@ -1,23 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import { bouton, cadre, ostrelRecu, visible } from './journee';
+import { racineProjet } from './outils/construction';
+import { preparerScene } from './outils/scene';
+import type { ServiceLance } from './outils/service';
 import {
   appuyer,
-  bouton,
-  cadre,
+  codeRecu,
   jetonDemo,
-  nouveauContexteA,
-  ostrelRecu,
-  signerAuDoigt,
-  TELEPHONE,
-  visible,
-} from './journee';
-import { dossierWeb, racineProjet } from './outils/construction';
-import { lancerNavigateur } from './outils/navigateur';
-import { demarrerService, type ServiceLance } from './outils/service';
-import { codeRecu, ouvrir, saisir, seConnecterParCode, TECHNICIENS } from './parcours';
+  ouvrir,
+  saisir,
+  seConnecterParCode,
+  signer,
+  TECHNICIENS,
+} from './parcours';
 
 // A technician's day on a phone (390 × 844, a finger): what got in the way, mended.
 
@@ -25,23 +24,15 @@ const demo = JSON.parse(
   readFileSync(join(racineProjet, 'service', 'demo', 'entreprise.json'), 'utf8'),
 ) as { questionnaires: { id: string; version: number }[] };
 
-let navigateur: Browser;
+const scene = preparerScene({ service: true });
 let service: ServiceLance;
 let contexte: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(() => navigateur.close());
 beforeEach(async () => {
-  service = await demarrerService({ web: dossierWeb() });
-  contexte = await nouveauContexteA(navigateur, TELEPHONE);
+  service = scene.service;
+  contexte = await scene.contexte('telephone');
   page = await contexte.newPage();
-});
-afterEach(async () => {
-  await contexte.close();
-  await service.fermer();
 });
 
 async function accueil(): Promise<void> {
@@ -78,29 +69,53 @@ describe('signing in on a phone', () => {
     const champ = page.getByLabel('Code reçu', { exact: true });
     await expect(champ.inputValue()).resolves.toBe('');
     await expect(champ.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
-    // The placeholder is drawn lighter than a typed code.
+    // The placeholder shows (the field library draws it a moment after the focus), in a grey
+    // lighter than a typed code.
+    await champ.evaluate(
+      (e) =>
+        new Promise<void>((fini) => {
+          const montre = () => getComputedStyle(e, '::placeholder').color !== 'rgba(0, 0, 0, 0)';
+          const attendre = () => (montre() ? fini() : requestAnimationFrame(attendre));
+          attendre();
+        }),
+    );
+    const clarte = (couleur: string) => {
+      const [r = 0, v = 0, b = 0, a = 1] = (couleur.match(/[\d.]+/g) ?? []).map(Number);
+      return { moyenne: (r + v + b) / 3, opaque: a === 1 };
+    };
     const [indice, texte] = await champ.evaluate((e) => [
       getComputedStyle(e, '::placeholder').color,
       getComputedStyle(e).color,
     ]);
-    expect(indice).not.toBe(texte);
+    expect(clarte(indice ?? '')).toEqual({ moyenne: expect.any(Number), opaque: true });
+    expect(clarte(indice ?? '').moyenne).toBeGreaterThan(clarte(texte ?? '').moyenne + 80);
     // The next code goes straight in, without a tap.
     await page.keyboard.type(await codeRecu(service, TECHNICIENS.lea));
     await visible(page, 'Bonjour Léa').waitFor();
   });
 });
 
-/** Whether a draft in the page's storage was left on the step of that position. */
-async function brouillonAuRang(rang: number): Promise<boolean> {
-  const racine = await navigator.storage.getDirectory();
-  const dossier = await racine.getDirectoryHandle('brouillons').catch(() => undefined);
-  if (!dossier) return false;
-  for await (const fichier of dossier.values()) {
-    if (fichier.kind !== 'file') continue;
-    const texte = await (await fichier.getFile()).text();
-    if (texte.includes(`"rangEtape":${rang},`)) return true;
-  }
-  return false;
+/**
+ * Waits, frame after frame, until a draft in the page's storage stands on the step of that
+ * position. (`waitForFunction` would not wait: it takes the promise of an async check as true.)
+ */
+async function brouillonAuRang(rang: number): Promise<void> {
+  const trouve = async () => {
+    const racine = await navigator.storage.getDirectory();
+    const dossier = await racine.getDirectoryHandle('brouillons').catch(() => undefined);
+    if (!dossier) return false;
+    for await (const fichier of dossier.values()) {
+      if (fichier.kind !== 'file') continue;
+      // A file being replaced cannot be read for a moment: looked at again next frame.
+      const texte = await fichier
+        .getFile()
+        .then((f) => f.text())
+        .catch(() => '');
+      if (texte.includes(`"rangEtape":${rang},`)) return true;
+    }
+    return false;
+  };
+  while (!(await trouve())) await new Promise((suite) => requestAnimationFrame(suite));
 }
 
 describe('the home screen on a phone', () => {
@@ -125,17 +140,16 @@ describe('the home screen on a phone', () => {
     await appuyer(page, bouton(page, 'Suivant'));
     await visible(page, 'Étape 2 sur 4 · Technicien').waitFor();
     // The draft is written a moment after the step is left, as it is after each change.
-    await page.waitForFunction(brouillonAuRang, 1);
+    await page.evaluate(brouillonAuRang, 1);
     await appuyer(page, bouton(page, 'Précédent'));
     await appuyer(page, bouton(page, 'Retour'));
     await appuyer(page, bouton(page, 'Quitter'));
     await visible(page, 'Bonjour Léa').waitFor();
-    const marque = visible(page, /^Brouillon · Étape \d sur 4$/);
-    await marque.waitFor();
-    const etape = (await marque.textContent())?.replace('Brouillon · ', '') ?? '';
+    // Moving back saves nothing: the card gives the step reached, and the capture opens there.
+    await visible(page, 'Brouillon · Étape 2 sur 4').waitFor();
     expect(await page.getByRole('button', { name: 'Reprendre' }).count()).toBe(1);
     await appuyer(page, bouton(page, 'Reprendre'));
-    await visible(page, `${etape} · Technicien`).waitFor();
+    await visible(page, 'Étape 2 sur 4 · Technicien').waitFor();
     await visible(page, 'Ostrel repris là où vous l’aviez laissé').waitFor();
   });
 });
@@ -229,7 +243,7 @@ describe('the settings on a phone', () => {
     await reglages();
     await appuyer(page, page.getByRole('button', { name: 'Refaire ma signature' }));
     await page.getByRole('img', { name: 'Votre signature actuelle' }).waitFor();
-    await signerAuDoigt(page);
+    await signer(page);
     await appuyer(page, bouton(page, 'Enregistrer ma signature'));
     await visible(
       page,

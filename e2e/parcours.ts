@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { ServiceLance } from './outils/service';
 
-// Steps that several browser scenarios share: signing in as a demo technician, reading what
-// the app keeps in the page's storage.
+// Steps that several browser scenarios share: a person's press and signature, signing in as a
+// demo technician, reading what the app keeps in the page's storage.
 
 export const TECHNICIENS = {
   lea: 'lea.fontaine@rhone-confort.example',
@@ -14,6 +14,46 @@ export const TECHNICIENS = {
 
 /** The demo's office account, which signs in to the console. */
 export const BUREAU = 'bureau@rhone-confort.example';
+
+/** A tap on a touch screen, a click with the mouse elsewhere. */
+export async function appuyer(page: Page, cible: Locator): Promise<void> {
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await cible.tap();
+  else await cible.click();
+}
+
+/**
+ * A zigzag across the visible signature pad, brought into view first: with a finger (CDP touch
+ * events) on a touch screen, with the mouse elsewhere. Done once the pad says it is signed.
+ */
+export async function signer(page: Page): Promise<void> {
+  const zone = page
+    .getByLabel(/^Zone de signature/)
+    .filter({ visible: true })
+    .first();
+  await zone.scrollIntoViewIfNeeded();
+  const cadre = await zone.boundingBox();
+  if (!cadre) throw new Error('zone de signature introuvable');
+  const points = Array.from({ length: 11 }, (_, i) => ({
+    x: cadre.x + 30 + i * 20,
+    y: cadre.y + cadre.height / 2 + (i % 2 ? -20 : 20),
+  }));
+  const [premier = { x: 0, y: 0 }, ...suite] = points;
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [premier] });
+    for (const p of suite) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(premier.x, premier.y);
+    await page.mouse.down();
+    for (const p of suite) await page.mouse.move(p.x, p.y);
+    await page.mouse.up();
+  }
+  await page.getByLabel('Zone de signature, signée').first().waitFor();
+}
 
 export async function ouvrir(page: Page, service: ServiceLance): Promise<void> {
   await page.goto(service.url);
@@ -34,21 +74,33 @@ export async function codeRecu(service: ServiceLance, email: string): Promise<st
   return code;
 }
 
+/** The token of a demo technician, signed in by code through the service's own routes. */
+export async function jetonDemo(service: ServiceLance, email: string): Promise<string> {
+  const appeler = (chemin: string, corps: unknown) =>
+    fetch(service.url + chemin, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(corps),
+    });
+  await appeler('/auth/code/demande', { email });
+  const r = await appeler('/auth/code/verification', {
+    email,
+    code: await codeRecu(service, email),
+  });
+  return ((await r.json()) as { jeton: string }).jeton;
+}
+
 /** Signs in to the office console (already open on its sign-in page) with the e-mailed code. */
 export async function seConnecterAuBureau(page: Page, service: ServiceLance): Promise<void> {
-  const appuyer = async (nom: string) => {
-    const bouton = page.getByRole('button', { name: nom });
-    if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await bouton.tap();
-    else await bouton.click();
-  };
+  const bouton = (nom: string) => page.getByRole('button', { name: nom });
   await page.getByRole('heading', { name: 'Connexion à la console' }).waitFor();
   await saisir(page, 'Adresse e-mail', BUREAU);
-  await appuyer('Recevoir un code');
+  await appuyer(page, bouton('Recevoir un code'));
   await page.getByRole('heading', { name: 'Code de connexion' }).waitFor();
   const reponse = await fetch(`${service.url}/demo/bureau/codes/${encodeURIComponent(BUREAU)}`);
   const { code } = (await reponse.json()) as { code: string };
   await saisir(page, 'Code reçu', code);
-  await appuyer('Se connecter');
+  await appuyer(page, bouton('Se connecter'));
 }
 
 /** Signs in with the e-mailed code, typed key by key after a click in each field. */

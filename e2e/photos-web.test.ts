@@ -8,12 +8,18 @@ import { preparerScene } from './outils/scene';
 
 // One button per source runs the web picker, as the source sheet does, and shows what came back.
 const ENTREE = `
-  import { photos } from './src/platform/photos/index.web';
+  import { creerPhotosWeb, photos } from './src/platform/photos/index.web';
   const resultat = document.getElementById('resultat');
-  for (const source of ['camera', 'galerie']) {
-    document.getElementById(source).addEventListener('click', () => {
+  // The last button's picker takes photos of 768 KiB at most, which Chromium's noise exceeds.
+  const legeres = creerPhotosWeb(768 * 1024);
+  for (const [bouton, picker, source] of [
+    ['camera', photos, 'camera'],
+    ['galerie', photos, 'galerie'],
+    ['legere', legeres, 'camera'],
+  ]) {
+    document.getElementById(bouton).addEventListener('click', () => {
       resultat.textContent = '';
-      photos.choisir(source).then(
+      picker.choisir(source).then(
         (octets) => {
           let binaire = '';
           for (const o of octets ?? []) binaire += String.fromCharCode(o);
@@ -28,6 +34,7 @@ const ENTREE = `
 const PAGE = `<!doctype html><meta charset="utf-8">
   <button id="camera">Prendre une photo</button>
   <button id="galerie">Choisir dans la galerie</button>
+  <button id="legere">Photo d’au plus 768 Kio</button>
   <output id="resultat"></output>
   <script src="/paquet.js"></script>`;
 
@@ -168,6 +175,27 @@ describe('photos on the web', () => {
       expect(await page.locator('input[type=file]').count()).toBe(0);
     },
   );
+
+  it('makes a photo of noise lighter, then smaller, until it fits the bound', async () => {
+    const [largeur, hauteur] = [1600, 1600];
+    const pixels = Buffer.alloc(largeur * hauteur * 4);
+    let graine = 12345;
+    for (let i = 0; i < pixels.length; i++) {
+      graine = (graine * 1103515245 + 12345) >>> 0;
+      pixels[i] = i % 4 === 3 ? 255 : graine >>> 24;
+    }
+    const fichier = jpeg.encode({ data: pixels, width: largeur, height: hauteur }, 95).data;
+
+    const selecteur = await ouvrirSelecteur('Photo d’au plus 768 Kio');
+    await selecteur.setFiles({ name: 'gravier.jpg', mimeType: 'image/jpeg', buffer: fichier });
+    const image = await resultat();
+    if (typeof image === 'string') throw new Error(image);
+    expect(image.fichier.length).toBeLessThanOrEqual(768 * 1024);
+    expect(image.width / image.height).toBeCloseTo(largeur / hauteur, 2);
+    // Too heavy at 70 and still at 50 at full size: encoded at 50, smaller than it came.
+    expect(tableLue(image.fichier)).toEqual(tableAttendue(50));
+    expect(image.width).toBeLessThan(largeur);
+  });
 
   it.each([
     [

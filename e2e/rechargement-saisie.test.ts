@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
-import { appuyer, bouton, signerAuDoigt, visible } from './journee';
+import { bouton, visible } from './journee';
 import { preparerScene } from './outils/scene';
-import { ouvrir, saisir, seConnecterParCode, TECHNICIENS } from './parcours';
+import { appuyer, ouvrir, saisir, seConnecterParCode, signer, TECHNICIENS } from './parcours';
 
 // A capture on a phone's browser, reloaded at once after a change, before its draft's delay has
 // run out: what was typed, chosen or signed comes back.
@@ -103,7 +103,7 @@ describe('a capture reloaded at once on a phone', () => {
     await appuyer(page, page.getByRole('radio', { name: /Très satisfait/ }));
     await appuyer(page, bouton(page, 'Suivant'));
     await visible(page, 'Étape 4 sur 4 · À remplir par le client').waitFor();
-    await signerAuDoigt(page);
+    await signer(page);
     await rechargerAussitot();
     await visible(page, 'Étape 4 sur 4 · À remplir par le client').waitFor();
     await page.getByLabel('Zone de signature, signée').first().waitFor();

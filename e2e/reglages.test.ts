@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { racineProjet } from './outils/construction';
 import type { Format } from './outils/navigateur';
 import { preparerScene } from './outils/scene';
-import { codeRecu, lireStockageLocal, ouvrir, seConnecterParCode, TECHNICIENS } from './parcours';
+import {
+  jetonDemo,
+  lireStockageLocal,
+  ouvrir,
+  seConnecterParCode,
+  signer,
+  TECHNICIENS,
+} from './parcours';
 
 const TELEPHONE: Format = 'telephone';
 const PORTABLE: Format = 'portable';
@@ -36,27 +43,6 @@ async function connecterEtOuvrirReglages(email: string, prenom: string): Promise
   await visible('Mon agenda').waitFor();
 }
 
-/** Draws a small loop with the mouse across the signature surface. */
-async function signer(): Promise<void> {
-  const zone = page.getByRole('img', { name: /^Zone de signature/ }).filter({ visible: true });
-  const boite = await zone.boundingBox();
-  if (!boite) throw new Error('zone de signature invisible');
-  const points = [
-    [0.15, 0.6],
-    [0.3, 0.3],
-    [0.45, 0.7],
-    [0.6, 0.35],
-    [0.8, 0.55],
-  ];
-  const [x0 = 0, y0 = 0] = points[0] ?? [];
-  await page.mouse.move(boite.x + boite.width * x0, boite.y + boite.height * y0);
-  await page.mouse.down();
-  for (const [x = 0, y = 0] of points.slice(1)) {
-    await page.mouse.move(boite.x + boite.width * x, boite.y + boite.height * y, { steps: 4 });
-  }
-  await page.mouse.up();
-}
-
 /** The signature the app sends, read off the request as the service receives it. */
 async function signatureEnvoyee(action: () => Promise<void>): Promise<string> {
   const [requete] = await Promise.all([
@@ -65,21 +51,6 @@ async function signatureEnvoyee(action: () => Promise<void>): Promise<string> {
   ]);
   const corps = JSON.parse(requete.postData() ?? '{}') as { signature?: unknown };
   return String(corps.signature);
-}
-
-async function jetonDemo(email: string): Promise<string> {
-  const appeler = (chemin: string, corps: unknown) =>
-    fetch(scene.service.url + chemin, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(corps),
-    });
-  await appeler('/auth/code/demande', { email });
-  const r = await appeler('/auth/code/verification', {
-    email,
-    code: await codeRecu(scene.service, email),
-  });
-  return ((await r.json()) as { jeton: string }).jeton;
 }
 
 describe('the settings page', () => {
@@ -113,7 +84,7 @@ describe('the settings page', () => {
     await nouvellePage(TELEPHONE);
     const questionnaire = demo.questionnaires[0];
     if (!questionnaire) throw new Error('questionnaire de démonstration manquant');
-    const jeton = await jetonDemo(TECHNICIENS.lea);
+    const jeton = await jetonDemo(scene.service, TECHNICIENS.lea);
     const envoi = await fetch(`${scene.service.url}/ostrel`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${jeton}` },
@@ -141,7 +112,7 @@ describe('the technician’s signature', () => {
     await connecterEtOuvrirReglages(TECHNICIENS.lea, 'Léa');
     await visible('Refaire ma signature').click();
     await visible('Votre signature').waitFor();
-    await signer();
+    await signer(page);
     const signature = await signatureEnvoyee(() => visible('Enregistrer ma signature').click());
     expect(signature).toMatch(/^data:image\/png;base64,/);
     const png = Buffer.from(signature.slice(signature.indexOf(',') + 1), 'base64');
@@ -155,7 +126,7 @@ describe('the technician’s signature', () => {
     await ouvrir(page, scene.service);
     await seConnecterParCode(page, scene.service, TECHNICIENS.thomas);
     await visible('Bienvenue Thomas !').waitFor();
-    await signer();
+    await signer(page);
     const signature = await signatureEnvoyee(() => visible('Enregistrer ma signature').click());
     expect(signature).toMatch(/^data:image\/png;base64,/);
     await visible('Bonjour Thomas').waitFor();

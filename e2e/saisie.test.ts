@@ -15,6 +15,7 @@ import {
   saisir,
   seConnecterAuBureau,
   seConnecterParCode,
+  signer,
   TECHNICIENS,
 } from './parcours';
 
@@ -64,20 +65,6 @@ async function ajouterPhoto(chemin: string, rang: number): Promise<void> {
   await choix.setFiles(chemin);
 }
 
-/** A signature drawn with the mouse across the pad. */
-async function signer(): Promise<void> {
-  const zone = page.getByLabel(/^Zone de signature/).first();
-  const cadre = await zone.boundingBox();
-  if (!cadre) throw new Error('zone de signature introuvable');
-  await page.mouse.move(cadre.x + 30, cadre.y + cadre.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(cadre.x + 30 + i * 20, cadre.y + cadre.height / 2 + (i % 2 ? -20 : 20));
-  }
-  await page.mouse.up();
-  await page.getByLabel('Zone de signature, signée').first().waitFor();
-}
-
 /** Fills the whole questionnaire as a technician and a client would. */
 async function remplir(): Promise<void> {
   await page.getByRole('radio', { name: 'Installation' }).click();
@@ -105,7 +92,7 @@ async function remplir(): Promise<void> {
   await page.getByRole('radio', { name: /Très satisfait/ }).click();
   await bouton('Suivant').click();
   await texte('Étape 4 sur 4 · À remplir par le client').waitFor();
-  await signer();
+  await signer(page);
 }
 
 /** Whether the draft on the page's storage holds the client's signature. */

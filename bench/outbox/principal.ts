@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 
 import { boiteSur, TECHNICIEN } from './boite';
 import { corpsAvecPhotos, ENVOIS, idEnvoi, PHOTOS, photoBruitee } from './photos';
-import { connecterDemo } from '../outils/connexion-demo';
+import { connecterDemo } from '../outils/identification-demo';
 import { lancerService } from '../service/lancer';
 
 const CURL = '/usr/bin/curl';

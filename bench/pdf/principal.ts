@@ -17,7 +17,7 @@ import { lireOctetsOstrel, type CorpsEnvoi } from '../../service/src/ostrel/corp
 import { creerProducteurPdf } from '../../service/src/ostrel/producteur';
 import { creerCertificatDemo } from '../../service/src/ostrel/signature-pdf';
 import { ouvrirSqlite } from '../../service/src/stockage';
-import { connecterDemo } from '../outils/connexion-demo';
+import { connecterDemo } from '../outils/identification-demo';
 import { mediane } from '../outils/mediane';
 
 const racine = resolve(__dirname, '..', '..');

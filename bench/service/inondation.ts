@@ -4,7 +4,9 @@
 import { Agent, request } from 'node:http';
 
 const [url, nombreTexte, parallelesTexte, mode] = process.argv.slice(2);
-// "repartis": each request from another client behind the proxy; otherwise one client.
+// "repartis": each request from another client behind the proxy; otherwise all from one client
+// behind it (the service closes the connection of each request it refuses unread: a client
+// of its own address would measure how fast this machine binds new sockets to it).
 const repartis = mode === 'repartis';
 const cible = new URL('/auth/code/demande', url);
 const { hostname, port } = cible;
@@ -28,12 +30,11 @@ function envoyer(rang: number): Promise<void> {
         headers: {
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(corps),
-          // Documentation prefix: one network of its own per request, never a real host.
-          ...(repartis
-            ? {
-                'x-forwarded-for': `2001:db8:${(rang >> 16).toString(16)}:${(rang & 0xffff).toString(16)}::1`,
-              }
-            : {}),
+          // Documentation prefixes: one network of its own per request, or one client for all,
+          // never a real host.
+          'x-forwarded-for': repartis
+            ? `2001:db8:${(rang >> 16).toString(16)}:${(rang & 0xffff).toString(16)}::1`
+            : '198.51.100.7',
         },
       },
       (reponse) => {

@@ -43,15 +43,27 @@ export function attendreFin(enfant: ChildProcess): Promise<void> {
   });
 }
 
-/** The reference service in demo mode, in a process of its own, on fresh data. */
-export async function lancerService(): Promise<Lance> {
+/**
+ * The reference service in demo mode, in a process of its own, on fresh data: the embedded
+ * store unless told otherwise, the company file given or the demo's.
+ */
+export async function lancerService(
+  env: Readonly<Record<string, string>> = {},
+  configuration?: string,
+): Promise<Lance> {
   const donnees = mkdtempSync(join(tmpdir(), 'ostrel-bench-service-'));
   const { enfant, trouve } = await lancerScript(
     'service/src/principal.ts',
-    ['--demo', '--port', '0', '--donnees', donnees],
-    // The flood comes from many clients behind one proxy, as the address of each request says;
-    // the embedded store, whatever the environment says.
-    { OSTREL_PROXY_CONFIANCE: '127.0.0.1', DATABASE_URL: '' },
+    [
+      '--demo',
+      '--port',
+      '0',
+      '--donnees',
+      donnees,
+      ...(configuration ? ['--configuration', configuration] : []),
+    ],
+    // The flood comes from many clients behind one proxy, as the address of each request says.
+    { OSTREL_PROXY_CONFIANCE: '127.0.0.1', DATABASE_URL: '', ...env },
     /Ostrel est servi sur (http:\/\/\S+)/,
   );
   return {

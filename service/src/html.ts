@@ -60,7 +60,7 @@ export interface Page {
    * A page of the sign-in window, which the web app opened: it stays linked to the app through
    * a provider's pages on other origins, so that its outcome can be posted back.
    */
-  readonly fenetreConnexion?: boolean;
+  readonly fenetreIdentification?: boolean;
 }
 
 /**
@@ -84,7 +84,10 @@ export function envoyerPage(reponse: FastifyReply, statut: number, page: Page): 
     )
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
-    .header('cross-origin-opener-policy', page.fenetreConnexion ? 'unsafe-none' : 'same-origin')
+    .header(
+      'cross-origin-opener-policy',
+      page.fenetreIdentification ? 'unsafe-none' : 'same-origin',
+    )
     .type('text/html; charset=utf-8')
     .send(html);
 }

@@ -10,8 +10,11 @@ import {
   aucuneReponse,
   avecImages,
   avecValeur,
+  CLE_RDV_MONTANT,
+  CLE_SIGNATAIRE,
   clePrecision,
   lireQuestionnaire,
+  poidsMaxOstrel,
   verifierQuestionnaire,
   type FichiersSaisie,
   type Questionnaire,
@@ -192,11 +195,82 @@ describe('the certificate record', () => {
     expect(corps.fichiers).toHaveLength(C.images);
     expect(corps.chantier.titre?.length).toBeLessThanOrEqual(C.texteChantier);
     expect(corps.chantier.lieu).toHaveLength(C.texteChantier);
+    expect(octets.length).toBeLessThanOrEqual(poidsMaxOstrel(q));
     expect(octets.length).toBeLessThanOrEqual(LIMITE_OSTREL);
     const lecture = lu(octets);
     expect(lecture.corps.reponses).toEqual(corps.reponses);
     expect(lecture.corps.chantier).toEqual(corps.chantier);
     expect(lecture.images).toHaveLength(C.images);
+  });
+});
+
+describe('the heaviest record', () => {
+  // Every typed text at the longest a field takes, in the character JSON writes the longest.
+  const texte = '\u0001'.repeat(C.texteReponse);
+  const image = new Uint8Array(C.octetsImage).map((_, i) => (i * 7919) % 251);
+
+  /** Photos and the signature at the contract's count, a choice with a precision, `n` long texts. */
+  const questionnaireTextes = (n: number) =>
+    questionnaire('lourd', [
+      { id: 'photos', type: 'photos', libelle: 'Photos', max: C.images - 1 },
+      { id: 'sig', type: 'signature', libelle: 'Signature' },
+      {
+        id: 'nature',
+        type: 'choix_unique',
+        libelle: 'Nature',
+        options: [{ id: 'autre', libelle: 'Autre', precision: true }],
+      },
+      ...Array.from({ length: n }, (_, i) => ({
+        id: `texte${i}`,
+        type: 'texte_long',
+        libelle: `Texte ${i}`,
+      })),
+    ]);
+  const averti = (q: Questionnaire) =>
+    verifierQuestionnaire(q).some((p) => p.message.includes('que le service accepte'));
+
+  /** The record of `q` with every answer and image at its largest, as the app builds it. */
+  function auPlusLourd(q: Questionnaire) {
+    let reponses = avecValeur(aucuneReponse, 'nature', 'autre');
+    for (const cle of [clePrecision('nature'), CLE_SIGNATAIRE, CLE_RDV_MONTANT]) {
+      reponses = avecValeur(reponses, cle, texte);
+    }
+    for (const { id, type } of q.etapes[0]!.questions) {
+      if (type === 'texteLong') reponses = avecValeur(reponses, id, texte);
+    }
+    let fichiers = avecImages(aucunFichier, 'photos', Array(C.images - 1).fill(image));
+    fichiers = avecImages(fichiers, 'sig', [image]);
+    const long = '\u0001'.repeat(5000);
+    return construire(q, reponses, fichiers, {
+      id: '\u0001'.repeat(C.chantierId),
+      titre: long,
+      lieu: long,
+      numero: long,
+      description: long,
+    });
+  }
+
+  it('that the company file’s check lets through without a warning is read by the service', () => {
+    // The most long texts beside a full set of images that the check does not warn of.
+    let n = 0;
+    while (!averti(questionnaireTextes(n + 1))) n++;
+    expect(n).toBeGreaterThan(20);
+
+    const q = questionnaireTextes(n);
+    const { corps, octets } = auPlusLourd(q);
+    expect(corps.fichiers).toHaveLength(C.images);
+    // The check's count holds this record, and closely (this job's description gives no file
+    // number nor type of work at their longest): it warns of no record far lighter.
+    expect(octets.length).toBeLessThanOrEqual(poidsMaxOstrel(q));
+    expect(octets.length).toBeGreaterThan(poidsMaxOstrel(q) - 64 * 1024);
+    expect(octets.length).toBeLessThanOrEqual(LIMITE_OSTREL);
+    const lecture = lu(octets);
+    expect(lecture.corps.reponses).toEqual(corps.reponses);
+    expect(lecture.images).toHaveLength(C.images);
+
+    // One long text more, and the check was right to warn: the record is past the body's bound.
+    const plus = auPlusLourd(questionnaireTextes(n + 1));
+    expect(plus.octets.length).toBeGreaterThan(LIMITE_OSTREL);
   });
 });
 

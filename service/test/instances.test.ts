@@ -224,6 +224,5 @@ partage('le même ostrel envoyé aux deux instances à la fois', () => {
     const noms = fichiersDe(fichiers);
     expect(noms.filter((n) => n.endsWith('.pdf'))).toHaveLength(RENVOIS);
     expect(noms).toHaveLength(4 * RENVOIS);
-    // Dozens of PDFs, on a machine busy with the other suites.
-  }, 60_000);
+  });
 });

@@ -26,8 +26,6 @@ const VERSION_DEMO =
 
 const MIGRER = join(RACINE, 'service', 'src', 'migrer-vers-postgresql.ts');
 const LEA = 'lea.fontaine@rhone-confort.example';
-// Several starts of the command line through tsx.
-jest.setTimeout(60_000);
 
 it('les deux stockages comptent les mêmes étapes de schéma', () => {
   expect(ETAPES_POSTGRESQL).toHaveLength(ETAPES_SQLITE.length);

@@ -389,7 +389,7 @@ describe('ostrel', () => {
         authorization: `Bearer ${karim}`,
       }),
     ).toEqual({ statut: 413, corps: { erreur: 'Requête trop volumineuse.' } });
-  }, 30_000);
+  });
 
   it('liste les derniers ostrel du seul technicien, les plus récents d’abord', async () => {
     const lea = await connecter(service, LEA);

@@ -11,9 +11,6 @@ import {
   stockageEssai,
 } from './stockage-essai';
 
-// Each case starts the command line through tsx, which takes seconds on a busy machine.
-jest.setTimeout(30_000);
-
 describe('ligne de commande', () => {
   let donnees: string;
   // The store of the pass: the embedded one in the folder, or the folder's schema.

@@ -10,9 +10,6 @@ const COMMANDE = join(RACINE, 'service', 'src', 'verifier-questionnaires.ts');
 const PRINCIPAL = join(RACINE, 'service', 'src', 'principal.ts');
 const DEFECTUEUSE = join(RACINE, 'service', 'demo', 'entreprise-defectueuse.json');
 
-// Each case runs the real command line under tsx, which takes a second or two to start.
-jest.setTimeout(20_000);
-
 let dossier: string;
 beforeEach(() => {
   dossier = dossierTemporaire('verification');

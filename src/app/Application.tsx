@@ -2,6 +2,7 @@ import { useFonts } from 'expo-font';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { mettreDeCotePhotoEnAttente } from '../media';
 import { plateforme } from '../platform';
 import { installerBundleCommun } from './bundle-commun';
 import { baseUrlService, VERSION_APPLICATION } from './configuration';
@@ -38,6 +39,8 @@ conteneur.api.lireJeton().then(
   },
   () => undefined,
 );
+// A picture Android kept from a picker the app was ended behind waits on file for its capture.
+mettreDeCotePhotoEnAttente(plateforme).catch((e: unknown) => conteneur.rapporteur.signaler(e));
 enregistrerTravailleurWeb();
 installerEspaceWeb();
 

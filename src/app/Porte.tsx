@@ -5,7 +5,7 @@ import { ecranDiffere, prechargerAuRepos } from './differe';
 import { EcranDemarrage } from './EcranDemarrage';
 import { EcranErreurDemarrage } from './EcranErreurDemarrage';
 import { ecransApresConnexion, premiereSignature } from './pile-connectee';
-import { EcranConnexion } from '../connexion/ecrans';
+import { EcranConnexion } from '../identification/ecrans';
 
 /** The sign-in screen, fetching meanwhile the screens that follow it. */
 function Connexion() {
@@ -30,7 +30,7 @@ export function Porte({
       return <EcranDemarrage />;
     case 'erreur':
       return <EcranErreurDemarrage erreur={erreur} />;
-    case 'connexion':
+    case 'identification':
       return <Connexion />;
     case 'signature':
       return <PremiereSignature />;

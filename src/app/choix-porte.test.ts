@@ -16,9 +16,9 @@ describe('the gate', () => {
   it.each([
     ['loading', enChargement, 'demarrage'],
     ['failed', echec(new Error('x')), 'erreur'],
-    ['ready and empty', pret(etatVide), 'connexion'],
-    ['ready without configuration', pret({ ...etatVide, profil: profil(true) }), 'connexion'],
-    ['ready without profile', pret({ ...etatVide, entreprise }), 'connexion'],
+    ['ready and empty', pret(etatVide), 'identification'],
+    ['ready without configuration', pret({ ...etatVide, profil: profil(true) }), 'identification'],
+    ['ready without profile', pret({ ...etatVide, entreprise }), 'identification'],
     [
       'signed in, no signature yet',
       pret({ profil: profil(false), entreprise, horsLigne: false }),

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Divider, Icon, Text } from 'react-native-paper';
 
 import { encoderSegment } from '../commun';
-import { connexionFournisseur, type Fournisseur } from '../connexion';
+import { connexionFournisseur, type Fournisseur } from '../identification';
 import { libelleSource, lireSources, type SourceAgenda } from './sources-agenda';
 import { estErreurNavigateur } from '../platform/contrats';
 import { estErreurApi } from '../server';

@@ -110,8 +110,8 @@ export function creerGestionnaireChantiers(
     if (actuelle()) definir(pret(valeur));
   }
 
-  sources.reseau.surChangement((connexions) => {
-    if (connexions.includes('aucune') || !demarre) return;
+  sources.reseau.surChangement((liaisons) => {
+    if (liaisons.includes('aucune') || !demarre) return;
     const actuel = store.getState();
     if (actuel.etat === 'echec') void chargerChantiers();
     else if (actuel.etat === 'pret' && actuel.valeur.erreur !== undefined) {

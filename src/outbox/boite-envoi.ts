@@ -5,7 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ValeurSession } from '../account';
 import { echec, enChargement } from '../commun';
-import type { Documents, PremierPlan, Reseau, TypeConnexion, Verrous } from '../platform/contrats';
+import type { Documents, PremierPlan, Reseau, TypeLiaison, Verrous } from '../platform/contrats';
 import type { ClientApi } from '../server';
 import type { CorpsEnvoi } from './corps';
 import { DOSSIER_ENVOIS, ecritureEnvoiEntiere, type EnvoiEnAttente } from './fichier-envoi';
@@ -71,7 +71,7 @@ const DELAI_ENVOI_MS = 120_000;
 
 const idUtilisateur = (v: ValeurSession) => (v.etat === 'pret' ? v.valeur.profil?.id : undefined);
 
-const memesConnexions = (a: readonly TypeConnexion[] | undefined, b: readonly TypeConnexion[]) =>
+const memesLiaisons = (a: readonly TypeLiaison[] | undefined, b: readonly TypeLiaison[]) =>
   a !== undefined && a.length === b.length && a.every((c) => b.includes(c));
 
 export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
@@ -90,23 +90,32 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
     technicien: () => idUtilisateur(connexion.store.getState()),
     delaiEnvoiMs: sources.delaiEnvoiMs ?? DELAI_ENVOI_MS,
   });
+  // The network's last report: none yet, or forgotten once a pass found nothing answering.
+  let precedentes: readonly TypeLiaison[] | undefined;
   const publication = creerPublication({
     store,
     lister: () => registre.lister(),
     passer: () => passe.passer(),
     verrous: sources.verrous,
     signaler: sources.signaler,
+    async reprendreApresEchec() {
+      // Offline as the platform knows it: its report of the return starts the next pass.
+      if ((await sources.reseau.liaisonsActuelles()).includes('aucune')) return false;
+      // It said it was online and nothing answered: its next report, even the same as the last
+      // (a browser that told "online" too early tells nothing more), may be the real return.
+      precedentes = undefined;
+      return true;
+    },
   });
   const envoyerSansAttendre = () => void publication.envoyerTout().catch(sources.signaler);
 
   const abonnements: (() => void)[] = [];
   function ecouter(): void {
-    let precedentes: readonly TypeConnexion[] | undefined;
     abonnements.push(
-      sources.reseau.surChangement((connexions) => {
-        if (memesConnexions(precedentes, connexions)) return;
-        precedentes = connexions;
-        if (!connexions.includes('aucune')) envoyerSansAttendre();
+      sources.reseau.surChangement((liaisons) => {
+        if (memesLiaisons(precedentes, liaisons)) return;
+        precedentes = liaisons;
+        if (!liaisons.includes('aucune')) envoyerSansAttendre();
       }),
       // Back in front of the technician (the van, after a call): what waits may leave now.
       sources.premierPlan.surRetour(envoyerSansAttendre),

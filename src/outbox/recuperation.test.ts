@@ -74,7 +74,7 @@ describe('the outbox at start, after a crash in the middle of a write', () => {
       [],
     ],
   ])('%s', async (_cas, laisses, fichiers, titres) => {
-    const noeud = creerPlateformeNoeud({ connexions: ['aucune'] });
+    const noeud = creerPlateformeNoeud({ liaisons: ['aucune'] });
     await noeud.documents.creerDossier(DOSSIER_ENVOIS);
     for (const [fichier, texte] of Object.entries(laisses)) {
       await noeud.documents.ecrire(`${DOSSIER_ENVOIS}/${fichier}`, texte);

@@ -34,7 +34,7 @@ describe('the Node platform', () => {
   });
 
   it('reports simulated network changes to listeners until they stop listening', async () => {
-    const { plateforme, reseau } = creer({ connexions: ['aucune'] });
+    const { plateforme, reseau } = creer({ liaisons: ['aucune'] });
     const recus: (readonly string[])[] = [];
     const arreter = plateforme.reseau.surChangement((c) => recus.push(c));
 
@@ -44,7 +44,7 @@ describe('the Node platform', () => {
     reseau.simuler(['mobile']);
 
     expect(recus).toEqual([['wifi'], ['wifi']]);
-    expect(await plateforme.reseau.connexionsActuelles()).toEqual(['mobile']);
+    expect(await plateforme.reseau.liaisonsActuelles()).toEqual(['mobile']);
     expect(reseau.nombreEcouteurs()).toBe(0);
   });
 

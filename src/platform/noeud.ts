@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 
 import { creerCoffreNoeud } from './coffre/noeud';
-import { creerDocumentsNoeud } from './documents/noeud';
+import { creerDocumentsNoeud, ecrituresTerminees } from './documents/noeud';
 import { hasardNoeud } from './hasard/noeud';
 import type { Hasard } from './hasard/types';
 import { creerLiensNoeud } from './liens/noeud';
@@ -10,7 +10,7 @@ import { creerPhotosNoeud } from './photos/noeud';
 import { creerPreferencesNoeud } from './preferences/noeud';
 import { creerPremierPlanNoeud } from './premier-plan/noeud';
 import { creerReseauNoeud } from './reseau/noeud';
-import type { TypeConnexion } from './reseau/types';
+import type { TypeLiaison } from './reseau/types';
 import type { Plateforme } from './types';
 import { creerVerrousNoeud } from './verrous/noeud';
 import type { Verrous } from './verrous/types';
@@ -19,6 +19,7 @@ import type { Verrous } from './verrous/types';
 export {
   creerCoffreNoeud,
   creerDocumentsNoeud,
+  ecrituresTerminees,
   creerPreferencesNoeud,
   creerPremierPlanNoeud,
   creerReseauNoeud,
@@ -36,7 +37,7 @@ export interface OptionsPlateformeNoeud {
   readonly preferences?: Map<string, string>;
   readonly coffre?: Map<string, string>;
   /** The connections at start ("wifi" by default). */
-  readonly connexions?: readonly TypeConnexion[];
+  readonly liaisons?: readonly TypeLiaison[];
   /** The browser sign-in script; by default the user closes the browser ("CANCELED"). */
   readonly scenarioNavigateur?: ScenarioNavigateur;
   readonly retourNavigateur?: 'app' | 'web';
@@ -52,7 +53,7 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
   const coffre = creerCoffreNoeud(options.coffre);
   const preferences = creerPreferencesNoeud(options.preferences);
   const documents = creerDocumentsNoeud(options.dossierDocuments);
-  const reseau = creerReseauNoeud(options.connexions);
+  const reseau = creerReseauNoeud(options.liaisons);
   const navigateur = creerNavigateurNoeud(options.scenarioNavigateur, options.retourNavigateur);
   const liens = creerLiensNoeud(options.liensOuverts);
   const hasard = options.hasard ?? hasardNoeud;
@@ -72,11 +73,12 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
     verrous,
   };
   /** Removes the documents folder when this platform made it (tests call it in afterAll/afterEach). */
-  const nettoyer = () =>
-    options.dossierDocuments === undefined
-      ? // A draft written as a screen closes may land while the folder goes: try again then.
-        rm(documents.chemin, { recursive: true, force: true, maxRetries: 5 })
-      : Promise.resolve();
+  const nettoyer = async () => {
+    if (options.dossierDocuments !== undefined) return;
+    // A draft written as a screen closes would land in the folder being removed.
+    await ecrituresTerminees();
+    await rm(documents.chemin, { recursive: true, force: true, maxRetries: 5 });
+  };
   return {
     plateforme,
     coffre,

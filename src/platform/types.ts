@@ -2,7 +2,7 @@ import type { CoffreSecurise } from './coffre/types';
 import type { Documents } from './documents/types';
 import type { Hasard } from './hasard/types';
 import type { Liens } from './liens/types';
-import type { ConnexionNavigateur } from './navigateur/types';
+import type { IdentificationNavigateur } from './navigateur/types';
 import type { Photos } from './photos/types';
 import type { Preferences } from './preferences/types';
 import type { PremierPlan } from './premier-plan/types';
@@ -15,7 +15,7 @@ export interface Plateforme {
   readonly preferences: Preferences;
   readonly documents: Documents;
   readonly reseau: Reseau;
-  readonly navigateur: ConnexionNavigateur;
+  readonly navigateur: IdentificationNavigateur;
   readonly liens: Liens;
   readonly hasard: Hasard;
   readonly photos: Photos;

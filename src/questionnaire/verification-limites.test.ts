@@ -104,3 +104,33 @@ describe('what no certificate could carry', () => {
     expect(erreurs(etapes, extra)).toEqual([attendu]);
   });
 });
+
+describe('a record heavier than the service takes', () => {
+  const textes = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      question(`texte${i}`, 'texte_long', { libelle: `Texte ${i}` }),
+    );
+  const avertissements = (etapes: ObjetJson[]) =>
+    problemes(etapes).filter((p) => p.startsWith('avertissement'));
+
+  it('is not feared from a questionnaire whose every answer and image at its largest fits', () => {
+    expect(
+      avertissements([etape([photos('avant', images - 1), signature, ...textes(20)])]),
+    ).toEqual([]);
+    // Without photos, the room of the images takes a hundred long texts more.
+    expect(avertissements([etape([...textes(120)])])).toEqual([]);
+  });
+
+  it.each([
+    [
+      'too many long texts beside the photos',
+      [photos('avant', images - 1), signature, ...textes(30)],
+      83,
+    ],
+    ['far too many long texts', textes(150), 88],
+  ])('is told of, as a warning, for %s', (_cas, questions, mo) => {
+    expect(avertissements([etape(questions)])).toEqual([
+      `avertissement : Rempli au maximum (chaque réponse libre à 100\u202f000 caractères, chaque image à 1,5 Mo), un ostrel de ce questionnaire pèserait jusqu’à ${mo} Mo, plus que les 80 Mo que le service accepte : il serait refusé. Réduisez le nombre de questions à réponse libre ou de photos.`,
+    ]);
+  });
+});

@@ -2,7 +2,9 @@
 // refused by the service every time it is sent. The bounds are those of the wire contract.
 import { LIMITES } from '../contrat';
 import type { OptionChoix } from './modele';
+import { poidsMaxOstrel } from './poids-ostrel';
 import {
+  avertissement,
   erreur,
   majuscule,
   nomOption,
@@ -11,7 +13,12 @@ import {
   type Probleme,
 } from './verification-commun';
 
-const { identifiant, elements, images } = LIMITES.corps;
+const { identifiant, elements, images, octets, octetsImage, texteReponse } = LIMITES.corps;
+
+const MIO = 1024 * 1024;
+/** "100 000": thousands apart by a narrow no-break space, as French writes them. */
+const milliers = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
+const enMo = (n: number) => `${milliers(Math.ceil(n / MIO))} Mo`;
 
 const REFUS = 'le service refuserait chaque ostrel qui en porte la réponse';
 
@@ -75,6 +82,14 @@ export function problemesLimites(ctx: ContexteVerification): Probleme[] {
     problemes.push(
       erreur(
         `Le questionnaire peut recevoir ${n} images (photos et signatures), plus que les ${images} qu’un ostrel peut porter : le service refuserait un ostrel complet. Réduisez le « max » de ses questions de photos.`,
+      ),
+    );
+  }
+  const poids = poidsMaxOstrel(ctx.questionnaire);
+  if (poids > octets) {
+    problemes.push(
+      avertissement(
+        `Rempli au maximum (chaque réponse libre à ${milliers(texteReponse)} caractères, chaque image à ${String(octetsImage / MIO).replace('.', ',')} Mo), un ostrel de ce questionnaire pèserait jusqu’à ${enMo(poids)}, plus que les ${enMo(octets)} que le service accepte : il serait refusé. Réduisez le nombre de questions à réponse libre ou de photos.`,
       ),
     );
   }

@@ -3,13 +3,13 @@ import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { creerCodesConnexion } from '../codes-connexion';
+import { creerCodesIdentification } from '../codes-identification';
 import type { Contexte } from '../contexte';
 import { creerEnvoiCode } from '../courrier';
 import { Refus } from '../erreurs';
 import { echapper } from '../html';
-import { routesConnexion } from './connexion';
 import type { Console } from './console-commune';
+import { routesIdentification } from './identification';
 import { routesOstrelBureau } from './ostrel';
 import { envoyerPageBureau, type Entreprise } from './page';
 import { routesAdministration } from './routes-administration';
@@ -33,7 +33,7 @@ export async function routesConsole(app: FastifyInstance, ctx: Contexte): Promis
     couleur: ctx.configuration.entreprise.couleur,
     logo: logo?.chemin,
   };
-  const codes = creerCodesConnexion(ctx, {
+  const codes = creerCodesIdentification(ctx, {
     espace: 'bureau',
     invite: async (email) => {
       const c = comptes.get(email);
@@ -133,7 +133,7 @@ export async function routesConsole(app: FastifyInstance, ctx: Contexte): Promis
           envoyerPageBureau(reponse, 200, entreprise, { titre, corps, connecte, rubrique }),
       };
 
-      routesConnexion(bureau, {
+      routesIdentification(bureau, {
         entreprise,
         codes,
         sessions,

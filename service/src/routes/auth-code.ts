@@ -6,7 +6,7 @@ import {
   schemaEmail,
   schemaVerificationCode as schemaVerification,
 } from '../../../src/contrat/schemas';
-import { creerCodesConnexion } from '../codes-connexion';
+import { creerCodesIdentification } from '../codes-identification';
 import type { Contexte } from '../contexte';
 import { lire, Refus } from '../erreurs';
 
@@ -22,7 +22,7 @@ export { schemaEmail };
 export function routesAuthCode(app: FastifyInstance, ctx: Contexte): void {
   const { utilisateurs } = ctx.stockage;
   const invitees = new Set(ctx.configuration.techniciens.map((t) => t.email));
-  const codes = creerCodesConnexion(ctx, {
+  const codes = creerCodesIdentification(ctx, {
     espace: 'technicien',
     // Most of a flood is for addresses nobody invited: they end here, without the store.
     invite: async (email) => (invitees.has(email) ? utilisateurs.parEmail(email) : undefined),

@@ -40,7 +40,7 @@ export function pageChoix(
   const attendu = pour ? `<p class="attendu">Compte attendu : ${echapper(pour)}</p>` : '';
   const titre = `Connexion ${libelle} (démonstration)`;
   return envoyerPage(reponse, 200, {
-    fenetreConnexion: true,
+    fenetreIdentification: true,
     titre,
     corps:
       `<div class="marque">${marque(fournisseur)}<span>${libelle}</span></div>` +
@@ -57,7 +57,7 @@ export function pageChoix(
 export function pageRetourWeb(reponse: FastifyReply, adresse: string): FastifyReply {
   const message = valeurScript({ type: 'ostrel-retour', adresse });
   return envoyerPage(reponse, 200, {
-    fenetreConnexion: true,
+    fenetreIdentification: true,
     titre: 'Connexion Ostrel',
     corps: '<h1>Connexion Ostrel</h1><p>Vous pouvez fermer cette fenêtre.</p>',
     script:
@@ -68,7 +68,7 @@ export function pageRetourWeb(reponse: FastifyReply, adresse: string): FastifyRe
 
 export function pageEtatExpire(reponse: FastifyReply): FastifyReply {
   return envoyerPage(reponse, 400, {
-    fenetreConnexion: true,
+    fenetreIdentification: true,
     titre: 'Connexion Ostrel',
     corps:
       '<h1>Page de connexion expirée</h1>' +

@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { ErreurNavigateur, type ConnexionNavigateur } from './types';
+import { ErreurNavigateur, type IdentificationNavigateur } from './types';
 
 async function ouvrirSession(adresseDepart: string, schemaRetour: string) {
   try {
@@ -21,4 +21,4 @@ export const navigateur = {
     }
     throw new ErreurNavigateur('ECHEC', `Session de connexion terminée : ${resultat.type}`);
   },
-} satisfies ConnexionNavigateur;
+} satisfies IdentificationNavigateur;

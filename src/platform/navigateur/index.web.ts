@@ -1,4 +1,4 @@
-import { ErreurNavigateur, type ConnexionNavigateur } from './types';
+import { ErreurNavigateur, type IdentificationNavigateur } from './types';
 import { estObjet } from '../../commun';
 
 /** What the service's return page posts to this window before closing itself. */
@@ -51,7 +51,7 @@ export function creerNavigateurWeb(veille = 250) {
         };
         window.addEventListener('message', surMessage);
       }),
-  } satisfies ConnexionNavigateur;
+  } satisfies IdentificationNavigateur;
 }
 
 export const navigateur = creerNavigateurWeb();

@@ -1,4 +1,4 @@
-import { ErreurNavigateur, type ConnexionNavigateur } from './types';
+import { ErreurNavigateur, type IdentificationNavigateur } from './types';
 
 /** What the scripted browser does with one sign-in: gives the final address or fails. */
 export type ScenarioNavigateur = (adresseDepart: string, schemaRetour: string) => Promise<string>;
@@ -8,7 +8,7 @@ export interface OuvertureNavigateur {
   readonly schemaRetour: string;
 }
 
-export interface NavigateurNoeud extends ConnexionNavigateur {
+export interface NavigateurNoeud extends IdentificationNavigateur {
   /** Replaces the script for the next sign-ins. */
   definirScenario(suivant: ScenarioNavigateur): void;
   /** Every sign-in started, oldest first. */

@@ -17,7 +17,7 @@ export function estErreurNavigateur(e: unknown): e is ErreurNavigateur {
 }
 
 /** Browser-based sign-in: open the start address, wait for the return to the callback scheme. */
-export interface ConnexionNavigateur {
+export interface IdentificationNavigateur {
   /**
    * How the service must hand the result back: "app" redirects the browser to the app's URL
    * scheme (phones); "web" hands it to the page that opened the sign-in window.

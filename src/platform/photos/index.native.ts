@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { QUALITE_PHOTO, tailleReduite } from './taille';
+import { photoDansLesBornes, type Taille } from './taille';
 import { AccesPhotoRefuse, type Photos, type SourcePhoto } from './types';
 import { retenirBase64 } from '../../commun';
 
@@ -27,31 +27,9 @@ async function ouvrir(source: SourcePhoto): Promise<ImagePicker.ImagePickerResul
   return ImagePicker.launchCameraAsync(reglages);
 }
 
-/** The picture at `uri` reduced to the cap and saved as JPEG in the cache; gives its file. */
-async function reduire(uri: string): Promise<File> {
-  // The size is read from the decoded picture, which already has its orientation applied.
-  const originale = await ImageManipulator.manipulate(uri).renderAsync();
-  const cible = tailleReduite(originale.width, originale.height);
-  const reduite =
-    cible.largeur === originale.width && cible.hauteur === originale.height
-      ? originale
-      : await ImageManipulator.manipulate(originale)
-          .resize({ width: cible.largeur, height: cible.hauteur })
-          .renderAsync();
-  try {
-    const resultat = await reduite.saveAsync({ format: SaveFormat.JPEG, compress: QUALITE_PHOTO });
-    return new File(resultat.uri);
-  } finally {
-    if (reduite !== originale) reduite.release();
-    originale.release();
-  }
-}
-
-/** The bytes of the picker's first picture, reduced; undefined for a cancel. */
-async function octetsDe(resultat: ImagePicker.ImagePickerResult): Promise<Uint8Array | undefined> {
-  const choisie = resultat.canceled ? undefined : resultat.assets[0];
-  if (!choisie) return undefined;
-  const fichier = await reduire(choisie.uri);
+/** The bytes of a file the manipulator saved, which is then removed from the cache. */
+async function lireEtSupprimer(uri: string): Promise<Uint8Array> {
+  const fichier = new File(uri);
   try {
     // The file module encodes in native code: drafts and records then never encode the photo.
     const [octets, base64] = await Promise.all([fichier.bytes(), fichier.base64()]);
@@ -64,6 +42,37 @@ async function octetsDe(resultat: ImagePicker.ImagePickerResult): Promise<Uint8A
       // Only our own copy in the cache, which the system clears anyway.
     }
   }
+}
+
+/** The picture at `uri` reduced to a photo's bounds, as JPEG bytes. */
+async function reduire(uri: string): Promise<Uint8Array> {
+  // The size is read from the decoded picture, which already has its orientation applied.
+  const originale = await ImageManipulator.manipulate(uri).renderAsync();
+  // The last size rendered, which a second quality encodes again without resizing.
+  let rendue = originale;
+  const encoder = async (taille: Taille, qualite: number) => {
+    if (taille.largeur !== rendue.width || taille.hauteur !== rendue.height) {
+      const nouvelle = await ImageManipulator.manipulate(originale)
+        .resize({ width: taille.largeur, height: taille.hauteur })
+        .renderAsync();
+      if (rendue !== originale) rendue.release();
+      rendue = nouvelle;
+    }
+    const resultat = await rendue.saveAsync({ format: SaveFormat.JPEG, compress: qualite });
+    return lireEtSupprimer(resultat.uri);
+  };
+  try {
+    return await photoDansLesBornes(originale.width, originale.height, encoder);
+  } finally {
+    if (rendue !== originale) rendue.release();
+    originale.release();
+  }
+}
+
+/** The bytes of the picker's first picture, reduced; undefined for a cancel. */
+async function octetsDe(resultat: ImagePicker.ImagePickerResult): Promise<Uint8Array | undefined> {
+  const choisie = resultat.canceled ? undefined : resultat.assets[0];
+  return choisie ? reduire(choisie.uri) : undefined;
 }
 
 export const photos = {

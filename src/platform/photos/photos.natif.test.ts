@@ -1,11 +1,12 @@
 // The phone picker as phones run it: expo-image-picker's and expo-image-manipulator's own
 // JavaScript over the stand-ins of their native modules (src/platform/substituts/photos.ts).
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { photos } from './index.native';
 import { encoderBase64 } from '../../commun';
 import { substituts } from '../substituts';
+import { OCTETS_MAX_PHOTO } from './taille';
 import { AccesPhotoRefuse } from './types';
 
 const { photos: natif } = substituts;
@@ -15,7 +16,10 @@ const REGLAGES =
   '{"mediaTypes":["images"],"allowsMultipleSelection":false,"cameraType":"back","quality":1}';
 const GRANDE = { uri: 'file:///picker/grande.jpg', largeur: 4000, hauteur: 3000 };
 const texte = (octets: Uint8Array | undefined) =>
-  octets === undefined ? undefined : new TextDecoder().decode(octets);
+  octets === undefined ? undefined : new TextDecoder().decode(octets).replace(/\0+$/, '');
+/** A picture as busy as noise: its JPEG weighs what jpeg-js makes of noise, about 1.1 bytes a pixel at 70. */
+const bruit = (largeur: number, hauteur: number, qualite: number) =>
+  Math.round(largeur * hauteur * (qualite >= 0.7 ? 1.15 : 0.85));
 
 beforeEach(() => {
   Object.assign(etat, {
@@ -25,6 +29,7 @@ beforeEach(() => {
     choix: GRANDE,
     finirPendantSelecteur: false,
     enAttente: undefined,
+    poidsJpeg: undefined,
     appels: [],
   });
 });
@@ -61,6 +66,22 @@ describe(`the photo picker on ${Platform.OS}`, () => {
     etat.choix = { uri: 'file:///picker/petite.jpg', largeur: 1200, hauteur: 900 };
     expect(texte(await photos.choisir('galerie'))).toBe('jpeg 1200×900 0.7');
     expect(etat.appels.some((a) => a.startsWith('redimensionner'))).toBe(false);
+  });
+
+  it('makes a picture too heavy at quality 70 lighter, then smaller, until it fits 1.5 MiB', async () => {
+    etat.poidsJpeg = bruit;
+    const octets = await photos.choisir('galerie');
+    expect(octets?.length).toBeLessThanOrEqual(OCTETS_MAX_PHOTO);
+    expect(etat.appels.filter((a) => !a.startsWith('galerie'))).toEqual([
+      'redimensionner 1600×1200',
+      'enregistrer 1600×1200 {"format":"jpeg","compress":0.7}',
+      'enregistrer 1600×1200 {"format":"jpeg","compress":0.5}',
+      'redimensionner 1413×1060',
+      'enregistrer 1413×1060 {"format":"jpeg","compress":0.5}',
+    ]);
+    expect(texte(octets)).toBe('jpeg 1413×1060 0.5');
+    // Every encoding tried was read back and removed from the cache.
+    expect(new Directory(Paths.cache, 'ImageManipulator').list()).toEqual([]);
   });
 
   it('gives nothing when the person backs out of the picker', async () => {

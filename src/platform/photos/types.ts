@@ -20,7 +20,8 @@ export function estAccesPhotoRefuse(e: unknown): e is AccesPhotoRefuse {
 export interface Photos {
   /**
    * One picture from `source`, as JPEG bytes at quality 70 that fit within 1600 × 1600 (never
-   * enlarged); undefined when the person cancels. Asks only for what the source needs (the
+   * enlarged) and weigh at most 1.5 MiB: a picture heavier than that is encoded again at a lower
+   * quality, then smaller, until it fits; undefined when the person cancels. Asks only for what the source needs (the
    * camera's permission; the system's gallery picker needs none) and fails with
    * `AccesPhotoRefuse` when it is refused; a picture that cannot be read fails.
    */

@@ -1,8 +1,8 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import type { Reseau, TypeConnexion } from './types';
+import type { Reseau, TypeLiaison } from './types';
 
-function connexionsDe(etat: NetInfoState): readonly TypeConnexion[] {
+function liaisonsDe(etat: NetInfoState): readonly TypeLiaison[] {
   if (etat.isConnected === false) return ['aucune'];
   switch (etat.type) {
     case NetInfoStateType.none:
@@ -19,12 +19,12 @@ function connexionsDe(etat: NetInfoState): readonly TypeConnexion[] {
 }
 
 export const reseau = {
-  connexionsActuelles: async () => connexionsDe(await NetInfo.fetch()),
+  liaisonsActuelles: async () => liaisonsDe(await NetInfo.fetch()),
   surChangement(ecouteur) {
     // NetInfo replays the current state to every new listener: that first call is no change.
     let rejoue = false;
     return NetInfo.addEventListener((etat) => {
-      if (rejoue) ecouteur(connexionsDe(etat));
+      if (rejoue) ecouteur(liaisonsDe(etat));
       rejoue = true;
     });
   },

@@ -1,13 +1,13 @@
-import type { Reseau, TypeConnexion } from './types';
+import type { Reseau, TypeLiaison } from './types';
 
 // Browsers tell whether they are online, not through what kind of link.
-const connexionsDuNavigateur = (): readonly TypeConnexion[] =>
+const liaisonsDuNavigateur = (): readonly TypeLiaison[] =>
   navigator.onLine ? ['autre'] : ['aucune'];
 
 export const reseau = {
-  connexionsActuelles: async () => connexionsDuNavigateur(),
+  liaisonsActuelles: async () => liaisonsDuNavigateur(),
   surChangement(ecouteur) {
-    const rapporter = () => ecouteur(connexionsDuNavigateur());
+    const rapporter = () => ecouteur(liaisonsDuNavigateur());
     window.addEventListener('online', rapporter);
     window.addEventListener('offline', rapporter);
     return () => {

@@ -10,7 +10,8 @@
 //   has no such function, so that its JavaScript gives null.
 // - expo-image-manipulator ("ExpoImageManipulator"): a context over a picture, resized, rendered
 //   to an image whose `saveAsync` writes a file in the cache. The "JPEG" it writes names the
-//   size and quality it was asked for, which the tests read back.
+//   size and quality it was asked for, which the tests read back, and weighs what the test says
+//   a JPEG of that picture would (a few bytes unless told).
 import { Platform } from 'react-native';
 
 type Statut = 'granted' | 'denied' | 'undetermined';
@@ -38,6 +39,9 @@ export function creerSubstitutPhotos() {
     finirPendantSelecteur: false,
     enAttente: undefined as object | undefined,
     tailles: new Map<string, { width: number; height: number }>(),
+    /** The bytes a JPEG of the chosen picture weighs at this size and quality, when the test says. */
+    poidsJpeg: undefined as
+      ((largeur: number, hauteur: number, qualite: number) => number) | undefined,
     appels: [] as string[],
   };
 
@@ -133,7 +137,12 @@ export function creerSubstitutPhotos() {
         const fichier = new File(`file:///mock/cache/ImageManipulator/${etat.appels.length}.jpg`);
         fichier.parentDirectory.create({ intermediates: true, idempotent: true });
         etat.appels.push(`enregistrer ${width}×${height} ${JSON.stringify(options)}`);
-        fichier.write(`${options.format} ${width}×${height} ${options.compress}`);
+        const nom = `${options.format} ${width}×${height} ${options.compress}`;
+        const poids = etat.poidsJpeg?.(width, height, options.compress ?? 1) ?? 0;
+        const entete = new TextEncoder().encode(nom);
+        const contenu = new Uint8Array(Math.max(poids, entete.length));
+        contenu.set(entete);
+        fichier.write(contenu);
         return { uri: fichier.uri, width, height };
       },
       release: () => undefined,

@@ -2,7 +2,7 @@ import { DELAI_PAR_DEFAUT_MS, ErreurApi, type ClientApi } from '../server';
 import { lireJetonRecu } from './jeton-recu';
 import { encoderComposanteRequete, parametresRequete } from '../commun';
 import type { CorpsEchange } from '../contrat';
-import type { ConnexionNavigateur } from '../platform/contrats';
+import type { IdentificationNavigateur } from '../platform/contrats';
 
 export type Fournisseur = 'google' | 'microsoft';
 
@@ -14,7 +14,7 @@ export const SCHEMA_RETOUR = 'ostrel';
  */
 export async function connexionFournisseur(
   api: ClientApi,
-  navigateur: ConnexionNavigateur,
+  navigateur: IdentificationNavigateur,
   fournisseur: Fournisseur,
   pour?: string,
 ): Promise<void> {

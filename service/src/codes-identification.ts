@@ -42,7 +42,7 @@ export interface OptionsCodes {
 }
 
 /** Sign-in by a six-digit code sent to an invited address, with its limits against guessing. */
-export interface CodesConnexion {
+export interface CodesIdentification {
   /** Route hooks: the request limits of a client, then of a client on one address. */
   readonly limiteDemandes: (requete: FastifyRequest) => Promise<void>;
   readonly limiteDemandesAdresse: (requete: FastifyRequest) => Promise<void>;
@@ -63,7 +63,10 @@ function natureErreur(erreur: unknown): string {
   return 'inconnue';
 }
 
-export function creerCodesConnexion(ctx: Contexte, options: OptionsCodes): CodesConnexion {
+export function creerCodesIdentification(
+  ctx: Contexte,
+  options: OptionsCodes,
+): CodesIdentification {
   const { codes } = ctx.stockage;
   // The store knows an address by this key: the technicians' addresses as they are, the office
   // staff's behind their own prefix.

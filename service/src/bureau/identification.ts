@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { CodesConnexion } from '../codes-connexion';
+import type { CodesIdentification } from '../codes-identification';
 import type { CompteBureau } from '../configuration';
 import { DUREE_CODE_TEXTE } from '../courrier';
 import { Refus } from '../erreurs';
@@ -24,9 +24,9 @@ export function suiteSure(suite: unknown): string {
   return sure && !lue.startsWith('/bureau/connexion') && !lue.includes('..') ? lue : '/bureau';
 }
 
-export interface DependancesConnexion {
+export interface DependancesIdentification {
   readonly entreprise: Entreprise;
-  readonly codes: CodesConnexion;
+  readonly codes: CodesIdentification;
   readonly sessions: SessionsBureau;
   readonly comptes: ReadonlyMap<string, CompteBureau>;
   readonly csrf: (reponse: FastifyReply, requete: FastifyRequest) => string;
@@ -40,7 +40,7 @@ function erreurHtml(message: string | undefined): string {
 }
 
 function pageAdresse(
-  d: DependancesConnexion,
+  d: DependancesIdentification,
   requete: FastifyRequest,
   reponse: FastifyReply,
   options: { statut?: number; suite: string; erreur?: string; email?: string },
@@ -63,7 +63,7 @@ function pageAdresse(
 }
 
 function pageCode(
-  d: DependancesConnexion,
+  d: DependancesIdentification,
   requete: FastifyRequest,
   reponse: FastifyReply,
   options: { statut?: number; suite: string; email: string; erreur?: string },
@@ -97,7 +97,7 @@ function champ(corps: unknown, cle: string): unknown {
 }
 
 /** Sign-in to the console: an address, then the code e-mailed to it. */
-export function routesConnexion(bureau: FastifyInstance, d: DependancesConnexion): void {
+export function routesIdentification(bureau: FastifyInstance, d: DependancesIdentification): void {
   bureau.get('/connexion', async (requete, reponse) => {
     if (await d.sessions.lire(requete)) return reponse.redirect('/bureau', 303);
     const suite = suiteSure(champ(requete.query, 'suite'));

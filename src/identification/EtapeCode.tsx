@@ -11,7 +11,7 @@ interface Proprietes {
   readonly code: string;
   readonly occupe: boolean;
   readonly surCode: (texte: string) => void;
-  readonly surConnexion: () => void;
+  readonly surIdentification: () => void;
   readonly surChangerAdresse: () => void;
 }
 
@@ -21,7 +21,7 @@ export function EtapeCode({
   code,
   occupe,
   surCode,
-  surConnexion,
+  surIdentification,
   surChangerAdresse,
 }: Proprietes) {
   return (
@@ -46,7 +46,7 @@ export function EtapeCode({
         style={styles.champ}
         contentStyle={styles.texteCode}
       />
-      <BoutonPlein disabled={occupe} onPress={surConnexion}>
+      <BoutonPlein disabled={occupe} onPress={surIdentification}>
         Se connecter
       </BoutonPlein>
       <BoutonTexte onPress={surChangerAdresse}>Changer d’adresse</BoutonTexte>

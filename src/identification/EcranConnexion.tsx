@@ -103,7 +103,7 @@ export function EcranConnexion() {
             code={code}
             occupe={occupe}
             surCode={changerCode}
-            surConnexion={() => verifierCode(code)}
+            surIdentification={() => verifierCode(code)}
             surChangerAdresse={() => setCodeEnvoye(false)}
           />
         ) : (

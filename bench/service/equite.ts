@@ -1,0 +1,166 @@
+// What one client can take from the others: /moi's latency (50 connections, autocannon) alone,
+// then while (a) one client floods the code requests, (b) 60,000 clients behind the trusted
+// proxy do, (c) one address holds all the connections it can, (d) a calendar of 200 events
+// repeated every minute is read again and again. Each against its median alone; the target is
+// at most 2.5 times. Every load runs in a process of its own; the floods come through the
+// trusted proxy (127.0.0.1, where the measure also comes from, as a client of its own), the
+// others each from a loopback address of its own.
+import type { ChildProcess } from 'node:child_process';
+
+import autocannon from 'autocannon';
+
+import { attendreFin, lancerScript } from './lancer';
+
+export const CONNEXIONS = 50;
+const DUREE_S = 5;
+export const ADRESSES = 60_000;
+// Far more than the service grants one address (64 by default). Many more from one address
+// would measure the kernel rather than the service: binding that many sockets to one local
+// address stalls the client's own loop here.
+const TENUES = 1000;
+const LECTEURS = 8;
+const OBJECTIF = 2.5;
+// Longest wait for a load to be in full swing.
+const ATTENTE_MAX_MS = 120_000;
+
+export interface Mesure {
+  readonly medianeMs: number;
+  readonly p99Ms: number;
+  readonly parSeconde: number;
+  readonly non2xx: number;
+  readonly sansReponse: number;
+}
+
+export async function mesurer(url: string, chemin: string, jeton?: string): Promise<Mesure> {
+  const r = await autocannon({
+    url: url + chemin,
+    connections: CONNEXIONS,
+    duration: DUREE_S,
+    headers: jeton ? { authorization: `Bearer ${jeton}` } : {},
+  });
+  return {
+    medianeMs: r.latency.p50,
+    p99Ms: r.latency.p99,
+    parSeconde: r.requests.average,
+    non2xx: r.non2xx,
+    sansReponse: r.timeouts + r.errors,
+  };
+}
+
+export function ligne(nom: string, m: Mesure): string {
+  return (
+    `    ${nom.padEnd(12)} médiane ${m.medianeMs.toFixed(1).padStart(7)} ms  ` +
+    `p99 ${m.p99Ms.toFixed(1).padStart(7)} ms  ${m.parSeconde.toFixed(0).padStart(6)} req/s` +
+    (m.non2xx ? `  (${m.non2xx} réponses non 2xx)` : '') +
+    (m.sansReponse ? `  (${m.sansReponse} requêtes sans réponse)` : '')
+  );
+}
+
+/** A median against the one alone; without a single answer there is no median. */
+function rapport(m: Mesure, seul: Mesure): number {
+  return (m.parSeconde > 0 ? m.medianeMs : Infinity) / seul.medianeMs;
+}
+
+interface Charge {
+  readonly nom: string;
+  readonly script: string;
+  readonly args: readonly string[];
+  /** Its progress line: the number it counts, and what else it says. */
+  readonly progres: RegExp;
+  /** Whether the load is in full swing, from its count and the time since it started. */
+  pleine(compte: number, depuisMs: number): boolean;
+  decrire(compte: number, reste: string): string;
+}
+
+async function pendant(
+  url: string,
+  jeton: string,
+  seul: { readonly sante: Mesure; readonly moi: Mesure },
+  charge: Charge,
+  avecSante: boolean,
+): Promise<number> {
+  const { enfant } = await lancerScript(charge.script, charge.args, {}, /(prête)/);
+  let compte = 0;
+  let reste = '';
+  enfant.stdout?.on('data', (morceau: string) => {
+    for (const l of morceau.split('\n')) {
+      const m = charge.progres.exec(l);
+      if (m) {
+        compte = Number(m[1]);
+        reste = m[2] ?? '';
+      }
+    }
+  });
+  const debut = Date.now();
+  while (!charge.pleine(compte, Date.now() - debut) && Date.now() - debut < ATTENTE_MAX_MS) {
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  const pret = `${((Date.now() - debut) / 1000).toFixed(0)} s`;
+  const sante = avecSante ? await mesurer(url, '/sante') : undefined;
+  const moi = await mesurer(url, '/moi', jeton);
+  const description = charge.decrire(compte, reste);
+  await arreter(enfant);
+  console.log(`  ${charge.nom} (en régime après ${pret} ; ${description}) :`);
+  if (sante) console.log(ligne('GET /sante', sante));
+  console.log(ligne('GET /moi', moi));
+  const r = rapport(moi, seul.moi);
+  console.log(
+    `    rapport médiane /moi / seul : ${r.toFixed(2)} (objectif ≤ ${OBJECTIF})` +
+      (sante ? `   /sante / seule : ${rapport(sante, seul.sante).toFixed(2)}` : ''),
+  );
+  return r;
+}
+
+const arreter = (enfant: ChildProcess) => attendreFin(enfant);
+
+const inondation = (url: string, mode: 'un' | 'repartis'): Charge => ({
+  nom:
+    mode === 'un'
+      ? '(a) inondation de POST /auth/code/demande d’un seul client derrière le proxy'
+      : `(b) inondation de POST /auth/code/demande de ${ADRESSES} clients derrière le proxy`,
+  script: 'bench/service/inondation.ts',
+  args: [url, String(ADRESSES), String(CONNEXIONS), mode],
+  progres: /^envoyees (\d+) (.*)$/,
+  // Once it has gone through every address, each with its own counters.
+  pleine: (compte) => compte >= ADRESSES,
+  decrire: (compte, reste) => `${compte} demandes envoyées, statuts de la dernière ½ s ${reste}`,
+});
+
+const tenue = (url: string): Charge => ({
+  nom: `(c) une adresse (127.0.0.2) qui tente de tenir ${TENUES} connexions, un octet toutes les 5 s`,
+  script: 'bench/service/tenir.ts',
+  args: [url, String(TENUES), '127.0.0.2'],
+  progres: /^ouvertes (\d+) (.*)$/,
+  pleine: (_compte, depuisMs) => depuisMs >= 5000,
+  decrire: (compte, reste) => `${compte} ouvertes à la fin, ${reste.replace('fermees', 'fermées')}`,
+});
+
+const lecture = (url: string, jeton: string): Charge => ({
+  nom: `(d) un agenda de 200 rendez-vous minutés relu sans cesse (${LECTEURS} lectures à la fois, 127.0.0.4)`,
+  script: 'bench/service/lire-agenda.ts',
+  args: [url, jeton, String(LECTEURS), '127.0.0.4'],
+  progres: /^lues (\d+) (.*)$/,
+  pleine: (compte) => compte >= 20,
+  decrire: (compte, reste) => `${compte} lectures, statuts de la dernière ½ s ${reste}`,
+});
+
+/** The four loads, one after the other, on the service at this address. */
+export async function mesurerEquite(
+  url: string,
+  jetons: { readonly mesure: string; readonly agenda: string },
+): Promise<number[]> {
+  // Once without counting, so that the measure alone is not that of a cold service.
+  await mesurer(url, '/moi', jetons.mesure);
+  const sante = await mesurer(url, '/sante');
+  const moi = await mesurer(url, '/moi', jetons.mesure);
+  console.log('  seul :');
+  console.log(ligne('GET /sante', sante));
+  console.log(ligne('GET /moi', moi));
+  const seul = { sante, moi };
+  return [
+    await pendant(url, jetons.mesure, seul, inondation(url, 'un'), true),
+    await pendant(url, jetons.mesure, seul, inondation(url, 'repartis'), true),
+    await pendant(url, jetons.mesure, seul, tenue(url), false),
+    await pendant(url, jetons.mesure, seul, lecture(url, jetons.agenda), false),
+  ];
+}
