@@ -19,6 +19,7 @@ import {
   ouvrir,
   saisir,
   seConnecterParCode,
+  signer,
   TECHNICIENS,
 } from './parcours';
 
@@ -92,22 +93,6 @@ function photo(): string {
   const chemin = join(dossier, 'photo.jpg');
   writeFileSync(chemin, jpeg.encode({ data: donnees, width: 32, height: 24 }, 90).data);
   return chemin;
-}
-
-/** A signature drawn with the mouse across the pad. */
-async function signer(): Promise<void> {
-  const cadre = await page
-    .getByLabel(/^Zone de signature/)
-    .first()
-    .boundingBox();
-  if (!cadre) throw new Error('zone de signature introuvable');
-  await page.mouse.move(cadre.x + 30, cadre.y + cadre.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(cadre.x + 30 + i * 20, cadre.y + cadre.height / 2 + (i % 2 ? -20 : 20));
-  }
-  await page.mouse.up();
-  await page.getByLabel('Zone de signature, signée').first().waitFor();
 }
 
 describe.each(TAILLES)('axe on every screen, on %s', (_taille, taille) => {
@@ -232,7 +217,9 @@ describe('axe through a capture, on a phone', () => {
     await verifierEcran('saisie, échelle et grille', 'Étape 3 sur 4 · À remplir par le client');
     await bouton('Suivant').click();
     await verifierEcran('saisie, signature', 'Étape 4 sur 4 · À remplir par le client');
-    await signer();
+    await signer(page);
+    // Hovered, the hand-over button takes a lighter layer: its label must stay legible on it.
+    await bouton('Valider et envoyer').hover();
     await verifierEcran('saisie, signée', 'Valider et envoyer');
     await bouton('Valider et envoyer').click();
     await page.getByRole('heading', { name: 'Ostrel envoyé' }).waitFor();
@@ -261,7 +248,9 @@ function focus(): Promise<{ nom: string; haut: number; gauche: number; anneau: b
 /** Presses Tab until the control of that name has the focus; the stops passed on the way. */
 async function tabulerJusqua(nom: string | RegExp): Promise<Awaited<ReturnType<typeof focus>>[]> {
   const arrets = [];
-  for (let i = 0; i < 60; i++) {
+  // How many stops it takes depends on the day's jobs, and the list draws more rows as the
+  // focus goes down it: the bound only stops a control that is never reached.
+  for (let i = 0; i < 400; i++) {
     await page.keyboard.press('Tab');
     const ici = await focus();
     arrets.push(ici);

@@ -69,29 +69,53 @@ describe('signing in on a phone', () => {
     const champ = page.getByLabel('Code reçu', { exact: true });
     await expect(champ.inputValue()).resolves.toBe('');
     await expect(champ.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
-    // The placeholder is drawn lighter than a typed code.
+    // The placeholder shows (the field library draws it a moment after the focus), in a grey
+    // lighter than a typed code.
+    await champ.evaluate(
+      (e) =>
+        new Promise<void>((fini) => {
+          const montre = () => getComputedStyle(e, '::placeholder').color !== 'rgba(0, 0, 0, 0)';
+          const attendre = () => (montre() ? fini() : requestAnimationFrame(attendre));
+          attendre();
+        }),
+    );
+    const clarte = (couleur: string) => {
+      const [r = 0, v = 0, b = 0, a = 1] = (couleur.match(/[\d.]+/g) ?? []).map(Number);
+      return { moyenne: (r + v + b) / 3, opaque: a === 1 };
+    };
     const [indice, texte] = await champ.evaluate((e) => [
       getComputedStyle(e, '::placeholder').color,
       getComputedStyle(e).color,
     ]);
-    expect(indice).not.toBe(texte);
+    expect(clarte(indice ?? '')).toEqual({ moyenne: expect.any(Number), opaque: true });
+    expect(clarte(indice ?? '').moyenne).toBeGreaterThan(clarte(texte ?? '').moyenne + 80);
     // The next code goes straight in, without a tap.
     await page.keyboard.type(await codeRecu(service, TECHNICIENS.lea));
     await visible(page, 'Bonjour Léa').waitFor();
   });
 });
 
-/** Whether a draft in the page's storage was left on the step of that position. */
-async function brouillonAuRang(rang: number): Promise<boolean> {
-  const racine = await navigator.storage.getDirectory();
-  const dossier = await racine.getDirectoryHandle('brouillons').catch(() => undefined);
-  if (!dossier) return false;
-  for await (const fichier of dossier.values()) {
-    if (fichier.kind !== 'file') continue;
-    const texte = await (await fichier.getFile()).text();
-    if (texte.includes(`"rangEtape":${rang},`)) return true;
-  }
-  return false;
+/**
+ * Waits, frame after frame, until a draft in the page's storage stands on the step of that
+ * position. (`waitForFunction` would not wait: it takes the promise of an async check as true.)
+ */
+async function brouillonAuRang(rang: number): Promise<void> {
+  const trouve = async () => {
+    const racine = await navigator.storage.getDirectory();
+    const dossier = await racine.getDirectoryHandle('brouillons').catch(() => undefined);
+    if (!dossier) return false;
+    for await (const fichier of dossier.values()) {
+      if (fichier.kind !== 'file') continue;
+      // A file being replaced cannot be read for a moment: looked at again next frame.
+      const texte = await fichier
+        .getFile()
+        .then((f) => f.text())
+        .catch(() => '');
+      if (texte.includes(`"rangEtape":${rang},`)) return true;
+    }
+    return false;
+  };
+  while (!(await trouve())) await new Promise((suite) => requestAnimationFrame(suite));
 }
 
 describe('the home screen on a phone', () => {
@@ -116,17 +140,16 @@ describe('the home screen on a phone', () => {
     await appuyer(page, bouton(page, 'Suivant'));
     await visible(page, 'Étape 2 sur 4 · Technicien').waitFor();
     // The draft is written a moment after the step is left, as it is after each change.
-    await page.waitForFunction(brouillonAuRang, 1);
+    await page.evaluate(brouillonAuRang, 1);
     await appuyer(page, bouton(page, 'Précédent'));
     await appuyer(page, bouton(page, 'Retour'));
     await appuyer(page, bouton(page, 'Quitter'));
     await visible(page, 'Bonjour Léa').waitFor();
-    const marque = visible(page, /^Brouillon · Étape \d sur 4$/);
-    await marque.waitFor();
-    const etape = (await marque.textContent())?.replace('Brouillon · ', '') ?? '';
+    // Moving back saves nothing: the card gives the step reached, and the capture opens there.
+    await visible(page, 'Brouillon · Étape 2 sur 4').waitFor();
     expect(await page.getByRole('button', { name: 'Reprendre' }).count()).toBe(1);
     await appuyer(page, bouton(page, 'Reprendre'));
-    await visible(page, `${etape} · Technicien`).waitFor();
+    await visible(page, 'Étape 2 sur 4 · Technicien').waitFor();
     await visible(page, 'Ostrel repris là où vous l’aviez laissé').waitFor();
   });
 });

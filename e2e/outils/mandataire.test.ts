@@ -72,4 +72,34 @@ describe('the proxy in front of the service', () => {
       { methode: 'POST', chemin: '/ostrel', statut: 201, forcee: false },
     ]);
   });
+
+  it.each([
+    [
+      'an HTML page',
+      { statut: 413, texte: '<html>trop gros</html>' },
+      'text/html',
+      '<html>trop gros</html>',
+    ],
+    ['an empty 204', { statut: 204, texte: '' }, null, ''],
+  ])('answers %s of its own, as a proxy or a portal does', async (_cas, forcee, type, corps) => {
+    mandataire.panne(() => forcee);
+    const reponse = await envoyer('/ostrel');
+    expect(reponse.status).toBe(forcee.statut);
+    expect(reponse.headers.get('content-type')).toBe(type);
+    expect(await reponse.text()).toBe(corps);
+  });
+
+  it('holds requests back until let go, then sends them on whole', async () => {
+    const retenue = mandataire.retenir((methode, chemin) => chemin === '/ostrel');
+    let repondue = false;
+    const reponse = envoyer('/ostrel').then((r) => {
+      repondue = true;
+      return r;
+    });
+    await retenue.arrivee;
+    expect(await (await envoyer('/autre')).json()).toMatchObject({ adresse: '/autre' });
+    expect(repondue).toBe(false);
+    retenue.relacher();
+    expect(await (await reponse).json()).toMatchObject({ corps: '{"idClient":"a"}' });
+  });
 });

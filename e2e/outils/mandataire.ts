@@ -15,6 +15,17 @@ export interface ReponseForcee {
   readonly statut: number;
   /** A JSON-ready value; none: an empty body. */
   readonly json?: unknown;
+  /** A body of its own (an HTML page), sent as `text/html` unless `typeContenu` says otherwise. */
+  readonly texte?: string;
+  readonly typeContenu?: string;
+}
+
+/** Requests held back by the proxy, which reach the service once let go. */
+export interface Retenue {
+  /** Settles once the first request held has arrived whole. */
+  readonly arrivee: Promise<void>;
+  /** Sends what is held on to the service; answers for a browser gone meanwhile are dropped. */
+  relacher(): void;
 }
 
 export type Panne = (methode: string, chemin: string) => ReponseForcee | undefined;
@@ -26,6 +37,8 @@ export interface Mandataire {
   readonly vues: readonly RequeteVue[];
   /** What to answer in place of the service from now on; none: everything goes through. */
   panne(regle: Panne | undefined): void;
+  /** Holds back the requests `quand` picks, from now until `relacher`. */
+  retenir(quand: (methode: string, chemin: string) => boolean): Retenue;
   fermer(): Promise<void>;
 }
 
@@ -51,9 +64,15 @@ export function demarrerMandataire(cible: string): Promise<Mandataire> {
     // The body is read to its end first, as the service would before it answers.
     requete.resume();
     requete.once('end', () => {
-      const corps = forcee.json === undefined ? '' : JSON.stringify(forcee.json);
+      const brut = forcee.texte !== undefined;
+      const corps = brut
+        ? (forcee.texte ?? '')
+        : forcee.json === undefined
+          ? ''
+          : JSON.stringify(forcee.json);
+      const type = forcee.typeContenu ?? (brut ? 'text/html' : 'application/json; charset=utf-8');
       reponse.writeHead(forcee.statut, {
-        'content-type': 'application/json; charset=utf-8',
+        ...(forcee.statut === 204 ? {} : { 'content-type': type }),
         'content-length': Buffer.byteLength(corps),
       });
       reponse.end(corps);
@@ -61,7 +80,8 @@ export function demarrerMandataire(cible: string): Promise<Mandataire> {
     });
   };
 
-  const transmettre = (requete: IncomingMessage, reponse: ServerResponse) => {
+  /** Sends the request on to the service; `corps`: its body, read already (a held request). */
+  const transmettre = (requete: IncomingMessage, reponse: ServerResponse, corps?: Buffer) => {
     const amont = request(
       {
         host: destination.hostname,
@@ -78,12 +98,47 @@ export function demarrerMandataire(cible: string): Promise<Mandataire> {
     );
     // A service stopped by the scenario: the browser sees the connection fail, as it would.
     amont.once('error', () => reponse.destroy());
-    requete.pipe(amont);
+    if (corps === undefined) requete.pipe(amont);
+    else amont.end(corps);
+  };
+
+  interface EnRetenue {
+    readonly quand: (methode: string, chemin: string) => boolean;
+    readonly file: (() => void)[];
+    readonly arriver: () => void;
+  }
+  let retenues: EnRetenue[] = [];
+
+  const retenir = (quand: EnRetenue['quand']): Retenue => {
+    let arriver: () => void = () => undefined;
+    const arrivee = new Promise<void>((fini) => (arriver = fini));
+    const entree: EnRetenue = { quand, file: [], arriver };
+    retenues.push(entree);
+    return {
+      arrivee,
+      relacher() {
+        retenues = retenues.filter((r) => r !== entree);
+        for (const suite of entree.file.splice(0)) suite();
+      },
+    };
+  };
+
+  // Read whole at once, then sent on as it came once let go: a link that delivers late.
+  const tenir = (requete: IncomingMessage, reponse: ServerResponse, entree: EnRetenue) => {
+    const morceaux: Buffer[] = [];
+    requete.on('data', (m: Buffer) => morceaux.push(m));
+    requete.once('end', () => {
+      entree.file.push(() => transmettre(requete, reponse, Buffer.concat(morceaux)));
+      entree.arriver();
+    });
   };
 
   const serveur = createServer((requete, reponse) => {
     const chemin = new URL(requete.url ?? '/', 'http://local').pathname;
-    const forcee = regle?.(requete.method ?? 'GET', chemin);
+    const methode = requete.method ?? 'GET';
+    const retenue = retenues.find((r) => r.quand(methode, chemin));
+    if (retenue) return void tenir(requete, reponse, retenue);
+    const forcee = regle?.(methode, chemin);
     if (forcee) repondreSoiMeme(requete, reponse, forcee);
     else transmettre(requete, reponse);
   });
@@ -102,6 +157,7 @@ export function demarrerMandataire(cible: string): Promise<Mandataire> {
         panne: (nouvelle) => {
           regle = nouvelle;
         },
+        retenir,
         fermer: () =>
           new Promise<void>((fini) => {
             serveur.close(() => fini());

@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { mettreDeCotePhotoEnAttente } from '../media';
 import { plateforme } from '../platform';
 import { baseUrlService, VERSION_APPLICATION } from './configuration';
 import { creerConteneur } from './conteneur';
@@ -32,6 +33,8 @@ conteneur.api.lireJeton().then(
   },
   () => undefined,
 );
+// A picture Android kept from a picker the app was ended behind waits on file for its capture.
+mettreDeCotePhotoEnAttente(plateforme).catch((e: unknown) => conteneur.rapporteur.signaler(e));
 enregistrerTravailleurWeb();
 installerEspaceWeb();
 

@@ -100,11 +100,11 @@ function Reglages({ navigation, route }: ProprietesEcran<'Reglages'>) {
 
   const mettreAJour = () =>
     executer(async () => {
-      const issue = await connexion.recharger();
+      const resultat = await connexion.recharger();
       if (!encoreAffiche()) return;
       // "Documents à jour" only when they were really renewed; otherwise why they were not.
-      if (issue.genre === 'renouveles') message('Documents à jour');
-      else if (issue.genre === 'inchanges') message(documentsInchanges(issue.erreur));
+      if (resultat.genre === 'renouveles') message('Documents à jour');
+      else if (resultat.genre === 'inchanges') message(documentsInchanges(resultat.erreur));
     });
 
   if (etat?.profil === undefined) return null;

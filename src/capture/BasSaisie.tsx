@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { couleurs, LARGEUR_COLONNE, teinteNommee } from '../ui';
+import { couleurs, LARGEUR_COLONNE } from '../ui';
 import { BoutonContour, BoutonPlein, SousLesMessages } from '../ui/ecrans';
-
-const vert = teinteNommee('vert');
 
 /** "Précédent" and the main button: "Suivant", "Passer au client" or "Valider et envoyer". */
 export function BasSaisie({
@@ -33,7 +31,7 @@ export function BasSaisie({
           style={styles.principal}
           icon={valider ? 'check' : 'arrow-right'}
           contentStyle={valider ? undefined : styles.iconeApres}
-          buttonColor={valider ? vert.principale : undefined}
+          buttonColor={valider ? couleurs.validation : undefined}
           disabled={envoiEnCours}
           onPress={surSuivant}
         >

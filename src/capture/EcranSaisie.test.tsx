@@ -14,6 +14,7 @@ import { aNettoyer } from '../essais/nettoyage';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import type { Documents } from '../platform/contrats';
+import { ecrituresTerminees } from '../platform/noeud';
 import { CLE_JETON } from '../server';
 import { DOSSIER_BROUILLONS } from './brouillon';
 import { MESSAGE_ECHEC_REMISE } from './Saisie';
@@ -220,7 +221,11 @@ describe('a capture opened again at its address (a reload, a restart)', () => {
    */
   const dossierTemporaire = () => {
     const dossier = mkdtempSync(join(tmpdir(), 'ostrel-saisie-'));
-    aNettoyer(() => rmSync(dossier, { recursive: true, force: true }));
+    // Once the drafts that closing screens write have landed: not into a folder being removed.
+    aNettoyer(async () => {
+      await ecrituresTerminees();
+      rmSync(dossier, { recursive: true, force: true });
+    });
     return dossier;
   };
   /** The stack as the web restores it from the address: the home screen, the capture above. */

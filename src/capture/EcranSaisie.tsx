@@ -10,6 +10,7 @@ import { creerGestionnaireSaisie } from './gestionnaire-saisie';
 import { Saisie } from './Saisie';
 import { styles } from './styles-saisie';
 import { useChantiers, useQuestionnairesProposes } from '../jobs/ecrans';
+import { FournisseurBrouillonPhotos } from '../media/ecrans';
 import { useBoiteEnvoi, useChantiersFaits } from '../outbox/ecrans';
 import type { Questionnaire } from '../questionnaire';
 import type { ParametresSaisie } from '../socle';
@@ -158,5 +159,10 @@ function SaisieOuverte({
       }),
     [gestionnaire, navigation],
   );
-  return <Saisie gestionnaire={gestionnaire} navigation={navigation} />;
+  // A picture taken while the system ends the app behind the picker comes back to this draft.
+  return (
+    <FournisseurBrouillonPhotos value={gestionnaire.brouillon}>
+      <Saisie gestionnaire={gestionnaire} navigation={navigation} />
+    </FournisseurBrouillonPhotos>
+  );
 }

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { messageManquant, montantAffiche } from '../questionnaire';
-import type { ProprietesEcran } from '../socle/ecrans';
+import { useSocle, type ProprietesEcran } from '../socle/ecrans';
 import { textes } from '../ui';
 import { BarreSaisie } from './BarreSaisie';
 import { BasSaisie } from './BasSaisie';
@@ -21,6 +21,7 @@ import { CorpsEtape } from './CorpsEtape';
 import { EntreeEtape } from './EntreeEtape';
 import { libelleSuivant, ligneEtape, positionSaisie } from './etapes';
 import type { GestionnaireSaisie } from './gestionnaire-saisie';
+import { ajouterPhotosRetrouvees } from './photos-retrouvees';
 import { MARGE_CONTENU, styles } from './styles-saisie';
 import { useDefilement } from './useDefilement';
 import { BoutonDialogue, Dialogue, useMessage, useSuperposition } from '../ui/ecrans';
@@ -41,6 +42,7 @@ export function Saisie({
   readonly navigation: ProprietesEcran<'Saisie'>['navigation'];
 }) {
   const etat = useStore(gestionnaire.store);
+  const { plateforme } = useSocle();
   const { chantier, questionnaire } = gestionnaire;
   const message = useMessage();
   const { montrer } = useSuperposition();
@@ -64,12 +66,27 @@ export function Saisie({
         setSortie(
           navigation.canGoBack() ? CommonActions.goBack() : StackActions.replace('Accueil'),
         );
-      } else if (restaure) message('Ostrel repris là où vous l’aviez laissé');
+        return;
+      }
+      if (restaure) message('Ostrel repris là où vous l’aviez laissé');
+      void ajouterPhotosRetrouvees(plateforme, gestionnaire).then(
+        (n) => {
+          if (actif && n > 0) {
+            message(
+              n > 1
+                ? 'Les photos prises avant l’arrêt de l’application ont été ajoutées'
+                : 'La photo prise avant l’arrêt de l’application a été ajoutée',
+            );
+          }
+        },
+        // Left on file: the next opening tries again.
+        () => undefined,
+      );
     });
     return () => {
       actif = false;
     };
-  }, [gestionnaire, message, navigation]);
+  }, [gestionnaire, message, navigation, plateforme]);
 
   const demanderSortie = useCallback(
     async (action: NavigationAction) => {

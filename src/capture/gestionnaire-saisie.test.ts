@@ -1,5 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
-
+import { LIMITES } from '../contrat';
 import { aNettoyer } from '../essais/nettoyage';
 import { barriere } from '../essais/serveur';
 import { lireChantier, type Chantier } from '../jobs';
@@ -150,6 +149,13 @@ describe('opening a capture', () => {
     expect(await s.brouillon()).toBeUndefined();
   });
 
+  it('takes as the signer’s name no more of a calendar’s title than a record keeps of it', () => {
+    const titre = `SAV - ${'Dupont '.repeat(30_000)}- Fuite`;
+    const s = saisie({ chantier: lireChantier({ id: 'c1', titre }) });
+    const signataire = s.etat().reponses.get('__signataire');
+    expect(signataire).toBe(`${'Dupont '.repeat(30_000)}`.slice(0, LIMITES.corps.texteChantier));
+  });
+
   it('keeps the file name of a draft to the user, the job and the questionnaire', () => {
     expect(fichierBrouillon('lea', 'c1', 'fin')).toBe(`${DOSSIER_BROUILLONS}/bGVhfGMxfGZpbg.json`);
     expect(fichierBrouillon(undefined, 'libre-Dupont', 'fin')).toBe(
@@ -241,19 +247,24 @@ describe('drafts', () => {
     // A browser tab that closes runs no later turn: what the documents do not have by then is lost.
     const noeud = creerDocumentsNoeud();
     const lente = barriere();
+    const commencee = barriere();
     const recus: string[] = [];
     const documents = {
       ...noeud,
       ecrire: async (chemin: string, contenu: ContenuFichier) => {
         recus.push(typeof contenu === 'string' ? contenu : contenu.join(''));
-        if (recus.length === 1) await lente.promesse;
+        if (recus.length === 1) {
+          commencee.ouvrir();
+          await lente.promesse;
+        }
         await noeud.ecrire(chemin, contenu);
       },
     };
     const s = saisie({ documents });
     s.g.definirValeur('fait', 'Premier');
     await patienter();
-    await waitFor(() => expect(recus).toHaveLength(1));
+    await commencee.promesse;
+    expect(recus).toHaveLength(1);
     // One save waits its turn behind the slow one, and one more change waits its delay.
     s.g.definirValeur('fait', 'Deuxième');
     await patienter();
@@ -429,17 +440,27 @@ describe('handing over', () => {
 
   it('once the record is stored, deletes the draft and marks the job done before its pass answers', async () => {
     const pass = barriere();
+    // Each awaited as it happens: the pass never answers before both.
+    const fait = barriere();
+    const supprime = barriere();
+    const documents = creerDocumentsNoeud();
+    const supprimer = documents.supprimer;
+    documents.supprimer = async (chemin) => {
+      await supprimer(chemin);
+      if (chemin === s.chemin) supprime.ouvrir();
+    };
     const s = saisie({
+      documents,
       deposer: async () => ({ resultat: pass.promesse.then(() => ARRIVE) }),
+      marquerFait: async () => fait.ouvrir(),
     });
     s.g.definirValeur('fait', 'Purge');
     s.g.fermer();
     await s.g.enregistrements();
     const remise = s.g.remettre();
-    await waitFor(async () => {
-      expect(s.faits).toEqual(['c1']);
-      expect(await s.documents.existe(s.chemin)).toBe(false);
-    });
+    await Promise.all([fait.promesse, supprime.promesse]);
+    expect(s.faits).toEqual(['c1']);
+    expect(await s.documents.existe(s.chemin)).toBe(false);
     expect(s.etat().remis).toBe(s.deposes[0]?.idClient);
     expect(s.etat().envoiEnCours).toBe(true);
     pass.ouvrir();

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { couperTexte, LIMITES } from '../contrat';
 import { nomClient, type Chantier } from '../jobs';
 import type { BoiteEnvoi, ChantiersFaits } from '../outbox';
 import type { Documents, Hasard } from '../platform/contrats';
@@ -68,6 +69,8 @@ export interface GestionnaireSaisie {
   readonly store: StoreApi<EtatSaisie>;
   readonly chantier: Chantier;
   readonly questionnaire: Questionnaire;
+  /** The path of this capture's draft, which names the capture on the phone. */
+  readonly brouillon: string;
   /** Puts the draft back; true when one was. A capture found already handed over is closed. */
   restaurer(): Promise<boolean>;
   definirValeur(cle: string, valeur: ValeurReponse): void;
@@ -86,10 +89,15 @@ export interface GestionnaireSaisie {
   enregistrements(): Promise<void>;
 }
 
-/** The answers a capture opens with: the signer's name and, when there is one, the amount. */
+/**
+ * The answers a capture opens with: the signer's name and, when there is one, the amount. The
+ * name is the client's in the calendar's title, cut as the record cuts that title: a typed answer
+ * longer than a record carries would have it refused by the service every time.
+ */
 function reponsesDeDepart(chantier: Chantier): Reponses {
   const montant = montantAffiche(chantier);
-  const depart = avecValeur(aucuneReponse, CLE_SIGNATAIRE, nomClient(chantier));
+  const signataire = couperTexte(nomClient(chantier), LIMITES.corps.texteChantier);
+  const depart = avecValeur(aucuneReponse, CLE_SIGNATAIRE, signataire);
   return montant === undefined ? depart : avecValeur(depart, CLE_RDV_MONTANT, montant);
 }
 
@@ -182,6 +190,7 @@ export function creerGestionnaireSaisie(
     store,
     chantier,
     questionnaire,
+    brouillon: chemin,
     restaurer,
     definirValeur(cleReponse, valeur) {
       if (!modifiable()) return;

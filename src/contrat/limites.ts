@@ -7,7 +7,10 @@ const MIO = 1024 * KIO;
 
 /**
  * One image of a record: a photo as the phone makes it (1600 pixels a side at most, JPEG at
- * quality 70) stays under it; only noise, which no photo of a job is, comes near 3 MiB.
+ * quality 70) stays far under it; one as busy as noise may not (2.8 MiB from jpeg-js, about
+ * 1.3 MB from libjpeg-turbo), and the photo picker then encodes it again at quality 50, then
+ * smaller, until it fits. A signature is a palette PNG of the pad's size in points, one byte a
+ * pixel before compression.
  */
 const OCTETS_IMAGE = 1.5 * MIO;
 /**

@@ -112,8 +112,10 @@ export function CarteChantier({
   const travail = travaux(chantier);
   const montant = montantAffiche(chantier);
   const { lieu } = chantier;
-  // Side by side, the two labels no longer fit once the phone draws texts half as large again.
-  const empiles = useWindowDimensions().fontScale >= 1.5;
+  // Side by side, the two labels no longer fit once the phone draws texts half as large again,
+  // nor on a phone narrower than 380 points ("Faire signer" cut at 360).
+  const { width, fontScale } = useWindowDimensions();
+  const empiles = fontScale >= 1.5 || width / fontScale < LARGEUR_COTE_A_COTE;
   const styleBouton = empiles ? styles.boutonEmpile : styles.bouton;
   const faireSigner = () => void demarrer(chantier, questionnaire);
   const changer = async () => {
@@ -185,6 +187,9 @@ export function CarteChantier({
     </Carte>
   );
 }
+
+/** The window's width, in text-sized points, from which the card's two buttons stand side by side. */
+const LARGEUR_COTE_A_COTE = 380;
 
 const styles = StyleSheet.create({
   carte: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14 },

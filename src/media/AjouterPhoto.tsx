@@ -1,6 +1,7 @@
-import { useCallback } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import { Dialog, Text, useTheme } from 'react-native-paper';
 
+import { noterDestination, oublierDestination } from './photo-en-attente';
 import { estAccesPhotoRefuse, type SourcePhoto } from '../platform/contrats';
 import { useSocle } from '../socle/ecrans';
 import { couleurs, textes } from '../ui';
@@ -73,18 +74,31 @@ function DialogueAccesRefuse({
   );
 }
 
+const ContexteBrouillon = createContext<string | undefined>(undefined);
+
 /**
- * `ajouterPhoto`: the source sheet, then one picture from the platform's picker. Gives its JPEG
- * bytes, or undefined when the sheet or the picker is dismissed, or the access it needs is refused
- * (which a dialog explains, with a way to the phone's settings); any other failure of the picker
- * is the caller's to report.
+ * The draft of the capture whose editors add photos: a picture taken while the system ends the
+ * app behind the picker comes back to it at the next start.
  */
-export function useAjouterPhoto(): () => Promise<Uint8Array | undefined> {
+export const FournisseurBrouillonPhotos = ContexteBrouillon.Provider;
+
+/**
+ * `ajouterPhoto`: the source sheet, then one picture from the platform's picker, for `question`
+ * of the capture around. Gives its JPEG bytes, or undefined when the sheet or the picker is
+ * dismissed, or the access it needs is refused (which a dialog explains, with a way to the
+ * phone's settings); any other failure of the picker is the caller's to report.
+ */
+export function useAjouterPhoto(question?: string): () => Promise<Uint8Array | undefined> {
   const { montrer } = useSuperposition();
-  const { photos, liens } = useSocle().plateforme;
+  const brouillon = useContext(ContexteBrouillon);
+  const { photos, liens, preferences } = useSocle().plateforme;
   return useCallback(async () => {
     const source = await montrer<SourcePhoto>((fermer) => <FeuilleSourcePhoto fermer={fermer} />);
     if (source === undefined) return undefined;
+    const destination =
+      brouillon !== undefined && question !== undefined ? { brouillon, question } : undefined;
+    // Without the note the picture would still come, unless the app is ended behind the picker.
+    if (destination) await noterDestination(preferences, destination).catch(() => undefined);
     try {
       return await photos.choisir(source);
     } catch (e) {
@@ -94,6 +108,9 @@ export function useAjouterPhoto(): () => Promise<Uint8Array | undefined> {
       ));
       if (reglages) await liens.ouvrirReglages();
       return undefined;
+    } finally {
+      // The picker answered this very app: nothing is left waiting.
+      if (destination) await oublierDestination(preferences).catch(() => undefined);
     }
-  }, [montrer, photos, liens]);
+  }, [montrer, photos, liens, preferences, brouillon, question]);
 }

@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { CorpsEnvoi } from './corps';
 import { DOSSIER_ENVOIS } from './fichier-envoi';
+import { DELAIS_REPRISE_MS } from './publication';
 import {
   boiteEssai,
   connecte,
@@ -419,17 +420,26 @@ describe('what starts a pass', () => {
     const t = boite();
     await t.boite.listerEnvois();
     await enAttente(t, 1);
-    serveur.repondre('POST /ostrel', { statut: 503 });
+    // Each answer held until the reports that follow it are in, which fall during its pass.
+    let retenue = barriere();
+    serveur.repondre('POST /ostrel', { statut: 503, retenue: retenue.promesse });
+    let arrivee = serveur.arrivee('POST /ostrel');
     t.reseau.simuler(['aucune']);
     t.reseau.simuler(['wifi']);
     t.reseau.simuler(['wifi']);
-    await waitFor(() => expect(envoyes()).toHaveLength(1));
+    await arrivee;
+    retenue.ouvrir();
+    await inactive(t.boite);
+    expect(envoyes()).toHaveLength(1);
+    retenue = barriere();
+    serveur.repondre('POST /ostrel', { statut: 503, retenue: retenue.promesse });
+    arrivee = serveur.arrivee('POST /ostrel');
     t.reseau.simuler(['mobile']);
-    await waitFor(() => expect(envoyes()).toHaveLength(2));
+    await arrivee;
     t.reseau.simuler(['mobile']);
-    // The request has arrived; its pass ends once the answer is back, and only then may a pass
-    // asked for here be a pass of its own.
-    await waitFor(() => expect(t.etat().enCours).toBe(false));
+    retenue.ouvrir();
+    await inactive(t.boite);
+    expect(envoyes()).toHaveLength(2);
     await t.boite.envoyerTout();
     expect(envoyes()).toHaveLength(3);
   });
@@ -442,6 +452,87 @@ describe('what starts a pass', () => {
     t.premierPlan.simulerRetour();
     await waitFor(() => expect(envoyes()).toEqual([a!.idClient]));
     await waitFor(async () => expect(await t.fichiers()).toEqual([]));
+  });
+});
+
+describe('a platform that says it is online while nothing answers', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets fake time run `ms`, and says whether a record reached the service meanwhile. */
+  async function arriveDans(ms: number): Promise<boolean> {
+    let arrive = false;
+    void serveur.arrivee('POST /ostrel').then(() => (arrive = true));
+    await jest.advanceTimersByTimeAsync(ms);
+    return arrive;
+  }
+
+  it('tries again by itself, 15 s then 30 s after, until the record leaves', async () => {
+    const t = boite();
+    const [a] = await enAttente(t, 1);
+    serveur.repondre('POST /ostrel', { statut: 503 });
+    expect(await arriveDans(DELAIS_REPRISE_MS[0] - 1)).toBe(false);
+    const premiere = serveur.arrivee('POST /ostrel');
+    await jest.advanceTimersByTimeAsync(1);
+    await premiere;
+    await inactive(t.boite);
+    serveur.repondre('POST /ostrel', { json: { statut: 'envoye' } });
+    expect(await arriveDans(DELAIS_REPRISE_MS[1] - 1)).toBe(false);
+    const seconde = serveur.arrivee('POST /ostrel');
+    await jest.advanceTimersByTimeAsync(1);
+    await seconde;
+    await inactive(t.boite);
+    // Tried without the service, then answered 503, then taken.
+    expect(envoyes()).toEqual([a!.idClient, a!.idClient]);
+    expect(await t.fichiers()).toEqual([]);
+    // Delivered: nothing more is tried.
+    expect(await arriveDans(DELAIS_REPRISE_MS.at(-1)!)).toBe(false);
+  });
+
+  it('reported online too early, with nothing to follow: the record leaves all the same', async () => {
+    const t = boite();
+    await t.boite.listerEnvois();
+    t.reseau.simuler(['aucune']);
+    // A browser's "online" while the link is still down: its pass finds nothing answering.
+    await serveur.couper();
+    t.reseau.simuler(['autre']);
+    await inactive(t.boite);
+    const [a] = await enAttente(t, 1);
+    await serveur.retablir();
+    const arrivee = serveur.arrivee('POST /ostrel');
+    await jest.advanceTimersByTimeAsync(DELAIS_REPRISE_MS[0]);
+    await arrivee;
+    await inactive(t.boite);
+    expect(envoyes()).toEqual([a!.idClient]);
+  });
+
+  it('reported again the same after a pass that found nothing answering, sends at once', async () => {
+    const t = boite();
+    await t.boite.listerEnvois();
+    t.reseau.simuler(['wifi']);
+    await inactive(t.boite);
+    // A phone's wifi without internet, then the same wifi once the internet is reached.
+    const [a] = await enAttente(t, 1);
+    const arrivee = serveur.arrivee('POST /ostrel');
+    t.reseau.simuler(['wifi']);
+    await arrivee;
+    await inactive(t.boite);
+    expect(envoyes()).toEqual([a!.idClient]);
+  });
+
+  it('known to be offline, waits for the report of the return, which sends at once', async () => {
+    const t = boite();
+    await t.boite.listerEnvois();
+    t.reseau.simuler(['aucune']);
+    const [a] = await enAttente(t, 1);
+    expect(await arriveDans(10 * 60_000)).toBe(false);
+    const arrivee = serveur.arrivee('POST /ostrel');
+    t.reseau.simuler(['wifi']);
+    await arrivee;
+    await inactive(t.boite);
+    expect(envoyes()).toEqual([a!.idClient]);
   });
 });
 

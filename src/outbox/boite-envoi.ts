@@ -90,18 +90,27 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
     technicien: () => idUtilisateur(connexion.store.getState()),
     delaiEnvoiMs: sources.delaiEnvoiMs ?? DELAI_ENVOI_MS,
   });
+  // The network's last report: none yet, or forgotten once a pass found nothing answering.
+  let precedentes: readonly TypeLiaison[] | undefined;
   const publication = creerPublication({
     store,
     lister: () => registre.lister(),
     passer: () => passe.passer(),
     verrous: sources.verrous,
     signaler: sources.signaler,
+    async reprendreApresEchec() {
+      // Offline as the platform knows it: its report of the return starts the next pass.
+      if ((await sources.reseau.liaisonsActuelles()).includes('aucune')) return false;
+      // It said it was online and nothing answered: its next report, even the same as the last
+      // (a browser that told "online" too early tells nothing more), may be the real return.
+      precedentes = undefined;
+      return true;
+    },
   });
   const envoyerSansAttendre = () => void publication.envoyerTout().catch(sources.signaler);
 
   const abonnements: (() => void)[] = [];
   function ecouter(): void {
-    let precedentes: readonly TypeLiaison[] | undefined;
     abonnements.push(
       sources.reseau.surChangement((liaisons) => {
         if (memesLiaisons(precedentes, liaisons)) return;

@@ -28,7 +28,20 @@ export interface SourcesPublication {
   readonly verrous: Verrous;
   /** Failures of passes that nobody waits for. */
   readonly signaler: (erreur: unknown) => void;
+  /**
+   * A pass stopped on something that may pass later (no answer, the service busy): whether to
+   * try again by itself after a while. Not when the platform knows there is no network at all:
+   * its report of the network's return starts the next pass.
+   */
+  readonly reprendreApresEchec: () => Promise<boolean>;
 }
+
+/**
+ * How long after a stopped pass the next one is tried, then the next: the platform may believe
+ * it is online while nothing answers (a wifi without internet, a portal), and never report the
+ * moment something does.
+ */
+export const DELAIS_REPRISE_MS = [15_000, 30_000, 60_000, 120_000, 300_000] as const;
 
 export interface Publication {
   /** Publishes the list as it is now. */
@@ -53,6 +66,8 @@ export function creerPublication(sources: SourcesPublication): Publication {
   let reconnexion = false;
   let courante: Promise<void> | undefined;
   let relance: ReturnType<typeof setTimeout> | undefined;
+  let reprise: ReturnType<typeof setTimeout> | undefined;
+  let echecsDeSuite = 0;
 
   const actuel = (): EtatBoiteEnvoi => {
     const v = store.getState();
@@ -61,13 +76,30 @@ export function creerPublication(sources: SourcesPublication): Publication {
   const publier = (partiel: Partial<EtatBoiteEnvoi>) =>
     store.setState(pret({ ...actuel(), ...partiel }), true);
 
+  async function reprendrePlusTard(): Promise<void> {
+    // A platform that cannot tell: trying again costs one request.
+    const reprendre = await sources.reprendreApresEchec().catch(() => true);
+    if (arrete || !reprendre) return;
+    const delai = DELAIS_REPRISE_MS[Math.min(echecsDeSuite, DELAIS_REPRISE_MS.length - 1)];
+    echecsDeSuite++;
+    clearTimeout(reprise);
+    reprise = setTimeout(() => {
+      reprise = undefined;
+      envoyerTout().catch(sources.signaler);
+    }, delai);
+  }
+
   async function tourner(): Promise<void> {
+    let suite: Suite = 'suite';
     try {
       do {
         encore = false;
-        reconnexion =
-          (await sources.verrous.exclusif(VERROU_PASSES, sources.passer)) === 'reconnexion';
+        suite = await sources.verrous.exclusif(VERROU_PASSES, sources.passer);
+        reconnexion = suite === 'reconnexion';
       } while (encore && !arrete);
+      // Decided while the pass still counts as running: no pass can start in between.
+      if (suite === 'arret') await reprendrePlusTard();
+      else echecsDeSuite = 0;
     } finally {
       // The list is read while the pass still counts as running: a pass asked for meanwhile,
       // or during a pass that failed, is not lost; it runs on its own right after.
@@ -96,6 +128,8 @@ export function creerPublication(sources: SourcesPublication): Publication {
       return;
     }
     enCours = true;
+    clearTimeout(reprise);
+    reprise = undefined;
     publier({ enCours: true });
     const tour = tourner();
     courante = tour;
@@ -120,6 +154,8 @@ export function creerPublication(sources: SourcesPublication): Publication {
       arrete = true;
       clearTimeout(relance);
       relance = undefined;
+      clearTimeout(reprise);
+      reprise = undefined;
       await courante?.catch(() => undefined);
     },
   };

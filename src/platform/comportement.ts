@@ -12,7 +12,7 @@ export interface CasComportement<C, P = undefined> {
 }
 
 /** How an operation ended, as a plain value: what it gave, or that it failed. */
-export async function issue<T>(operation: () => Promise<T>): Promise<T | 'échec'> {
+export async function commentFinit<T>(operation: () => Promise<T>): Promise<T | 'échec'> {
   try {
     return await operation();
   } catch {

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 
 import { creerCoffreNoeud } from './coffre/noeud';
-import { creerDocumentsNoeud } from './documents/noeud';
+import { creerDocumentsNoeud, ecrituresTerminees } from './documents/noeud';
 import { hasardNoeud } from './hasard/noeud';
 import type { Hasard } from './hasard/types';
 import { creerLiensNoeud } from './liens/noeud';
@@ -19,6 +19,7 @@ import type { Verrous } from './verrous/types';
 export {
   creerCoffreNoeud,
   creerDocumentsNoeud,
+  ecrituresTerminees,
   creerPreferencesNoeud,
   creerPremierPlanNoeud,
   creerReseauNoeud,
@@ -72,11 +73,12 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
     verrous,
   };
   /** Removes the documents folder when this platform made it (tests call it in afterAll/afterEach). */
-  const nettoyer = () =>
-    options.dossierDocuments === undefined
-      ? // A draft written as a screen closes may land while the folder goes: try again then.
-        rm(documents.chemin, { recursive: true, force: true, maxRetries: 5 })
-      : Promise.resolve();
+  const nettoyer = async () => {
+    if (options.dossierDocuments !== undefined) return;
+    // A draft written as a screen closes would land in the folder being removed.
+    await ecrituresTerminees();
+    await rm(documents.chemin, { recursive: true, force: true, maxRetries: 5 });
+  };
   return {
     plateforme,
     coffre,

@@ -35,6 +35,11 @@ export const couleurs = {
   or: '#F2B035',
   /** The application mark's own colour, whatever the company colour. */
   marque: '#0F766E',
+  /**
+   * The hand-over button ("Valider et envoyer"): a green dark enough that its white label stays
+   * legible under the light layer the button takes when hovered or pressed.
+   */
+  validation: '#166534',
   /** The backdrop of the review code: black at alpha 0xDD. */
   voileAvis: '#000000DD',
   /** The pen of signatures, on screen and in their images. */

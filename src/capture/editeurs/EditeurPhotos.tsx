@@ -26,7 +26,7 @@ export function EditeurPhotos({
   desactivee,
   entete,
 }: ProprietesEditeur<'photos'>) {
-  const ajouterPhoto = useAjouterPhoto();
+  const ajouterPhoto = useAjouterPhoto(question.id);
   const { occupe, executer } = useAction();
   // The picture comes back later: it joins the list as it is then, unless the hand-over began.
   const courant = useRef({ images, definirImages, desactivee });

@@ -22,6 +22,12 @@ import { tirer, type Action } from './tirages';
 import { lireSignatureEnAttente } from '../../account';
 import type { Chantier } from '../../jobs';
 
+/**
+ * Storage operations and requests begun while the phone is waited for, past which it is taken
+ * for an app going round in circles: far more than a run's busiest step needs.
+ */
+const TRAVAIL_SANS_CALME = 20_000;
+
 export interface ContexteExecution {
   readonly url: string;
   readonly service: ServiceCampagne;
@@ -118,19 +124,28 @@ class Execution {
 
   /**
    * Waits until the app can do nothing more by itself: no storage operation under way, and every
-   * request under way held by the service for its answer. Time itself is fake and stands still.
+   * request under way held by the service for its answer. Time itself is fake and stands still;
+   * the disk and the sockets take what the machine needs, however loaded. Only an app that keeps
+   * starting new work without end never gets still: that is a fault of the app.
    */
   private async calme(): Promise<void> {
+    const travail = () => this.app.vie.demandees() + this.telephone.requetesEnvoyees();
+    const debut = travail();
     let stables = 0;
-    for (let tour = 0; tour < 200_000; tour++) {
+    while (stables < 3) {
       await new Promise((fini) => setImmediate(fini));
+      if (travail() - debut > TRAVAIL_SANS_CALME) {
+        const tenues = [...this.contexte.service.numerosTenus()];
+        throw new Error(
+          `le téléphone ne se calme pas : ${this.app.vie.enVol()} opération(s) en cours, ` +
+            `requêtes ${[...this.telephone.requetes].join(', ')} (tenues : ${tenues.join(', ')})`,
+        );
+      }
       const tenues = this.contexte.service.numerosTenus();
       const immobile =
         this.app.vie.enVol() === 0 && [...this.telephone.requetes].every((n) => tenues.has(n));
       stables = immobile ? stables + 1 : 0;
-      if (stables >= 3) return;
     }
-    throw new Error('le téléphone ne se calme pas');
   }
 
   private async repondreATout(): Promise<void> {
@@ -275,24 +290,44 @@ class Execution {
       else await this.captures.rouvrir();
       await this.calme();
       for (let tour = 0; tour < 12; tour++) {
+        // The way is cut and the phone knows it: nothing is tried again by itself meanwhile.
+        this.app.reseau.simuler(['aucune']);
         this.coupe = true;
         await this.laisserFiler();
         this.captures.remettreTout();
         this.reessayer('tous');
         await this.laisserFiler();
-        this.coupe = false;
         const avant = await aEnvoyerPour(this.telephone, this.qui);
         const reseau = tour % 2 === 0;
         if (reseau) {
-          this.app.reseau.simuler(['aucune']);
+          this.coupe = false;
           this.app.reseau.simuler(['wifi']);
-        } else this.app.premierPlan.simulerRetour();
-        await this.laisserFiler();
+        } else {
+          // Reported online while nothing answers yet; then the app comes to the front.
+          this.app.reseau.simuler(['wifi']);
+          await this.laisserPartir();
+          this.coupe = false;
+          this.app.premierPlan.simulerRetour();
+        }
+        // What the return itself sends, before any time passes: a pass tried again later by
+        // itself must not stand in for a return that started nothing.
+        await this.laisserPartir();
         if (avant > 0 && (await aEnvoyerPour(this.telephone, this.qui)) === avant) {
           this.declencheursIgnores.push(reseau ? 'réseau' : 'premier plan');
         }
+        await this.laisserFiler();
       }
     }
+  }
+
+  /** Answers everything held and runs what is due now, time standing still. */
+  private async laisserPartir(): Promise<void> {
+    for (let tour = 0; tour < 10; tour++) {
+      await this.calme();
+      await this.repondreATout();
+      this.contexte.horloge.tick(0);
+    }
+    await this.calme();
   }
 
   /** Answers everything held and lets time run out every wait, until the phone is still. */

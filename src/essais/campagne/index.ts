@@ -49,7 +49,11 @@ export async function lancerCampagne(graines: readonly number[]): Promise<Totaux
   try {
     for (const graine of graines) {
       horloge.setSystemTime(depart);
-      const bilan = await executer(graine, { url, service, horloge });
+      const bilan = await executer(graine, { url, service, horloge }).catch((e: unknown) => {
+        throw new Error(`graine ${graine} : ${e instanceof Error ? e.message : String(e)}`, {
+          cause: e,
+        });
+      });
       captures += bilan.remises;
       pannes += bilan.pannes;
       arrets += bilan.arrets;

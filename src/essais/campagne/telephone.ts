@@ -21,6 +21,8 @@ export interface Vie {
   tuerApres(operations: number): void;
   /** Storage operations asked and not yet completed, in this life. */
   enVol(): number;
+  /** Storage operations asked so far, in this life. */
+  demandees(): number;
   /** Runs a storage operation in its turn; never completes once the app has stopped. */
   operation<T>(tache: () => Promise<T>): Promise<T>;
 }
@@ -29,15 +31,18 @@ function creerVie(): Vie {
   let morte = false;
   let restantes = Infinity;
   let enVol = 0;
+  let demandees = 0;
   let file: Promise<unknown> = Promise.resolve();
   return {
     morte: () => morte,
     tuer: () => void (morte = true),
     tuerApres: (n) => void (restantes = n),
     enVol: () => (morte ? 0 : enVol),
+    demandees: () => demandees,
     operation<T>(tache: () => Promise<T>): Promise<T> {
       if (morte) return jamais;
       enVol++;
+      demandees++;
       const suite = file.then(() => {
         if (morte) return jamais;
         if (restantes-- <= 0) {
@@ -132,6 +137,8 @@ export function creerTelephone(octets: Uint8Array) {
     documents,
     preferences,
     requetes,
+    /** Requests sent so far, by every life of the app. */
+    requetesEnvoyees: () => numero,
     nettoyer: () => rm(documents.chemin, { recursive: true, force: true }),
   };
 }

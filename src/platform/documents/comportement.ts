@@ -1,7 +1,7 @@
 // What every implementation of the documents folder does, run against each: Node, the web (in
 // Chromium) and the phones' (over the stand-in of Expo's native module). Each case works in a
 // folder of its own, so that the cases can share one folder and run in any order.
-import { issue, type CasComportement } from '../comportement';
+import { commentFinit, type CasComportement } from '../comportement';
 import type { Documents } from './types';
 
 /**
@@ -111,13 +111,15 @@ export const casDocuments: readonly Cas[] = [
       await d.ecrire(chemin, '{"n":-1}');
       const textes = [0, 1, 2, 3, 4, 5].map((n) => JSON.stringify({ n, x: 'x'.repeat(3000 * n) }));
       const ecrire = (n: number) =>
-        issue(() => (n % 2 ? autre : d).ecrire(chemin, textes[n]!).then(() => 'écrit'));
+        commentFinit(() => (n % 2 ? autre : d).ecrire(chemin, textes[n]!).then(() => 'écrit'));
       const issues = await Promise.all([
         ecrire(0),
         ecrire(1),
         ecrire(2),
         // A start of the other opening, while writes of the first one run.
-        issue(() => autre.recupererEcrituresInterrompues(dossier, (_n, t) => !!JSON.parse(t))),
+        commentFinit(() =>
+          autre.recupererEcrituresInterrompues(dossier, (_n, t) => !!JSON.parse(t)),
+        ),
         ecrire(3),
         ecrire(4),
         ecrire(5),
@@ -157,8 +159,8 @@ export const casDocuments: readonly Cas[] = [
   {
     nom: 'fails reading a missing file and writing into a missing folder',
     executer: async (d) => [
-      await issue(() => d.lire('/absent.json')),
-      await issue(() => d.ecrire('/absent/a.json', 'x')),
+      await commentFinit(() => d.lire('/absent.json')),
+      await commentFinit(() => d.ecrire('/absent/a.json', 'x')),
     ],
     attendu: ['échec', 'échec'],
   },
@@ -167,7 +169,7 @@ export const casDocuments: readonly Cas[] = [
     executer: async (d) =>
       Promise.all(
         ['relatif.json', '/../dehors.json', '/a/../../dehors.json', '/a//b.json', '/./a.json'].map(
-          (chemin) => issue(() => d.ecrire(chemin, 'x')),
+          (chemin) => commentFinit(() => d.ecrire(chemin, 'x')),
         ),
       ),
     attendu: ['échec', 'échec', 'échec', 'échec', 'échec'],

@@ -16,6 +16,8 @@ export interface EcrituresParChemin {
   readonly ecrire: (chemin: string, contenu: ContenuFichier) => Promise<void>;
   /** Whether a write of this path has started and not ended. */
   readonly enCours: (chemin: string) => boolean;
+  /** Completes once no write is under way, those that start meanwhile included. */
+  readonly terminees: () => Promise<void>;
 }
 
 /**
@@ -37,5 +39,8 @@ export function unParChemin(
     ecriture.then(liberer, liberer);
     return ecriture;
   };
-  return { ecrire: ecrireEnFile, enCours: (chemin) => files.has(chemin) };
+  async function terminees() {
+    while (files.size > 0) await Promise.allSettled([...files.values()]);
+  }
+  return { ecrire: ecrireEnFile, enCours: (chemin) => files.has(chemin), terminees };
 }

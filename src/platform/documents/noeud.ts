@@ -38,6 +38,12 @@ const ecritures = unParChemin(async (cible: string, contenu: ContenuFichier) => 
   await renommerDurablement(temporaire, cible);
 });
 
+/**
+ * Completes once no write of this process is under way: a test removes a folder only then, a
+ * draft written as its screen closes landing otherwise in a folder being removed.
+ */
+export const ecrituresTerminees = () => ecritures.terminees();
+
 /** Documents under a real folder of this machine; a fresh temporary one when none is given. */
 export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-documents-'))) {
   const absolu = (chemin: string) => join(racine, ...segmentsChemin(chemin));

@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+
+import { bouton, visible } from './journee';
+import { preparerScene } from './outils/scene';
+import { appuyer, ouvrir, saisir, seConnecterParCode, TECHNICIENS } from './parcours';
+
+// The labels of buttons, segments and tiles, whole on a narrow phone (360 points wide, a finger),
+// from the sign-in to the settings.
+
+const scene = preparerScene({ service: true });
+
+const ETROIT = { width: 360, height: 780 };
+
+/**
+ * The labels cut on screen: every text inside a button, a segment, a tile or a switch whose
+ * content is wider than its box, ends in an ellipsis, or spills out of its control.
+ */
+function coupes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const commandes = Array.from(
+      document.querySelectorAll(
+        '[role=button],[role=radio],[role=checkbox],[role=switch],[role=tab]',
+      ),
+    ).filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.width > 0 && r.height > 0;
+    });
+    const trouvees: string[] = [];
+    for (const commande of commandes) {
+      const boite = commande.getBoundingClientRect();
+      for (const e of Array.from(commande.querySelectorAll('*')).concat(commande)) {
+        if (!(e instanceof HTMLElement)) continue;
+        const texte = Array.from(e.childNodes)
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? '')
+          .join('')
+          .trim();
+        if (!texte || e.getClientRects().length === 0) continue;
+        const r = e.getBoundingClientRect();
+        const style = getComputedStyle(e);
+        const debordee = e.scrollWidth > e.clientWidth + 1 && style.overflowX !== 'visible';
+        const ellipse = texte.endsWith('…') || (style.textOverflow === 'ellipsis' && debordee);
+        const dehors = r.left < boite.left - 1 || r.right > boite.right + 1;
+        if (debordee || ellipse || dehors) trouvees.push(texte);
+      }
+    }
+    return trouvees;
+  });
+}
+
+describe('a narrow phone', () => {
+  let page: Page;
+  // Every screen is walked; what is cut on each is told at the end, all at once.
+  let releve: { ecran: string; coupes: string[] }[];
+  const entiers = async (ecran: string) => {
+    const trouvees = await coupes(page);
+    if (trouvees.length > 0) releve.push({ ecran, coupes: trouvees });
+  };
+
+  beforeEach(async () => {
+    page = await scene.page('telephone');
+    await page.setViewportSize(ETROIT);
+    releve = [];
+  });
+
+  it('keeps every label whole, from sign-in to the settings', async () => {
+    await ouvrir(page, scene.service);
+    await page.getByLabel('Adresse email', { exact: true }).waitFor();
+    await entiers('connexion');
+    await seConnecterParCode(page, scene.service, TECHNICIENS.lea);
+    await visible(page, 'Bonjour Léa').waitFor();
+    await page.getByText('Faire signer').first().waitFor();
+    await entiers('accueil');
+    await appuyer(page, bouton(page, 'Ostrel sans rendez-vous'));
+    await saisir(page, 'Client', 'DUPONT');
+    await entiers('sans rendez-vous');
+    await appuyer(page, bouton(page, 'Commencer'));
+    await visible(page, 'Quel document faire signer ?').waitFor();
+    await entiers('choix du document');
+    await appuyer(page, bouton(page, 'Fin de chantier'));
+    await visible(page, /^Étape 1 sur 4/).waitFor();
+    await entiers('saisie, étape 1');
+    await appuyer(page, page.getByRole('radio', { name: 'Installation' }));
+    await saisir(page, 'Travaux réalisés', 'Remplacement du mitigeur');
+    await appuyer(page, page.getByRole('switch', { name: /Le chantier est terminé/ }));
+    await appuyer(page, bouton(page, 'Suivant'));
+    await visible(page, /^Étape 2 sur 4/).waitFor();
+    await entiers('saisie, étape 2');
+    await appuyer(page, bouton(page, 'Précédent'));
+    await appuyer(page, bouton(page, 'Retour'));
+    await visible(page, 'Quitter ce ostrel ?').waitFor();
+    await entiers('quitter la saisie');
+    await appuyer(page, bouton(page, 'Quitter'));
+    await visible(page, 'Bonjour Léa').waitFor();
+    await appuyer(page, page.getByRole('button', { name: 'Réglages' }));
+    await visible(page, 'Mon agenda').waitFor();
+    await entiers('réglages');
+    const [fenetre] = await Promise.all([
+      page.waitForEvent('popup'),
+      appuyer(page, page.getByRole('button', { name: /^Relier Google Agenda/ })),
+    ]);
+    await fenetre.getByText('Léa Fontaine', { exact: true }).click();
+    await appuyer(page, visible(page, 'Agendas lus : automatique'));
+    await appuyer(page, page.getByRole('switch', { name: /Automatique/ }));
+    await visible(page, 'Tous les rendez-vous').waitFor();
+    await entiers('agendas lus');
+    expect(releve).toEqual([]);
+  });
+});
