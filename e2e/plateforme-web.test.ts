@@ -7,6 +7,7 @@ import { lireStockageBrut } from './outils/stockage-brut';
 import type { CasComportement } from '../src/platform/comportement';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
 import { casDocuments, type PiloteDocuments } from '../src/platform/documents/comportement';
+import { casPreferences } from '../src/platform/preferences/comportement';
 
 // What the test page exposes: the web platform exactly as the app's web build gets it, and the
 // contracts' shared behaviour suites, which run in the page case by case.
@@ -15,6 +16,7 @@ declare global {
     ostrel: { plateforme: Plateforme; estErreurNavigateur: typeof estErreurNavigateur };
     comportements: {
       documents: readonly CasComportement<Plateforme['documents'], PiloteDocuments>[];
+      preferences: readonly CasComportement<Plateforme['preferences']>[];
     };
     rapports: (readonly string[])[];
   }
@@ -23,8 +25,9 @@ declare global {
 const ENTREE = `
   import { plateforme, estErreurNavigateur } from './src/platform/index.web';
   import { casDocuments } from './src/platform/documents/comportement';
+  import { casPreferences } from './src/platform/preferences/comportement';
   window.ostrel = { plateforme, estErreurNavigateur };
-  window.comportements = { documents: casDocuments };
+  window.comportements = { documents: casDocuments, preferences: casPreferences };
 `;
 
 /** The return page: posts each message `m` (JSON) to its opener, then goes to `apres` or closes. */
@@ -202,6 +205,18 @@ describe('documents on the web', () => {
 });
 
 describe('preferences on the web', () => {
+  it.each(casPreferences.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await nouvellePage();
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.preferences
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.preferences, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
+  });
+
   it('keeps texts and lists across a reload, and forgets them on delete', async () => {
     const page = await nouvellePage();
     await page.evaluate(async () => {
