@@ -4,6 +4,7 @@ import { pageEtPaquet } from './outils/pages';
 import { empaqueterPourNavigateur } from './outils/paquet';
 import { preparerScene } from './outils/scene';
 import { lireStockageBrut } from './outils/stockage-brut';
+import { casCoffre } from '../src/platform/coffre/comportement';
 import type { CasComportement } from '../src/platform/comportement';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
 import { casDocuments, type PiloteDocuments } from '../src/platform/documents/comportement';
@@ -17,6 +18,7 @@ declare global {
     comportements: {
       documents: readonly CasComportement<Plateforme['documents'], PiloteDocuments>[];
       preferences: readonly CasComportement<Plateforme['preferences']>[];
+      coffre: readonly CasComportement<Plateforme['coffre']>[];
     };
     rapports: (readonly string[])[];
   }
@@ -26,8 +28,9 @@ const ENTREE = `
   import { plateforme, estErreurNavigateur } from './src/platform/index.web';
   import { casDocuments } from './src/platform/documents/comportement';
   import { casPreferences } from './src/platform/preferences/comportement';
+  import { casCoffre } from './src/platform/coffre/comportement';
   window.ostrel = { plateforme, estErreurNavigateur };
-  window.comportements = { documents: casDocuments, preferences: casPreferences };
+  window.comportements = { documents: casDocuments, preferences: casPreferences, coffre: casCoffre };
 `;
 
 /** The return page: posts each message `m` (JSON) to its opener, then goes to `apres` or closes. */
@@ -66,6 +69,18 @@ async function recharger(page: Page): Promise<void> {
 }
 
 describe('secure store on the web', () => {
+  it.each(casCoffre.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await nouvellePage();
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.coffre
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.coffre, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
+  });
+
   const JETON = 'jeton-Ωé-4f1c9b2e7d';
 
   it('keeps the token across a reload, encrypted under a key that cannot leave the browser', async () => {
