@@ -8,6 +8,7 @@ import { casCoffre } from '../src/platform/coffre/comportement';
 import type { CasComportement } from '../src/platform/comportement';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
 import { casDocuments, type PiloteDocuments } from '../src/platform/documents/comportement';
+import { casHasard } from '../src/platform/hasard/comportement';
 import { casPreferences } from '../src/platform/preferences/comportement';
 
 // What the test page exposes: the web platform exactly as the app's web build gets it, and the
@@ -19,6 +20,7 @@ declare global {
       documents: readonly CasComportement<Plateforme['documents'], PiloteDocuments>[];
       preferences: readonly CasComportement<Plateforme['preferences']>[];
       coffre: readonly CasComportement<Plateforme['coffre']>[];
+      hasard: readonly CasComportement<Plateforme['hasard']>[];
     };
     rapports: (readonly string[])[];
   }
@@ -29,8 +31,14 @@ const ENTREE = `
   import { casDocuments } from './src/platform/documents/comportement';
   import { casPreferences } from './src/platform/preferences/comportement';
   import { casCoffre } from './src/platform/coffre/comportement';
+  import { casHasard } from './src/platform/hasard/comportement';
   window.ostrel = { plateforme, estErreurNavigateur };
-  window.comportements = { documents: casDocuments, preferences: casPreferences, coffre: casCoffre };
+  window.comportements = {
+    documents: casDocuments,
+    preferences: casPreferences,
+    coffre: casCoffre,
+    hasard: casHasard,
+  };
 `;
 
 /** The return page: posts each message `m` (JSON) to its opener, then goes to `apres` or closes. */
@@ -346,6 +354,18 @@ describe('network, links and random bytes on the web', () => {
     const ouvert = await onglet;
     await ouvert.waitForLoadState();
     expect(ouvert.url()).toBe(lien);
+  });
+
+  it.each(casHasard.map((c) => [c.nom, c] as const))('random bytes: %s', async (nom, cas) => {
+    const page = await nouvellePage();
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.hasard
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.hasard, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
   });
 
   it('draws more random bytes than one call of the browser gives', async () => {
