@@ -3,10 +3,12 @@ import type { BrowserContext, Page, Response } from 'playwright-core';
 import type { Format } from './outils/navigateur';
 import { preparerScene } from './outils/scene';
 import {
+  appuyer,
   attendreTravailleurHorsLigne,
-  codeRecu,
+  jetonDemo,
   saisir,
   seConnecterParCode,
+  signer,
   TECHNICIENS,
 } from './parcours';
 
@@ -31,43 +33,9 @@ async function ouvrirEtConnecter(format: Format): Promise<Page> {
   return page;
 }
 
-/** A tap on a phone, a click on a laptop. */
-async function appuyer(
-  page: Page,
-  cible: ReturnType<Page['getByRole' | 'getByLabel']>,
-): Promise<void> {
-  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await cible.tap();
-  else await cible.click();
-}
-
-/** A signature drawn across the pad: a finger's strokes on a phone, the mouse's on a laptop. */
-async function signer(page: Page): Promise<void> {
-  const zone = page.getByRole('img', { name: /^Zone de signature/ });
-  await zone.scrollIntoViewIfNeeded();
-  const cadre = await zone.boundingBox();
-  if (!cadre) throw new Error('zone de signature invisible');
-  const points = Array.from({ length: 17 }, (_, i) => ({
-    x: cadre.x + 40 + i * 14,
-    y: cadre.y + 100 + (i % 2 ? -40 : 0),
-  }));
-  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) {
-    const cdp = await page.context().newCDPSession(page);
-    const [premier, ...suite] = points;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [premier!] });
-    for (const p of suite) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  } else {
-    const [premier, ...suite] = points;
-    await page.mouse.move(premier!.x, premier!.y);
-    await page.mouse.down();
-    for (const p of suite) await page.mouse.move(p.x, p.y);
-    await page.mouse.up();
-  }
-  await page.getByRole('img', { name: 'Zone de signature, signée' }).waitFor();
-  // As a person looks at the signature before going on: until its image is in the draft.
+/** The client's signature, then a look at it, as a person does: until its image is in the draft. */
+async function signerEtVoir(page: Page): Promise<void> {
+  await signer(page);
   while (!(await brouillonSigne(page))) {
     await page.evaluate(() => new Promise(requestAnimationFrame));
   }
@@ -122,18 +90,7 @@ async function remplirSuite(page: Page, avecMontant = true): Promise<void> {
 
 /** The certificates the service holds for Léa, by the client's name, asked with her own token. */
 async function recusDeLea(): Promise<string[]> {
-  const envoyer = (chemin: string, corps: object) =>
-    fetch(`${scene.service.url}${chemin}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(corps),
-    });
-  await envoyer('/auth/code/demande', { email: TECHNICIENS.lea });
-  const reponse = await envoyer('/auth/code/verification', {
-    email: TECHNICIENS.lea,
-    code: await codeRecu(scene.service, TECHNICIENS.lea),
-  });
-  const { jeton } = (await reponse.json()) as { jeton: string };
+  const jeton = await jetonDemo(scene.service, TECHNICIENS.lea);
   const liste = await fetch(`${scene.service.url}/ostrel`, {
     headers: { authorization: `Bearer ${jeton}` },
   });
@@ -153,7 +110,7 @@ describe('a hand-over interrupted', () => {
     const contexte: BrowserContext = page.context();
     await appuyer(page, carte(page));
     await remplirEntretien(page);
-    await signer(page);
+    await signerEtVoir(page);
     const retenue = scene.mandataire.retenir(ENVOI_OSTREL);
     await appuyer(page, page.getByRole('button', { name: 'Valider et envoyer' }));
     await page.getByRole('button', { name: 'Envoi…' }).waitFor();
@@ -202,7 +159,7 @@ describe('an open capture and the calendar', () => {
       await page.getByRole('radio', { name: 'Chaudière gaz à condensation' }).isChecked(),
     ).toBe(true);
     await remplirSuite(page);
-    await signer(page);
+    await signerEtVoir(page);
     await appuyer(page, page.getByRole('button', { name: 'Valider et envoyer' }));
     await page.getByRole('heading', { name: 'Ostrel envoyé' }).waitFor();
     expect(await recusDeLea()).toEqual(['Durand']);
@@ -221,7 +178,7 @@ describe('a start without network', () => {
       await page.getByText(/^Hors ligne : chantiers du /).waitFor();
       await appuyer(page, carte(page));
       await remplirEntretien(page);
-      await signer(page);
+      await signerEtVoir(page);
       await appuyer(page, page.getByRole('button', { name: 'Valider et envoyer' }));
       await page.getByRole('heading', { name: 'Ostrel enregistré' }).waitFor();
       await appuyer(page, page.getByRole('button', { name: 'Retour aux chantiers' }));
@@ -243,7 +200,7 @@ describe('a proxy in front of the service', () => {
     );
     await appuyer(page, carte(page));
     await remplirEntretien(page);
-    await signer(page);
+    await signerEtVoir(page);
     await appuyer(page, page.getByRole('button', { name: 'Valider et envoyer' }));
     await page.getByRole('heading', { name: 'Ostrel enregistré' }).waitFor();
     await appuyer(page, page.getByRole('button', { name: 'Retour aux chantiers' }));
@@ -288,7 +245,7 @@ describe('two tabs of the app', () => {
       await appuyer(page, page.getByRole('button', { name: 'Commencer' }));
       await appuyer(page, page.getByRole('button', { name: 'Entretien chaudière' }));
       await remplirEntretien(page, false);
-      await signer(page);
+      await signerEtVoir(page);
       await appuyer(page, page.getByRole('button', { name: 'Valider et envoyer' }));
       await page.getByRole('heading', { name: 'Ostrel enregistré' }).waitFor();
       await appuyer(page, page.getByRole('button', { name: 'Retour aux chantiers' }));

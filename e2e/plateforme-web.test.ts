@@ -4,9 +4,12 @@ import { pageEtPaquet } from './outils/pages';
 import { empaqueterPourNavigateur } from './outils/paquet';
 import { preparerScene } from './outils/scene';
 import { lireStockageBrut } from './outils/stockage-brut';
+import { casCoffre } from '../src/platform/coffre/comportement';
 import type { CasComportement } from '../src/platform/comportement';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
 import { casDocuments, type PiloteDocuments } from '../src/platform/documents/comportement';
+import { casHasard } from '../src/platform/hasard/comportement';
+import { casPreferences } from '../src/platform/preferences/comportement';
 
 // What the test page exposes: the web platform exactly as the app's web build gets it, and the
 // contracts' shared behaviour suites, which run in the page case by case.
@@ -15,6 +18,9 @@ declare global {
     ostrel: { plateforme: Plateforme; estErreurNavigateur: typeof estErreurNavigateur };
     comportements: {
       documents: readonly CasComportement<Plateforme['documents'], PiloteDocuments>[];
+      preferences: readonly CasComportement<Plateforme['preferences']>[];
+      coffre: readonly CasComportement<Plateforme['coffre']>[];
+      hasard: readonly CasComportement<Plateforme['hasard']>[];
     };
     rapports: (readonly string[])[];
   }
@@ -23,8 +29,16 @@ declare global {
 const ENTREE = `
   import { plateforme, estErreurNavigateur } from './src/platform/index.web';
   import { casDocuments } from './src/platform/documents/comportement';
+  import { casPreferences } from './src/platform/preferences/comportement';
+  import { casCoffre } from './src/platform/coffre/comportement';
+  import { casHasard } from './src/platform/hasard/comportement';
   window.ostrel = { plateforme, estErreurNavigateur };
-  window.comportements = { documents: casDocuments };
+  window.comportements = {
+    documents: casDocuments,
+    preferences: casPreferences,
+    coffre: casCoffre,
+    hasard: casHasard,
+  };
 `;
 
 /** The return page: posts each message `m` (JSON) to its opener, then goes to `apres` or closes. */
@@ -63,6 +77,18 @@ async function recharger(page: Page): Promise<void> {
 }
 
 describe('secure store on the web', () => {
+  it.each(casCoffre.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await nouvellePage();
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.coffre
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.coffre, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
+  });
+
   const JETON = 'jeton-Ωé-4f1c9b2e7d';
 
   it('keeps the token across a reload, encrypted under a key that cannot leave the browser', async () => {
@@ -202,6 +228,18 @@ describe('documents on the web', () => {
 });
 
 describe('preferences on the web', () => {
+  it.each(casPreferences.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await nouvellePage();
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.preferences
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.preferences, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
+  });
+
   it('keeps texts and lists across a reload, and forgets them on delete', async () => {
     const page = await nouvellePage();
     await page.evaluate(async () => {
@@ -316,6 +354,18 @@ describe('network, links and random bytes on the web', () => {
     const ouvert = await onglet;
     await ouvert.waitForLoadState();
     expect(ouvert.url()).toBe(lien);
+  });
+
+  it.each(casHasard.map((c) => [c.nom, c] as const))('random bytes: %s', async (nom, cas) => {
+    const page = await nouvellePage();
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.hasard
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.hasard, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
   });
 
   it('draws more random bytes than one call of the browser gives', async () => {

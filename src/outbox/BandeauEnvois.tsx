@@ -30,14 +30,14 @@ export function BandeauEnvois() {
           ) : (
             <View aria-hidden>
               <Icon
-                source={contenu.reconnexion ? 'account-alert-outline' : 'cloud-upload-outline'}
+                source={contenu.sessionExpiree ? 'account-alert-outline' : 'cloud-upload-outline'}
                 size={20}
                 color={teinte.principale}
               />
             </View>
           )}
           <Text style={texte}>
-            {texteAttente(contenu.enAttente, contenu.enCours, contenu.reconnexion)}
+            {texteAttente(contenu.enAttente, contenu.enCours, contenu.sessionExpiree)}
           </Text>
         </View>
       ) : null}

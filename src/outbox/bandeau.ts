@@ -6,7 +6,7 @@ export interface ContenuBandeau {
   readonly enAttente: number;
   readonly enCours: boolean;
   /** The service no longer takes the token: they leave once the technician signs in again. */
-  readonly reconnexion: boolean;
+  readonly sessionExpiree: boolean;
   readonly refuses: readonly EnvoiEnAttente[];
 }
 
@@ -22,13 +22,13 @@ export function contenuBandeau(
   const miens = valeur.valeur.envois.filter((e) => estA(e, utilisateur));
   if (miens.length === 0) return undefined;
   const refuses = miens.filter((e) => e.refus !== undefined);
-  const { enCours, reconnexion } = valeur.valeur;
-  return { enAttente: miens.length - refuses.length, enCours, reconnexion, refuses };
+  const { enCours, sessionExpiree } = valeur.valeur;
+  return { enAttente: miens.length - refuses.length, enCours, sessionExpiree, refuses };
 }
 
-export function texteAttente(n: number, enCours: boolean, reconnexion = false): string {
+export function texteAttente(n: number, enCours: boolean, sessionExpiree = false): string {
   if (enCours) return `Envoi de ${n} ostrel…`;
-  if (reconnexion) {
+  if (sessionExpiree) {
     return n === 1
       ? '1 ostrel en attente : votre session a expiré. Reconnectez-vous pour qu’il parte, rien n’est perdu.'
       : `${n} ostrel en attente : votre session a expiré. Reconnectez-vous pour qu’ils partent, rien n’est perdu.`;

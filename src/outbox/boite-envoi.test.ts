@@ -57,7 +57,7 @@ describe('storing and sending a record', () => {
     expect(await resultat).toEqual({ arrive: true, erreurBureau: undefined, refus: undefined });
     expect(serveur.recues.find((r) => r.chemin === '/ostrel')?.corps).toBe(JSON.stringify(c));
     expect(await t.fichiers()).toEqual([]);
-    expect(t.etat()).toEqual({ envois: [], enCours: false, reconnexion: false });
+    expect(t.etat()).toEqual({ envois: [], enCours: false, sessionExpiree: false });
   });
 
   it('an answer "erreur" arrived all the same, with the office’s reason', async () => {
@@ -202,7 +202,7 @@ describe('a delivery pass', () => {
     expect(envoyes()).toEqual(code === 0 ? [] : [a!.idClient]);
     expect(await t.fichiers()).toHaveLength(2);
     // Only the token refused says that signing in again is what it needs.
-    expect(t.etat().reconnexion).toBe(code === 401);
+    expect(t.etat().sessionExpiree).toBe(code === 401);
   });
 
   it('a 422 marks that record refused and the next one still leaves in the same pass', async () => {
@@ -399,7 +399,7 @@ describe('what starts a pass', () => {
     await waitFor(() => expect(envoyes()).toEqual([a!.idClient]));
     expect(suite.purges).toHaveLength(1);
     await waitFor(() =>
-      expect(suite.etat()).toEqual({ envois: [], enCours: false, reconnexion: false }),
+      expect(suite.etat()).toEqual({ envois: [], enCours: false, sessionExpiree: false }),
     );
   });
 
@@ -412,7 +412,7 @@ describe('what starts a pass', () => {
     t.connexion.setState(connecte('lea'));
     await waitFor(() => expect(envoyes()).toEqual([lea!.idClient]));
     await waitFor(() =>
-      expect(t.etat()).toEqual({ envois: [], enCours: false, reconnexion: false }),
+      expect(t.etat()).toEqual({ envois: [], enCours: false, sessionExpiree: false }),
     );
   });
 

@@ -87,17 +87,17 @@ describe('the publication of the outbox', () => {
     await t.finir();
     await premiere;
     expect(t.passes).toHaveLength(2);
-    expect(t.etat()).toEqual({ envois: [envoi('a')], enCours: false, reconnexion: false });
+    expect(t.etat()).toEqual({ envois: [envoi('a')], enCours: false, sessionExpiree: false });
   });
 
   it('says when the last pass stopped for a sign-in, until one goes on', async () => {
     const t = publication();
     void t.p.envoyerTout();
-    await t.finir('reconnexion');
-    expect(t.etat()).toMatchObject({ enCours: false, reconnexion: true });
+    await t.finir('sessionExpiree');
+    expect(t.etat()).toMatchObject({ enCours: false, sessionExpiree: true });
     void t.p.envoyerTout();
     await t.finir('suite');
-    expect(t.etat()).toMatchObject({ enCours: false, reconnexion: false });
+    expect(t.etat()).toMatchObject({ enCours: false, sessionExpiree: false });
   });
 
   it('a pass that fails is its caller’s failure, still publishes its end, and the next one runs', async () => {

@@ -13,7 +13,7 @@ export interface EtatBoiteEnvoi {
   /** A delivery pass runs. */
   readonly enCours: boolean;
   /** The last pass stopped because the service no longer takes the token: sign in again. */
-  readonly reconnexion: boolean;
+  readonly sessionExpiree: boolean;
 }
 
 export type ValeurBoiteEnvoi = Asynchrone<EtatBoiteEnvoi>;
@@ -63,7 +63,7 @@ export function creerPublication(sources: SourcesPublication): Publication {
   let enCours = false;
   let encore = false;
   let arrete = false;
-  let reconnexion = false;
+  let sessionExpiree = false;
   let courante: Promise<void> | undefined;
   let relance: ReturnType<typeof setTimeout> | undefined;
   let reprise: ReturnType<typeof setTimeout> | undefined;
@@ -71,7 +71,7 @@ export function creerPublication(sources: SourcesPublication): Publication {
 
   const actuel = (): EtatBoiteEnvoi => {
     const v = store.getState();
-    return v.etat === 'pret' ? v.valeur : { envois: [], enCours: false, reconnexion: false };
+    return v.etat === 'pret' ? v.valeur : { envois: [], enCours: false, sessionExpiree: false };
   };
   const publier = (partiel: Partial<EtatBoiteEnvoi>) =>
     store.setState(pret({ ...actuel(), ...partiel }), true);
@@ -95,7 +95,7 @@ export function creerPublication(sources: SourcesPublication): Publication {
       do {
         encore = false;
         suite = await sources.verrous.exclusif(VERROU_PASSES, sources.passer);
-        reconnexion = suite === 'reconnexion';
+        sessionExpiree = suite === 'sessionExpiree';
       } while (encore && !arrete);
       // Decided while the pass still counts as running: no pass can start in between.
       if (suite === 'arret') await reprendrePlusTard();
@@ -107,7 +107,7 @@ export function creerPublication(sources: SourcesPublication): Publication {
       const relancer = encore;
       enCours = false;
       encore = false;
-      publier({ envois, enCours: false, reconnexion });
+      publier({ envois, enCours: false, sessionExpiree });
       if (relancer) relancerBientot();
     }
   }

@@ -7,10 +7,14 @@ import { Rangees } from './Rangees';
 import { indiceManquant, type ProprietesEditeur } from './types';
 import { encoderBase64 } from '../../commun';
 import { useAjouterPhoto } from '../../media/ecrans';
-import { useAction } from '../../socle/ecrans';
+import { useAction, useSocle } from '../../socle/ecrans';
 import { avecOpacite, couleurs, polices, textes } from '../../ui';
 
 const ECART = 8;
+
+/** Shown by the question when the picker or the reduction failed for any reason but a refusal. */
+export const PHOTO_IMPOSSIBLE =
+  'Impossible d’ajouter cette photo\u00a0: réessayez ou choisissez-en une autre.';
 
 function textePhotos(n: number, max: number): string {
   return `${n} ${n > 1 ? 'photos' : 'photo'} sur ${max}`;
@@ -27,7 +31,8 @@ export function EditeurPhotos({
   entete,
 }: ProprietesEditeur<'photos'>) {
   const ajouterPhoto = useAjouterPhoto(question.id);
-  const { occupe, executer } = useAction();
+  const { rapporteur } = useSocle();
+  const { occupe, erreur, definirErreur, executer } = useAction();
   // The picture comes back later: it joins the list as it is then, unless the hand-over began.
   const courant = useRef({ images, definirImages, desactivee });
   useEffect(() => {
@@ -38,7 +43,16 @@ export function EditeurPhotos({
   const max = question.max;
   const ajouter = () =>
     executer(async () => {
-      const photo = await ajouterPhoto();
+      let photo: Uint8Array | undefined;
+      try {
+        photo = await ajouterPhoto();
+      } catch (e) {
+        // An unreadable picture or a camera fault: still reported, but the technician is told
+        // too, keeps the photos already there and may tap "Ajouter" again (which clears this).
+        rapporteur.signaler(e);
+        definirErreur(PHOTO_IMPOSSIBLE);
+        return;
+      }
       const { images: actuelles, definirImages: definir, desactivee: fini } = courant.current;
       if (photo && !fini && actuelles.length < max) definir([...actuelles, photo]);
     });
@@ -67,6 +81,11 @@ export function EditeurPhotos({
           </Button>
         </View>
       </View>
+      {erreur !== undefined ? (
+        <Text style={styles.erreur} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {erreur}
+        </Text>
+      ) : null}
       {n === 0 ? (
         <Text style={styles.aucune}>Aucune photo pour l’instant.</Text>
       ) : (
@@ -150,6 +169,7 @@ const styles = StyleSheet.create({
   cibleAjouter: { minHeight: 48 },
   texteAjouter: { fontFamily: polices.texteGras, fontSize: 15 },
   aucune: { ...textes.secondaire, fontStyle: 'italic' },
+  erreur: { ...textes.corps, color: couleurs.erreurTexte, fontFamily: polices.texteDemiGras },
   miniature: { aspectRatio: 1, borderRadius: 12, overflow: 'visible' },
   image: { width: '100%', height: '100%', borderRadius: 12 },
   cibleRetirer: {

@@ -4,10 +4,19 @@ import { StyleSheet } from 'react-native';
 
 import { questions, rendreCartes } from '../../essais/cartes';
 import { tracerSurPad } from '../../essais/pad';
+import { AccesPhotoRefuse } from '../../platform/contrats';
 import { aucunFichier, avecImages } from '../../questionnaire';
 
 const jpeg = (n: number) => Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, n, 0xff, 0xd9]);
 const PHOTOS = { id: 'p', type: 'photos', libelle: 'Photos du chantier' };
+const IMPOSSIBLE = 'Impossible d’ajouter cette photo\u00a0: réessayez ou choisissez-en une autre.';
+
+/** A JPEG's start marker then noise, heavier than a photo's 1.5 MiB: the picker must decode it. */
+function jpegIllisible(): Uint8Array {
+  const octets = new Uint8Array(2 * 1024 * 1024).fill(7);
+  octets.set([0xff, 0xd8]);
+  return octets;
+}
 
 async function prendrePhoto() {
   fireEvent.press(screen.getByRole('button', { name: 'Ajouter' }));
@@ -69,6 +78,49 @@ describe('the photos editor', () => {
     await act(async () => rendre(jpeg(1)));
     expect(essai.etat().fichiers.get('p')).toBeUndefined();
     expect(screen.getByText('0/8')).toBeTruthy();
+  });
+});
+
+describe('a photo that cannot be added', () => {
+  it.each([
+    ['an unreadable picture', async () => jpegIllisible(), /JPEG/],
+    [
+      'a camera fault',
+      () => Promise.reject(new Error('Camera device is not available')),
+      /Camera device/,
+    ],
+  ])(
+    'says so by the question for %s, keeps the photos and lets the technician retry',
+    async (_, reponse, signale) => {
+      const essai = rendreCartes(questions(PHOTOS), {
+        fichiers: avecImages(aucunFichier, 'p', [jpeg(1)]),
+      });
+      const signaler = jest.spyOn(essai.conteneur.rapporteur, 'signaler');
+      essai.photos.definirReponse(reponse);
+      await prendrePhoto();
+
+      const message = await screen.findByRole('alert');
+      expect(message).toHaveTextContent(IMPOSSIBLE);
+      expect(message).toHaveStyle({ color: '#B91C1C' });
+      expect(signaler).toHaveBeenCalledTimes(1);
+      expect(String(signaler.mock.calls[0]?.[0])).toMatch(signale);
+      expect(essai.etat().fichiers.get('p')).toEqual([jpeg(1)]);
+      expect(screen.getByText('1/8')).toBeTruthy();
+
+      essai.photos.definirReponse(async () => jpeg(2));
+      await prendrePhoto();
+      await waitFor(() => expect(essai.etat().fichiers.get('p')).toEqual([jpeg(1), jpeg(2)]));
+      expect(screen.queryByText(IMPOSSIBLE)).toBeNull();
+    },
+  );
+
+  it('leaves a refused access to its dialog, with no message by the question', async () => {
+    const essai = rendreCartes(questions(PHOTOS));
+    essai.photos.definirReponse((source) => Promise.reject(new AccesPhotoRefuse(source)));
+    await prendrePhoto();
+    fireEvent.press(await screen.findByRole('button', { name: 'Plus tard' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ajouter' })).toBeEnabled());
+    expect(screen.queryByText(IMPOSSIBLE)).toBeNull();
   });
 });
 

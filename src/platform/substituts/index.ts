@@ -1,6 +1,7 @@
 // The stand-ins of the native modules that the app's Expo modules reach, for the jest projects:
 // each module's own JavaScript runs, and only its lowest native binding is replaced. One set per
 // test file, made when jest loads it; a test drives them through `substituts`.
+import { creerSubstitutCoffre } from './coffre';
 import { creerSubstitutFichiers } from './fichiers';
 import { creerDisjoncteur } from './panne';
 import { creerSubstitutPhotos } from './photos';
@@ -16,6 +17,7 @@ export const substituts = {
   disjoncteur,
   fichiers: creerSubstitutFichiers(disjoncteur),
   photos: creerSubstitutPhotos(),
+  coffre: creerSubstitutCoffre(),
 };
 
 /** The native modules replaced, by the names their packages ask for. */
@@ -23,4 +25,5 @@ export const modulesNatifs: Readonly<Record<string, object>> = {
   ExponentFileSystem: substituts.fichiers,
   ExponentImagePicker: substituts.photos.imagePicker,
   ExpoImageManipulator: substituts.photos.manipulateur,
+  ExpoSecureStore: substituts.coffre,
 };
