@@ -10,6 +10,7 @@ import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
 import { casDocuments, type PiloteDocuments } from '../src/platform/documents/comportement';
 import { casHasard } from '../src/platform/hasard/comportement';
 import { casPreferences } from '../src/platform/preferences/comportement';
+import { casVerrous } from '../src/platform/verrous/comportement';
 
 // What the test page exposes: the web platform exactly as the app's web build gets it, and the
 // contracts' shared behaviour suites, which run in the page case by case.
@@ -21,6 +22,7 @@ declare global {
       preferences: readonly CasComportement<Plateforme['preferences']>[];
       coffre: readonly CasComportement<Plateforme['coffre']>[];
       hasard: readonly CasComportement<Plateforme['hasard']>[];
+      verrous: readonly CasComportement<Plateforme['verrous']>[];
     };
     rapports: (readonly string[])[];
   }
@@ -32,12 +34,14 @@ const ENTREE = `
   import { casPreferences } from './src/platform/preferences/comportement';
   import { casCoffre } from './src/platform/coffre/comportement';
   import { casHasard } from './src/platform/hasard/comportement';
+  import { casVerrous } from './src/platform/verrous/comportement';
   window.ostrel = { plateforme, estErreurNavigateur };
   window.comportements = {
     documents: casDocuments,
     preferences: casPreferences,
     coffre: casCoffre,
     hasard: casHasard,
+    verrous: casVerrous,
   };
 `;
 
@@ -375,5 +379,19 @@ describe('network, links and random bytes on the web', () => {
       return { taille: octets.length, finNonNulle: octets.subarray(150_000).some((o) => o !== 0) };
     });
     expect(resume).toEqual({ taille: 200_000, finNonNulle: true });
+  });
+});
+
+describe('locks on the web (Web Locks)', () => {
+  it.each(casVerrous.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await nouvellePage();
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.verrous
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.verrous, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
   });
 });
