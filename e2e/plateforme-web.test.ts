@@ -8,7 +8,9 @@ import { casCoffre } from '../src/platform/coffre/comportement';
 import type { CasComportement } from '../src/platform/comportement';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
 import { casDocuments, type PiloteDocuments } from '../src/platform/documents/comportement';
+import { casHasard } from '../src/platform/hasard/comportement';
 import { casPreferences } from '../src/platform/preferences/comportement';
+import { casVerrous } from '../src/platform/verrous/comportement';
 
 // What the test page exposes: the web platform exactly as the app's web build gets it, and the
 // contracts' shared behaviour suites, which run in the page case by case.
@@ -19,6 +21,8 @@ declare global {
       documents: readonly CasComportement<Plateforme['documents'], PiloteDocuments>[];
       preferences: readonly CasComportement<Plateforme['preferences']>[];
       coffre: readonly CasComportement<Plateforme['coffre']>[];
+      hasard: readonly CasComportement<Plateforme['hasard']>[];
+      verrous: readonly CasComportement<Plateforme['verrous']>[];
     };
     rapports: (readonly string[])[];
   }
@@ -29,8 +33,16 @@ const ENTREE = `
   import { casDocuments } from './src/platform/documents/comportement';
   import { casPreferences } from './src/platform/preferences/comportement';
   import { casCoffre } from './src/platform/coffre/comportement';
+  import { casHasard } from './src/platform/hasard/comportement';
+  import { casVerrous } from './src/platform/verrous/comportement';
   window.ostrel = { plateforme, estErreurNavigateur };
-  window.comportements = { documents: casDocuments, preferences: casPreferences, coffre: casCoffre };
+  window.comportements = {
+    documents: casDocuments,
+    preferences: casPreferences,
+    coffre: casCoffre,
+    hasard: casHasard,
+    verrous: casVerrous,
+  };
 `;
 
 /** The return page: posts each message `m` (JSON) to its opener, then goes to `apres` or closes. */
@@ -348,6 +360,18 @@ describe('network, links and random bytes on the web', () => {
     expect(ouvert.url()).toBe(lien);
   });
 
+  it.each(casHasard.map((c) => [c.nom, c] as const))('random bytes: %s', async (nom, cas) => {
+    const page = await nouvellePage();
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.hasard
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.hasard, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
+  });
+
   it('draws more random bytes than one call of the browser gives', async () => {
     const page = await nouvellePage();
     const resume = await page.evaluate(() => {
@@ -355,5 +379,19 @@ describe('network, links and random bytes on the web', () => {
       return { taille: octets.length, finNonNulle: octets.subarray(150_000).some((o) => o !== 0) };
     });
     expect(resume).toEqual({ taille: 200_000, finNonNulle: true });
+  });
+});
+
+describe('locks on the web (Web Locks)', () => {
+  it.each(casVerrous.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await nouvellePage();
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.verrous
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.verrous, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
   });
 });

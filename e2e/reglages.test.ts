@@ -150,7 +150,14 @@ const carte = (client: string) => page.getByText(client, { exact: true }).filter
 describe('the calendar sources', () => {
   it('links a demo Google account, chooses its calendars, and the home screen follows', async () => {
     await nouvellePage(TELEPHONE);
-    await connecterEtOuvrirReglages(TECHNICIENS.karim, 'Karim');
+    await ouvrir(page, scene.service);
+    await seConnecterParCode(page, scene.service, TECHNICIENS.karim);
+    await carte('Dupont').first().waitFor();
+    // The office's calendar alone. The home shows jobs from yesterday on, and the office's of
+    // yesterday may bear a name that Google's bear today.
+    const garniersDuBureau = await carte('Garnier').count();
+    await page.getByRole('button', { name: 'Réglages' }).click();
+    await visible('Mon agenda').waitFor();
     await relierGoogle('Karim Benali');
     await visible('Google Agenda').waitFor();
     await visible('Agendas lus : automatique').waitFor();
@@ -186,7 +193,7 @@ describe('the calendar sources', () => {
     await page.getByRole('button', { name: 'Relier Google Agenda' }).waitFor();
     await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
     await carte('Dupont').first().waitFor();
-    expect(await carte('Garnier').count()).toBe(0);
+    expect(await carte('Garnier').count()).toBe(garniersDuBureau);
   });
 });
 

@@ -20,6 +20,7 @@ export const ADRESSES = 60_000;
 const TENUES = 1000;
 const LECTEURS = 8;
 const OBJECTIF = 2.5;
+const SONDE_S = 3;
 // Longest wait for a load to be in full swing.
 const ATTENTE_MAX_MS = 120_000;
 
@@ -47,7 +48,16 @@ export async function mesurer(url: string, chemin: string, jeton?: string): Prom
   };
 }
 
-export function ligne(nom: string, m: Mesure): string {
+export /**
+ * The longest answer of /sante asked one at a time: how long the service's loop was held at
+ * most (by whatever it was doing meanwhile), as a client sees it.
+ */
+async function plusLongue(url: string): Promise<number> {
+  const r = await autocannon({ url: `${url}/sante`, connections: 1, duration: SONDE_S });
+  return r.latency.max;
+}
+
+function ligne(nom: string, m: Mesure): string {
   return (
     `    ${nom.padEnd(12)} médiane ${m.medianeMs.toFixed(1).padStart(7)} ms  ` +
     `p99 ${m.p99Ms.toFixed(1).padStart(7)} ms  ${m.parSeconde.toFixed(0).padStart(6)} req/s` +
@@ -70,15 +80,17 @@ interface Charge {
   /** Whether the load is in full swing, from its count and the time since it started. */
   pleine(compte: number, depuisMs: number): boolean;
   decrire(compte: number, reste: string): string;
+  /** Whether its count adds up what it sent (rather than what it holds). */
+  readonly cumul: boolean;
 }
 
 async function pendant(
   url: string,
   jeton: string,
-  seul: { readonly sante: Mesure; readonly moi: Mesure },
+  seul: { readonly sante: Mesure; readonly moi: Mesure; readonly attenteMs: number },
   charge: Charge,
   avecSante: boolean,
-): Promise<number> {
+): Promise<Mesure> {
   const { enfant } = await lancerScript(charge.script, charge.args, {}, /(prête)/);
   let compte = 0;
   let reste = '';
@@ -96,9 +108,14 @@ async function pendant(
     await new Promise((r) => setTimeout(r, 250));
   }
   const pret = `${((Date.now() - debut) / 1000).toFixed(0)} s`;
+  const [avant, depart] = [compte, Date.now()];
   const sante = avecSante ? await mesurer(url, '/sante') : undefined;
   const moi = await mesurer(url, '/moi', jeton);
-  const description = charge.decrire(compte, reste);
+  const debit = ((compte - avant) * 1000) / (Date.now() - depart);
+  const attenteMs = await plusLongue(url);
+  const description =
+    charge.decrire(compte, reste) +
+    (charge.cumul ? ` ; ${debit.toFixed(0)} par seconde pendant la mesure` : '');
   await arreter(enfant);
   console.log(`  ${charge.nom} (en régime après ${pret} ; ${description}) :`);
   if (sante) console.log(ligne('GET /sante', sante));
@@ -108,7 +125,11 @@ async function pendant(
     `    rapport médiane /moi / seul : ${r.toFixed(2)} (objectif ≤ ${OBJECTIF})` +
       (sante ? `   /sante / seule : ${rapport(sante, seul.sante).toFixed(2)}` : ''),
   );
-  return r;
+  console.log(
+    `    plus longue réponse de /sante, une à la fois pendant ${SONDE_S} s : ${attenteMs} ms ` +
+      `(seul : ${seul.attenteMs} ms)`,
+  );
+  return moi;
 }
 
 const arreter = (enfant: ChildProcess) => attendreFin(enfant);
@@ -123,6 +144,7 @@ const inondation = (url: string, mode: 'un' | 'repartis'): Charge => ({
   progres: /^envoyees (\d+) (.*)$/,
   // Once it has gone through every address, each with its own counters.
   pleine: (compte) => compte >= ADRESSES,
+  cumul: true,
   decrire: (compte, reste) => `${compte} demandes envoyées, statuts de la dernière ½ s ${reste}`,
 });
 
@@ -132,6 +154,7 @@ const tenue = (url: string): Charge => ({
   args: [url, String(TENUES), '127.0.0.2'],
   progres: /^ouvertes (\d+) (.*)$/,
   pleine: (_compte, depuisMs) => depuisMs >= 5000,
+  cumul: false,
   decrire: (compte, reste) => `${compte} ouvertes à la fin, ${reste.replace('fermees', 'fermées')}`,
 });
 
@@ -141,6 +164,7 @@ const lecture = (url: string, jeton: string): Charge => ({
   args: [url, jeton, String(LECTEURS), '127.0.0.4'],
   progres: /^lues (\d+) (.*)$/,
   pleine: (compte) => compte >= 20,
+  cumul: true,
   decrire: (compte, reste) => `${compte} lectures, statuts de la dernière ½ s ${reste}`,
 });
 
@@ -153,14 +177,31 @@ export async function mesurerEquite(
   await mesurer(url, '/moi', jetons.mesure);
   const sante = await mesurer(url, '/sante');
   const moi = await mesurer(url, '/moi', jetons.mesure);
+  const attenteMs = await plusLongue(url);
   console.log('  seul :');
   console.log(ligne('GET /sante', sante));
   console.log(ligne('GET /moi', moi));
-  const seul = { sante, moi };
-  return [
+  console.log(
+    `    plus longue réponse de /sante, une à la fois pendant ${SONDE_S} s : ${attenteMs} ms`,
+  );
+  const seul = { sante, moi, attenteMs };
+  const sous = [
     await pendant(url, jetons.mesure, seul, inondation(url, 'un'), true),
     await pendant(url, jetons.mesure, seul, inondation(url, 'repartis'), true),
     await pendant(url, jetons.mesure, seul, tenue(url), false),
     await pendant(url, jetons.mesure, seul, lecture(url, jetons.agenda), false),
   ];
+  // Alone once more: on a shared machine the first measure alone may be the slower one, which
+  // would flatter every ratio. The reference is the better of the two.
+  const apres = await mesurer(url, '/moi', jetons.mesure);
+  const reference = apres.medianeMs < moi.medianeMs ? apres : moi;
+  console.log('  seul de nouveau :');
+  console.log(ligne('GET /moi', apres));
+  const rapports = sous.map((m) => rapport(m, reference));
+  console.log(
+    `  rapports à la meilleure médiane seule (${reference.medianeMs.toFixed(1)} ms) : ` +
+      rapports.map((r, rang) => `(${'abcd'[rang] ?? ''}) ${r.toFixed(2)}`).join('  ') +
+      `  (objectif ≤ ${OBJECTIF})`,
+  );
+  return rapports;
 }

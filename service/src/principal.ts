@@ -30,7 +30,9 @@ async function principal(): Promise<void> {
     certificatPdf: options.certificatPdf,
     fournisseurs: options.fournisseurs,
   });
-  await app.listen({ port: options.port, host: options.hote });
+  // Room for a burst of new connections: one address opening hundreds at once must not fill
+  // the queue the others' connections wait in (the kernel caps it at its own somaxconn).
+  await app.listen({ port: options.port, host: options.hote, backlog: 4096 });
   const adresse = app.server.address();
   const port = typeof adresse === 'object' && adresse !== null ? adresse.port : options.port;
   const hote = options.hote.includes(':') ? `[${options.hote}]` : options.hote;
