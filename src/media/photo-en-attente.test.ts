@@ -64,4 +64,19 @@ describe('a picture the platform kept from a picker the app was ended behind', (
     expect(await noeud.documents.lister(DOSSIER_PHOTOS_EN_ATTENTE)).toEqual([]);
     expect(await noeud.photos.recupererEnAttente()).toBeUndefined();
   });
+
+  it('goes after 30 days when its capture was never opened again', async () => {
+    const noeud = telephone();
+    await noterDestination(noeud.preferences, { brouillon: BROUILLON, question: 'p' });
+    noeud.photos.laisserEnAttente(jpeg(4));
+    await mettreDeCotePhotoEnAttente(noeud.plateforme);
+    const [fichier] = await noeud.documents.lister(DOSSIER_PHOTOS_EN_ATTENTE);
+    const plusTard = (jours: number) => new Date(fichier!.modifieLe.getTime() + jours * 86_400_000);
+
+    const restart = () => creerPlateformeNoeud({ dossierDocuments: noeud.documents.chemin });
+    await mettreDeCotePhotoEnAttente(restart().plateforme, plusTard(29));
+    expect(await noeud.documents.lister(DOSSIER_PHOTOS_EN_ATTENTE)).toHaveLength(1);
+    await mettreDeCotePhotoEnAttente(restart().plateforme, plusTard(31));
+    expect(await noeud.documents.lister(DOSSIER_PHOTOS_EN_ATTENTE)).toEqual([]);
+  });
 });

@@ -7,6 +7,8 @@ import type { Documents, Photos, Preferences } from '../platform/contrats';
 
 const CLE_DEMANDE = 'ostrel.photo.demande';
 export const DOSSIER_PHOTOS_EN_ATTENTE = '/photos-en-attente';
+/** As long as a draft is kept unwritten: a picture waits no longer for its capture. */
+const TRENTE_JOURS_MS = 2_592_000 * 1000;
 
 /** Which capture a picker opens for: its draft's path and the question the picture goes to. */
 export interface DestinationPhoto {
@@ -62,15 +64,28 @@ function lireEnAttente(texte: string): PhotoRetrouvee[] {
 
 const misesDeCote = new WeakMap<Photos, Promise<void>>();
 
+/** Pictures whose capture has not been opened for 30 days go, as their drafts do. */
+async function oublierAnciennes(documents: Documents, maintenant: Date): Promise<void> {
+  for (const entree of await documents.lister(DOSSIER_PHOTOS_EN_ATTENTE)) {
+    if (!entree.dossier && maintenant.getTime() - entree.modifieLe.getTime() > TRENTE_JOURS_MS) {
+      await documents.supprimer(`${DOSSIER_PHOTOS_EN_ATTENTE}/${entree.nom}`);
+    }
+  }
+}
+
 /**
  * Takes, once per start, the picture the platform kept from a picker the app was ended behind,
  * and puts it aside for the draft that asked for it. A picture with no noted destination has no
- * capture to go to and is let go.
+ * capture to go to and is let go; those left aside for 30 days go too.
  */
-export function mettreDeCotePhotoEnAttente(sources: Sources): Promise<void> {
+export function mettreDeCotePhotoEnAttente(
+  sources: Sources,
+  maintenant = new Date(),
+): Promise<void> {
   let miseDeCote = misesDeCote.get(sources.photos);
   if (!miseDeCote) {
     miseDeCote = (async () => {
+      await oublierAnciennes(sources.documents, maintenant);
       const photo = await sources.photos.recupererEnAttente();
       const destination = lireDestination(await sources.preferences.lireTexte(CLE_DEMANDE));
       if (photo === undefined || destination === undefined) return;
