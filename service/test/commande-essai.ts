@@ -17,6 +17,11 @@ export function lancer(args: readonly string[], env: NodeJS.ProcessEnv = {}): Pr
     cwd: RACINE,
     env: { ...process.env, PORT: undefined, OSTREL_HOTE: undefined, ...env },
   });
+  return adresseDe(processus);
+}
+
+/** The service started as that process, once it names its address; fails if it stops first. */
+export function adresseDe(processus: ChildProcess): Promise<Lance> {
   let sortie = '';
   return new Promise((resoudre, rejeter) => {
     processus.stdout?.setEncoding('utf8');

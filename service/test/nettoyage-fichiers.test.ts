@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { RACINE } from './commande-essai';
+import { adresseDe, RACINE, type Lance } from './commande-essai';
 import { fichiersDe, ostrelEssai, PHOTO } from './ostrel-essai';
 import {
   aNettoyer,
@@ -25,10 +25,7 @@ import {
  * The service as a process of its own, Node running its TypeScript itself: the process killed
  * is the service, not a launcher in front of it.
  */
-function lancerService(
-  args: readonly string[],
-  env: NodeJS.ProcessEnv,
-): Promise<{ processus: ChildProcess; url: string }> {
+function lancerService(args: readonly string[], env: NodeJS.ProcessEnv): Promise<Lance> {
   const processus = spawn(
     process.execPath,
     ['--import', 'tsx', join(RACINE, 'service', 'src', 'principal.ts'), ...args],
@@ -43,18 +40,7 @@ function lancerService(
       },
     },
   );
-  let sortie = '';
-  return new Promise((resoudre, rejeter) => {
-    processus.stdout?.setEncoding('utf8');
-    processus.stderr?.setEncoding('utf8');
-    processus.stderr?.on('data', (morceau: string) => (sortie += morceau));
-    processus.stdout?.on('data', (morceau: string) => {
-      sortie += morceau;
-      const url = /^Ostrel est servi sur (http:\/\/\S+)$/m.exec(sortie)?.[1];
-      if (url) resoudre({ processus, url });
-    });
-    processus.on('exit', (code) => rejeter(new Error(`arrêt (${code}) : ${sortie}`)));
-  });
+  return adresseDe(processus);
 }
 
 /** How many files the kept records name: each one's PDF and images. */
