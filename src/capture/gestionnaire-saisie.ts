@@ -2,8 +2,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { couperTexte, LIMITES } from '../contrat';
 import { nomClient, type Chantier } from '../jobs';
-import type { BoiteEnvoi, ChantiersFaits } from '../outbox';
-import type { Documents, Hasard } from '../platform/contrats';
 import {
   aucunFichier,
   aucuneReponse,
@@ -26,7 +24,7 @@ import {
 } from './brouillon';
 import { etapesVisiblesAvecRang } from './etapes';
 import { avancerDans, reculerDans, type ResultatAvancer } from './parcours';
-import { creerRemise, type ResultatRemise } from './remise';
+import { creerRemise, type ResultatRemise, type SourcesRemise } from './remise';
 import { creerSauvegardeBrouillon } from './sauvegarde-brouillon';
 
 export { DELAI_BROUILLON_MS } from './sauvegarde-brouillon';
@@ -54,16 +52,8 @@ export interface EtatSaisie {
   readonly dejaRemise: boolean;
 }
 
-export interface SourcesSaisie {
-  readonly documents: Documents;
-  readonly hasard: Hasard;
-  readonly horloge: () => Date;
-  /** The technician signed in when the capture opened: the record and draft are theirs. */
-  readonly utilisateur: string | undefined;
-  readonly boite: Pick<BoiteEnvoi, 'deposer' | 'listerEnvois'>;
-  readonly faits: Pick<ChantiersFaits, 'marquerFait'>;
-  readonly signaler: (erreur: unknown) => void;
-}
+/** What the capture takes from the app: what its hand-over takes. */
+export type SourcesSaisie = SourcesRemise;
 
 export interface GestionnaireSaisie {
   readonly store: StoreApi<EtatSaisie>;

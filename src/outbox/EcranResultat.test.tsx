@@ -19,6 +19,26 @@ function conteneur(lienAvis?: string) {
   return essai.conteneur;
 }
 
+/** A record the service refused, on the result screen: its container. */
+async function refuse() {
+  const c = conteneur();
+  serveur.repondre('POST /ostrel', { statut: 422, json: { erreur: 'Questionnaire inconnu' } });
+  const corps = {
+    idClient: 'app-9-abcdefgh',
+    questionnaireId: 'q',
+    version: 1,
+    chantier: { titre: 'Dupont', lieu: null, numero: null, travaux: null },
+    arrivee: '2025-03-03T07:05:12.345Z',
+    depart: '2025-03-03T08:05:12.345Z',
+    reponses: {},
+    fichiers: [],
+  };
+  const resultat = await (await c.boite.deposer(corps, 'Dupont', 'lea')).resultat;
+  rendreResultat(c, { idClient: corps.idClient, titre: 'Dupont', ...resultat });
+  expect(await screen.findByRole('header', { name: 'Ostrel refusé' })).toBeTruthy();
+  return c;
+}
+
 const ecran = (parametres: Parameters<typeof rendreResultat>[1], lienAvis?: string) =>
   rendreResultat(conteneur(lienAvis), parametres);
 
@@ -54,21 +74,7 @@ describe('the result screen', () => {
   ])(
     'refused, then "Réessayer" answered %j: the screen says what the service said',
     async (reponse, titre, message) => {
-      const c = conteneur();
-      serveur.repondre('POST /ostrel', { statut: 422, json: { erreur: 'Questionnaire inconnu' } });
-      const corps = {
-        idClient: 'app-9-abcdefgh',
-        questionnaireId: 'q',
-        version: 1,
-        chantier: { titre: 'Dupont', lieu: null, numero: null, travaux: null },
-        arrivee: '2025-03-03T07:05:12.345Z',
-        depart: '2025-03-03T08:05:12.345Z',
-        reponses: {},
-        fichiers: [],
-      };
-      const resultat = await (await c.boite.deposer(corps, 'Dupont', 'lea')).resultat;
-      rendreResultat(c, { idClient: corps.idClient, titre: 'Dupont', ...resultat });
-      expect(await screen.findByRole('header', { name: 'Ostrel refusé' })).toBeTruthy();
+      await refuse();
       serveur.repondre('POST /ostrel', { json: reponse });
       fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
       expect(await screen.findByRole('header', { name: titre })).toBeTruthy();
@@ -77,21 +83,7 @@ describe('the result screen', () => {
   );
 
   it('refused: the service’s message, and "Réessayer" that sends it again', async () => {
-    const c = conteneur();
-    serveur.repondre('POST /ostrel', { statut: 422, json: { erreur: 'Questionnaire inconnu' } });
-    const corps = {
-      idClient: 'app-9-abcdefgh',
-      questionnaireId: 'q',
-      version: 1,
-      chantier: { titre: 'Dupont', lieu: null, numero: null, travaux: null },
-      arrivee: '2025-03-03T07:05:12.345Z',
-      depart: '2025-03-03T08:05:12.345Z',
-      reponses: {},
-      fichiers: [],
-    };
-    const resultat = await (await c.boite.deposer(corps, 'Dupont', 'lea')).resultat;
-    rendreResultat(c, { idClient: corps.idClient, titre: 'Dupont', ...resultat });
-    expect(await screen.findByRole('header', { name: 'Ostrel refusé' })).toBeTruthy();
+    const c = await refuse();
     expect(screen.getByText(/Questionnaire inconnu/)).toBeTruthy();
     serveur.repondre('POST /ostrel', { json: { statut: 'envoye' } });
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
