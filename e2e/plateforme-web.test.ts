@@ -210,6 +210,19 @@ describe('documents on the web', () => {
     });
   });
 
+  it('lists none of the swap files the browser keeps for a write left open', async () => {
+    const page = await nouvellePage();
+    const noms = await page.evaluate(async () => {
+      const d = window.ostrel.plateforme.documents;
+      await d.ecrire('/ouvert.json', 'ancien');
+      const racine = await navigator.storage.getDirectory();
+      const ecriture = await (await racine.getFileHandle('ouvert.json')).createWritable();
+      await ecriture.write('jamais fermé');
+      return (await d.lister('/')).map((e) => e.nom);
+    });
+    expect(noms).toEqual(['ouvert.json']);
+  });
+
   it('puts a temporary file back also where the browser has no move', async () => {
     const page = await nouvellePage();
     const resultat = await page.evaluate(async () => {

@@ -89,11 +89,16 @@ async function absentVaut<T, D>(operation: Promise<T>, defaut: D): Promise<T | D
   }
 }
 
+/** Chromium writes through `<name>.crswap` and moves it in place on close. */
+const SUFFIXE_ECHANGE = '.crswap';
+
 async function lister(chemin: string): Promise<readonly EntreeDossier[]> {
   const contenant = await absentVaut(dossier(segmentsChemin(chemin)), null);
   if (!contenant) return [];
   const entrees: EntreeDossier[] = [];
   for await (const poignee of contenant.values()) {
+    // The browser's own swap file of a write it never closed (the page went first): not ours.
+    if (poignee.name.endsWith(SUFFIXE_ECHANGE)) continue;
     if (poignee.kind === 'directory') {
       // Folders carry no time here; the listing time keeps them from ever looking stale.
       entrees.push({ nom: poignee.name, dossier: true, modifieLe: new Date() });
