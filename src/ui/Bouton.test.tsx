@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { construireThemes } from '../app/ecrans';
 import { Bouton, type ModeBouton } from './Bouton';
+import { construireThemes } from '../app/ecrans';
 
 const theme = construireThemes('#0F766E').paper;
 
