@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
 import { pageEtPaquet } from './outils/pages';
@@ -15,6 +16,12 @@ import {
   type FinSession,
   type PiloteNavigateur,
 } from '../src/platform/navigateur/comportement';
+import {
+  casPhotos,
+  type ChoixPhoto,
+  type decrireJpeg,
+  type PilotePhotos,
+} from '../src/platform/photos/comportement';
 import { casPreferences } from '../src/platform/preferences/comportement';
 import { casPremierPlan, type PilotePremierPlan } from '../src/platform/premier-plan/comportement';
 import { casReseau, type PiloteReseau } from '../src/platform/reseau/comportement';
@@ -35,6 +42,8 @@ declare global {
       reseau: readonly CasComportement<Plateforme['reseau'], PiloteReseau>[];
       liens: readonly CasComportement<Plateforme['liens'], PiloteLiens>[];
       navigateur: readonly CasComportement<Plateforme['navigateur'], PiloteNavigateur>[];
+      photos: readonly CasComportement<Plateforme['photos'], PilotePhotos>[];
+      decrireJpeg: typeof decrireJpeg;
     };
     rapports: (readonly string[])[];
     /** What the test does from outside the page: another window taking the focus, the network. */
@@ -43,6 +52,8 @@ declare global {
     pagesOuvertes: () => Promise<readonly string[]>;
     /** The start address of a sign-in in a popup that will end as told. */
     prochaineConnexion: (fin: FinSession) => Promise<string>;
+    /** What the person does in the next file dialog. */
+    prochainChoix: (choix: ChoixPhoto) => Promise<void>;
   }
 }
 
@@ -57,6 +68,7 @@ const ENTREE = `
   import { casReseau } from './src/platform/reseau/comportement';
   import { casLiens } from './src/platform/liens/comportement';
   import { casNavigateur } from './src/platform/navigateur/comportement';
+  import { casPhotos, decrireJpeg } from './src/platform/photos/comportement';
   window.ostrel = { plateforme, estErreurNavigateur };
   window.comportements = {
     documents: casDocuments,
@@ -68,6 +80,8 @@ const ENTREE = `
     reseau: casReseau,
     liens: casLiens,
     navigateur: casNavigateur,
+    photos: casPhotos,
+    decrireJpeg,
   };
 `;
 
@@ -592,6 +606,46 @@ describe('the browser sign-in on the web (a popup)', () => {
           .find((c) => c.nom === n)!
           .executer(window.ostrel.plateforme.navigateur, {
             prochaine: (fin) => window.prochaineConnexion(fin),
+          }),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
+  });
+});
+
+describe('the photo picker on the web (the file dialog)', () => {
+  /** A camera's picture of that size, as a JPEG file. */
+  const image = (largeur: number, hauteur: number) =>
+    jpeg.encode(
+      { data: Buffer.alloc(largeur * hauteur * 4, 0x80), width: largeur, height: hauteur },
+      90,
+    ).data;
+
+  it.each(casPhotos.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await nouvellePage();
+    let choix: ChoixPhoto = 'annule';
+    await page.exposeFunction('prochainChoix', async (prochain: ChoixPhoto) => {
+      choix = prochain;
+    });
+    // The person in the dialog: picks the picture, or closes it without a choice.
+    page.on('filechooser', (selecteur) => {
+      void selecteur.setFiles(
+        choix === 'annule'
+          ? []
+          : {
+              name: 'IMG_2041.jpg',
+              mimeType: 'image/jpeg',
+              buffer: image(choix.largeur, choix.hauteur),
+            },
+      );
+    });
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.photos
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.photos, {
+            prochainChoix: (c) => window.prochainChoix(c),
+            decrire: async (octets) => window.comportements.decrireJpeg(octets),
           }),
       nom,
     );
