@@ -168,7 +168,7 @@ async function lire(chemin: string): Promise<string> {
   return (await poignee.getFile()).text();
 }
 
-async function lireOctets(chemin: string): Promise<Uint8Array> {
+async function lireOctets(chemin: string): Promise<Uint8Array<ArrayBuffer>> {
   const { poignee } = await fichier(chemin);
   return new Uint8Array(await (await poignee.getFile()).arrayBuffer());
 }
