@@ -85,7 +85,14 @@ async function principal(): Promise<void> {
   const restants = (await boite.listerEnvois()).length;
   boite.arreter();
   console.log(
-    JSON.stringify({ ms, restants, rssDelta: pic.rss - avant.rss, tasDelta: pic.tas - avant.tas, avant, pic }),
+    JSON.stringify({
+      ms,
+      restants,
+      rssDelta: pic.rss - avant.rss,
+      tasDelta: pic.tas - avant.tas,
+      avant,
+      pic,
+    }),
   );
 }
 

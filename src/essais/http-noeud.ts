@@ -1,5 +1,6 @@
 import http from 'node:http';
 
+import { rejouable } from './connexion-perimee';
 import type { CorpsRequete, EnvoiHttp } from '../server';
 
 /**
@@ -10,12 +11,12 @@ import type { CorpsRequete, EnvoiHttp } from '../server';
 export const envoiHttpNoeud: EnvoiHttp = (url, init) =>
   new Promise((resoudre, rejeter) => {
     const echec = (cause: unknown) => rejeter(new TypeError('fetch failed', { cause }));
-    const requete = http.request(url, { method: init.method, headers: init.headers });
     const interruption = () => {
       const e = new Error('The operation was aborted.');
       e.name = 'AbortError';
       return e;
     };
+    let requete: http.ClientRequest;
     // As with fetch, an abort also cuts a body that is still arriving.
     init.signal.addEventListener(
       'abort',
@@ -26,23 +27,32 @@ export const envoiHttpNoeud: EnvoiHttp = (url, init) =>
       },
       { once: true },
     );
-    requete.on('error', echec);
-    requete.on('response', (reponse) => {
-      const corps = new Promise<ArrayBuffer>((finir, echouer) => {
-        init.signal.addEventListener('abort', () => echouer(interruption()), { once: true });
-        const morceaux: Buffer[] = [];
-        reponse.on('data', (m: Buffer) => morceaux.push(m));
-        reponse.on('end', () => {
-          const tout = Buffer.concat(morceaux);
-          finir(tout.buffer.slice(tout.byteOffset, tout.byteOffset + tout.byteLength));
+    const envoyer = () => {
+      const envoyee = http.request(url, { method: init.method, headers: init.headers });
+      requete = envoyee;
+      let repondue = false;
+      envoyee.on('error', (e: Error & { code?: string }) =>
+        !repondue && rejouable(init.method, envoyee, e) ? envoyer() : echec(e),
+      );
+      envoyee.on('response', (reponse) => {
+        repondue = true;
+        const corps = new Promise<ArrayBuffer>((finir, echouer) => {
+          init.signal.addEventListener('abort', () => echouer(interruption()), { once: true });
+          const morceaux: Buffer[] = [];
+          reponse.on('data', (m: Buffer) => morceaux.push(m));
+          reponse.on('end', () => {
+            const tout = Buffer.concat(morceaux);
+            finir(tout.buffer.slice(tout.byteOffset, tout.byteOffset + tout.byteLength));
+          });
+          reponse.on('aborted', () => echouer(new TypeError('terminated')));
+          reponse.on('error', (cause) => echouer(new TypeError('terminated', { cause })));
         });
-        reponse.on('aborted', () => echouer(new TypeError('terminated')));
-        reponse.on('error', (cause) => echouer(new TypeError('terminated', { cause })));
+        corps.catch(() => undefined);
+        resoudre({ status: reponse.statusCode ?? 0, arrayBuffer: () => corps });
       });
-      corps.catch(() => undefined);
-      resoudre({ status: reponse.statusCode ?? 0, arrayBuffer: () => corps });
-    });
-    ecrireCorps(requete, init.body, init.surProgression);
+      ecrireCorps(envoyee, init.body, init.surProgression);
+    };
+    envoyer();
   });
 
 const MORCEAU = 64 * 1024;

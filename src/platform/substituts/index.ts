@@ -29,7 +29,10 @@ export const modulesNatifs: Readonly<Record<string, object>> = {
 };
 
 interface ModuleFichiersClasses {
-  readonly FileSystemFile: new (uri: string) => { readonly uri: string; bytes(): Promise<Uint8Array> };
+  readonly FileSystemFile: new (uri: string) => {
+    readonly uri: string;
+    bytes(): Promise<Uint8Array>;
+  };
 }
 
 /**
