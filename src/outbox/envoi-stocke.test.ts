@@ -57,7 +57,7 @@ describe('a stored record read as bytes', () => {
     ['another key between the body and its fields', JSON.stringify({ corps, autre: 1, ...champs })],
     [
       'a body whose first key is not idClient',
-      JSON.stringify({ corps: { version: 1, ...corps }, ...champs }),
+      JSON.stringify({ corps: Object.fromEntries(Object.entries(corps).reverse()), ...champs }),
     ],
   ])('with %s: read whole, its body the one stored', (_cas, texte) => {
     const lu = lireEnvoiStocke(octets(texte), MAINTENANT);

@@ -16,8 +16,7 @@ export const envoiHttpParDefaut: EnvoiHttp = (url, init) =>
     ? envoiXhr(url, { ...init, body: init.body === undefined ? undefined : texteDe(init.body) })
     : envoiExpo(url, init);
 
-const texteDe = (corps: CorpsRequete) =>
-  typeof corps === 'string' ? corps : decoderUtf8(corps);
+const texteDe = (corps: CorpsRequete) => (typeof corps === 'string' ? corps : decoderUtf8(corps));
 
 /**
  * Expo's fetch fails with its own FetchError, neither a TypeError nor an AbortError, whatever
