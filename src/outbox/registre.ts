@@ -1,6 +1,6 @@
 // The outbox's folder of record files: listing them with their summaries, reading one as it is
-// now, storing a new one, and the changes a pass makes. Operations on one file run one after
-// the other, in the order they were asked.
+// now, storing a new one, and the changes a pass makes; and the ids of the records delivered
+// lately. Operations on one file run one after the other, in the order they were asked.
 import { texteIsoLocal } from '../commun';
 import { decoderUtf8 } from '../server';
 import { creerAttentes } from './attentes';
@@ -16,6 +16,7 @@ import {
   type EnvoiEnAttente,
   type FichierEnvoi,
 } from './fichier-envoi';
+import { creerJournalLivres } from './livres';
 import type { Documents } from '../platform/contrats';
 
 /** A record file as read just now. */
@@ -40,8 +41,13 @@ export interface RegistreEnvois {
   refuser(lu: EnvoiLu, message: string): Promise<void>;
   /** Takes the refusal out of a record; false when it has none, or has gone. */
   oterRefus(idClient: string): Promise<boolean>;
-  /** The record was accepted: its file goes. */
+  /** The record was accepted: its id is noted among those delivered, then its file goes. */
   supprimer(lu: EnvoiLu): Promise<void>;
+  /**
+   * The ids of the records stored on this phone: those in the folder, and those the service
+   * accepted lately, whose files have gone.
+   */
+  connus(): Promise<ReadonlySet<string>>;
   /** Runs `tache` in the queue of that record's file. */
   aSonTour<T>(idClient: string, tache: () => Promise<T>): Promise<T>;
 }
@@ -50,6 +56,7 @@ const nomFichier = (idClient: string) => `${idClient}.json`;
 
 export function creerRegistreEnvois(documents: Documents, horloge: () => Date): RegistreEnvois {
   const aSonTour = creerAttentes();
+  const livres = creerJournalLivres(documents);
   // Summaries by file name and modification time: a pass does not read every record twice.
   const resumes = new Map<string, { readonly modifie: number; readonly fichier: FichierEnvoi }>();
   let dernierCreeLe = 0;
@@ -143,8 +150,16 @@ export function creerRegistreEnvois(documents: Documents, horloge: () => Date): 
         return true;
       }),
     async supprimer(lu) {
+      // Noted first: a stop between the two leaves the record known either way.
+      await livres.noter(lu.fichier.envoi.idClient);
       await documents.supprimer(lu.chemin);
       resumes.delete(nomFichier(lu.fichier.envoi.idClient));
+    },
+    async connus() {
+      // The folder first: a record delivered after it was listed has been noted by then.
+      const ids = new Set((await lister()).map((e) => e.idClient));
+      for (const id of await livres.lire()) ids.add(id);
+      return ids;
     },
     aSonTour,
   };
