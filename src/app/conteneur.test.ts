@@ -1,8 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { creerGestionnaireSaisie } from '../capture';
 import { conteneurEssai } from '../essais/rendu';
-import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
-import type { ValeurChantiers } from '../jobs';
+import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
+import { lireChantier, type ValeurChantiers } from '../jobs';
+import { hasardNoeud } from '../platform/noeud';
+import { lireQuestionnaire } from '../questionnaire';
 
 // The jobs of the home screen are asked as soon as the signed-in state says it comes next, with
 // no screen watching them yet.
@@ -69,5 +72,71 @@ describe('the jobs at start-up', () => {
     await conteneur.connexion.rechargerApresConnexion();
     expect((await arrivee).entetes.authorization).toBe('Bearer jeton-karim');
     await waitFor(() => expect(idsDes(conteneur.chantiers.store.getState())).toEqual(['c-karim']));
+  });
+});
+
+describe('a hand-over the app stopped in once its record was stored', () => {
+  const chantier = lireChantier({ id: 'c-lea', titre: 'SAV - Dupont - Fuite' });
+  const questionnaire = lireQuestionnaire({
+    id: 'fin',
+    version: 1,
+    nom: 'Fin de chantier',
+    definition: {
+      etapes: [
+        {
+          id: 'tech',
+          titre: 'Travaux',
+          questions: [{ id: 'fait', type: 'texte_court', libelle: 'Travaux faits' }],
+        },
+      ],
+    },
+  });
+  const capture = (
+    essai: ReturnType<typeof conteneurEssai>,
+    marquerFait: (id: string) => Promise<void>,
+  ) =>
+    creerGestionnaireSaisie(chantier, questionnaire, {
+      documents: essai.documents,
+      hasard: hasardNoeud,
+      horloge: () => new Date(),
+      utilisateur: 'u-lea',
+      boite: essai.conteneur.boite,
+      faits: { marquerFait },
+      signaler: () => undefined,
+    });
+
+  it('is settled as the app starts again: the job shows signed, with no capture opened', async () => {
+    serveur.repondre('POST /ostrel', { statut: 503, json: {} });
+    const preferences = new Map<string, string>();
+    const premiere = conteneurEssai(serveur.url, { preferences });
+    const arret = barriere();
+    const g = capture(premiere, () => {
+      // The app stops here, before the job is marked done.
+      arret.ouvrir();
+      return new Promise(() => undefined);
+    });
+    g.definirValeur('fait', 'Purge');
+    g.ecrireMaintenant();
+    await g.enregistrements();
+    void g.remettre();
+    await arret.promesse;
+    await premiere.conteneur.fermer();
+
+    const seconde = conteneurEssai(serveur.url, {
+      preferences,
+      dossierDocuments: premiere.documents.chemin,
+    });
+    const { faits } = seconde.conteneur;
+    const signe = new Promise<void>((fini) => {
+      const voir = () => faits.store.getState().has(chantier.id) && fini();
+      faits.store.subscribe(voir);
+      voir();
+    });
+    expect(await seconde.conteneur.boite.listerEnvois()).toHaveLength(1);
+    await signe;
+    // Opened again, the job starts a new capture: nothing of the one handed over comes back.
+    const reouverte = capture(seconde, (id) => faits.marquerFait(id));
+    expect(await reouverte.restaurer()).toBe(false);
+    expect(reouverte.store.getState().reponses.get('fait')).toBeUndefined();
   });
 });
