@@ -2,11 +2,12 @@
 // now, storing a new one, and the changes a pass makes; and the ids of the records delivered
 // lately. Operations on one file run one after the other, in the order they were asked.
 import { texteIsoLocal } from '../commun';
+import { decoderUtf8 } from '../server';
 import { creerAttentes } from './attentes';
 import type { CorpsEnvoi } from './corps';
+import { lireEnvoiStocke } from './envoi-stocke';
 import {
   cheminEnvoi,
-  corpsJsonDe,
   DOSSIER_ENVOIS,
   ecrireAtomique,
   lireFichierEnvoi,
@@ -22,8 +23,8 @@ import type { Documents } from '../platform/contrats';
 export interface EnvoiLu {
   readonly chemin: string;
   readonly fichier: FichierEnvoi;
-  /** The body's JSON text exactly as stored: what is sent. */
-  readonly corpsJson: string;
+  /** The body's bytes exactly as stored: what is sent, never made into text on the way. */
+  readonly corps: Uint8Array<ArrayBuffer>;
 }
 
 export interface RegistreEnvois {
@@ -74,8 +75,8 @@ export function creerRegistreEnvois(documents: Documents, horloge: () => Date): 
         continue;
       }
       try {
-        const texte = await documents.lire(`${DOSSIER_ENVOIS}/${entree.nom}`);
-        const fichier = lireFichierEnvoi(texte, maintenant);
+        const octets = await documents.lireOctets(`${DOSSIER_ENVOIS}/${entree.nom}`);
+        const { fichier } = lireEnvoiStocke(octets, maintenant);
         resumes.set(entree.nom, { modifie: entree.modifieLe.getTime(), fichier });
         envois.push(fichier.envoi);
       } catch {
@@ -94,16 +95,17 @@ export function creerRegistreEnvois(documents: Documents, horloge: () => Date): 
 
   async function lire(idClient: string): Promise<EnvoiLu | undefined> {
     const chemin = cheminEnvoi(idClient);
-    let texte: string;
+    let octets: Uint8Array<ArrayBuffer>;
     try {
-      texte = await documents.lire(chemin);
+      octets = await documents.lireOctets(chemin);
     } catch (e) {
       if (!(await documents.existe(chemin))) return undefined;
       throw e;
     }
+    // The listing's summary keeps the time it gave a record stored without one.
+    const { fichier, corps } = lireEnvoiStocke(octets, horloge());
     const connu = resumes.get(nomFichier(idClient))?.fichier;
-    const fichier = connu ?? lireFichierEnvoi(texte, horloge());
-    return { chemin, fichier, corpsJson: corpsJsonDe(texte, fichier) };
+    return { chemin, fichier: connu ?? fichier, corps };
   }
 
   function prochainCreeLe(): Date {
@@ -113,7 +115,8 @@ export function creerRegistreEnvois(documents: Documents, horloge: () => Date): 
   }
 
   async function reecrire(lu: EnvoiLu, refus: string | undefined): Promise<void> {
-    await ecrireAtomique(documents, lu.chemin, texteAvecRefus(lu.corpsJson, lu.fichier, refus));
+    const texte = texteAvecRefus(decoderUtf8(lu.corps), lu.fichier, refus);
+    await ecrireAtomique(documents, lu.chemin, texte);
     resumes.delete(nomFichier(lu.fichier.envoi.idClient));
   }
 

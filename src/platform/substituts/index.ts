@@ -27,3 +27,29 @@ export const modulesNatifs: Readonly<Record<string, object>> = {
   ExpoImageManipulator: substituts.photos.manipulateur,
   ExpoSecureStore: substituts.coffre,
 };
+
+interface ModuleFichiersClasses {
+  readonly FileSystemFile: new (uri: string) => {
+    readonly uri: string;
+    bytes(): Promise<Uint8Array>;
+  };
+}
+
+/**
+ * Native modules that jest-expo stands in for, changed where the platform contracts need them:
+ * expo-file-system's class-based module keeps jest-expo's in-memory files (the photo picker's
+ * cache), and reads the files of the documents folder from the legacy stand-in's real folder.
+ */
+export const surcouchesNatives: Readonly<Record<string, (base: object) => object>> = {
+  FileSystem: (base) => {
+    const { FileSystemFile } = base as ModuleFichiersClasses;
+    class FichierSubstitue extends FileSystemFile {
+      override bytes(): Promise<Uint8Array> {
+        const { fichiers } = substituts;
+        if (!fichiers.contient(this.uri)) return super.bytes();
+        return Promise.resolve().then(() => fichiers.octets(this.uri));
+      }
+    }
+    return Object.assign(Object.create(base) as object, { FileSystemFile: FichierSubstitue });
+  },
+};
