@@ -18,14 +18,22 @@ export async function charger(
   { api, preferences, documents }: SourcesDocuments,
   actuelle: Actuelle = () => true,
 ): Promise<EtatConnexion> {
-  let profil: ObjetJson = objetRequis(await api.get('/moi', 'nonVide'), 'profil');
+  // Both asked at once: one round trip before the first screen rather than two. The profile's
+  // failure is the one told, as when they were asked in turn.
+  const [moi, config] = await Promise.allSettled([
+    api.get('/moi', 'nonVide'),
+    api.get('/configuration', 'nonVide'),
+  ]);
+  if (moi.status === 'rejected') throw moi.reason;
+  let profil: ObjetJson = objetRequis(moi.value, 'profil');
   // This technician's signature waiting in the outbox exists already: the first-run screen must
   // not come back. Another technician's does not count for this one.
   const id = objet(profil.utilisateur)?.id;
   if (await signatureEnAttentePour(documents, typeof id === 'string' ? id : undefined)) {
     profil = avecSignature(profil);
   }
-  const configuration = objetRequis(await api.get('/configuration', 'nonVide'), 'configuration');
+  if (config.status === 'rejected') throw config.reason;
+  const configuration = objetRequis(config.value, 'configuration');
   // Stored before reading, so both copies always come from the same load; a load that lost
   // its right (a sign-out meanwhile) writes nothing.
   if (actuelle()) await ecrireDocumentsEnCache(preferences, profil, configuration);

@@ -1,10 +1,11 @@
 import { CLE_CONFIGURATION, CLE_PROFIL, FICHIER_SIGNATURE_ATTENTE } from '.';
 import type { ValeurSession } from './gestionnaire-connexion';
 import { creerGestionnaireConnexion } from './gestionnaire-connexion';
+import { envoiHttpNoeud } from '../essais/http-noeud';
 import { aNettoyer } from '../essais/nettoyage';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { creerPlateformeNoeud } from '../platform/noeud';
-import { creerClientApi, CLE_JETON, creerCoffreJeton, ErreurApi } from '../server';
+import { creerClientApi, CLE_JETON, creerCoffreJeton, ErreurApi, type EnvoiHttp } from '../server';
 
 const moi = (prenom = 'Léa', signature = true) => ({
   utilisateur: { id: 'u1', email: 'lea@exemple.fr', prenom, nom: 'Martin', signature },
@@ -30,7 +31,27 @@ interface Depart {
   readonly cache?: { readonly profil?: unknown; readonly configuration?: unknown };
 }
 
-function monter({ jeton = 'j1', cache }: Depart = {}) {
+/**
+ * An HTTP layer counting the requests waiting for their answer at once, and telling
+ * when the answer of a path has reached the phone.
+ */
+function coucheObservee() {
+  const compte = { enVol: 0, auPlus: 0 };
+  const arrivees = new Map<string, () => void>();
+  const fetch: EnvoiHttp = async (url, init) => {
+    compte.auPlus = Math.max(compte.auPlus, ++compte.enVol);
+    try {
+      return await envoiHttpNoeud(url, init);
+    } finally {
+      compte.enVol--;
+      arrivees.get(new URL(url).pathname)?.();
+    }
+  };
+  const reponseRecue = (chemin: string) => new Promise<void>((fini) => arrivees.set(chemin, fini));
+  return { compte, fetch, reponseRecue };
+}
+
+function monter({ jeton = 'j1', cache, fetch }: Depart & { readonly fetch?: EnvoiHttp } = {}) {
   const coffre = new Map<string, string>(jeton ? [[CLE_JETON, jeton]] : []);
   const preferences = new Map<string, string>();
   if (cache?.profil !== undefined) preferences.set(CLE_PROFIL, JSON.stringify(cache.profil));
@@ -42,6 +63,7 @@ function monter({ jeton = 'j1', cache }: Depart = {}) {
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(p.plateforme.coffre),
+    fetch,
   });
   const effacements: string[] = [];
   const gestionnaire = creerGestionnaireConnexion({
@@ -88,6 +110,32 @@ describe('the initial restore', () => {
     expect(JSON.parse(g.preferences.get(CLE_PROFIL)!)).toEqual(moi());
     expect(JSON.parse(g.preferences.get(CLE_CONFIGURATION)!)).toEqual(configuration());
     expect(serveur.recues.map((r) => r.entetes.authorization)).toEqual(['Bearer j1', 'Bearer j1']);
+  });
+
+  it('asks for both documents in one round trip', async () => {
+    const { compte, fetch } = coucheObservee();
+    const g = monter({ fetch });
+    expect(pretAvec(await demarrer(g)).entreprise?.nom).toBe('Thermo Services');
+    expect(compte.auPlus).toBe(2);
+  });
+
+  it.each([
+    ['a 401 on /moi and /configuration unreachable', 401, 503, 'connexion'],
+    ['/moi unreachable and a 401 on /configuration', 503, 401, 'hors ligne'],
+    ['/moi answering and a 401 on /configuration', 200, 401, 'connexion'],
+  ])('%s: the profile’s failure comes first', async (_c, statutMoi, statutConfiguration, fin) => {
+    // The profile's answer comes last.
+    const { fetch, reponseRecue } = coucheObservee();
+    const retenue = reponseRecue('/configuration');
+    serveur.repondre(
+      'GET /moi',
+      statutMoi === 200 ? { json: moi(), retenue } : { statut: statutMoi, retenue },
+    );
+    serveur.repondre('GET /configuration', { statut: statutConfiguration });
+    const g = monter({ cache: { profil: moi(), configuration: configuration() }, fetch });
+    const etat = pretAvec(await demarrer(g));
+    expect(etat.profil === undefined ? 'connexion' : etat.horsLigne && 'hors ligne').toBe(fin);
+    expect(g.preferences.has(CLE_PROFIL)).toBe(fin === 'hors ligne');
   });
 
   it('a 401 removes the cached documents but keeps the token, and shows the sign-in', async () => {

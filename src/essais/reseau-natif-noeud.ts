@@ -4,6 +4,8 @@ import http from 'node:http';
 import { CodedError } from 'expo-modules-core';
 import { Platform } from 'react-native';
 
+import { rejouable } from './connexion-perimee';
+
 // The lowest native bindings of the phones' two HTTP layers, played by Node's `http`: Expo's
 // fetch module (requests) and React Native's networking module (XMLHttpRequest, uploads). Their
 // JavaScript above runs as it does on a phone, against real sockets; each binding behaves as
@@ -130,43 +132,51 @@ function classeRequete(Base: new () => SharedObjectExpo) {
     ): Promise<void> {
       const reponse = this.reponse;
       const adresse = new URL(url);
-      const requete = http.request(adresse.href, {
-        method: init.method ?? 'GET',
-        headers: Object.fromEntries(init.headers ?? []),
-      });
-      this.enCours = requete;
-      const echouer = (e: ErreurNoeud) => {
-        if (reponse.etat === 'erreur' || reponse.etat === 'complet') return;
-        const erreur = erreurNative(messageNatif(e, adresse));
-        if (reponse.etat === 'flux') reponse.emit('didFailWithError', erreur.message);
-        // OkHttp's body pump catches the failure, then marks the body complete all the same.
-        const apresTete = reponse.etat !== 'initial';
-        reponse.changer(systeme() === 'android' && apresTete ? 'complet' : 'erreur', erreur);
-      };
-      requete.on('error', echouer);
-      requete.on('response', (venue) => {
-        reponse.tete = {
-          status: venue.statusCode ?? 0,
-          statusText: venue.statusMessage ?? '',
-          headers: rangees(venue.rawHeaders),
-          url,
-        };
-        reponse.changer('tete');
-        venue.on('data', (m: Buffer) => {
-          if (reponse.etat === 'flux') reponse.emit('didReceiveResponseData', new Uint8Array(m));
-          else reponse.morceaux.push(m);
+      const methode = init.method ?? 'GET';
+      const envoyer = () => {
+        const requete = http.request(adresse.href, {
+          method: methode,
+          headers: Object.fromEntries(init.headers ?? []),
         });
-        venue.on('end', () => {
+        this.enCours = requete;
+        const echouer = (e: ErreurNoeud) => {
           if (reponse.etat === 'erreur' || reponse.etat === 'complet') return;
-          if (reponse.etat === 'flux') reponse.emit('didComplete');
-          reponse.changer('complet');
+          if (reponse.etat === 'initial' && rejouable(methode, requete, e)) {
+            envoyer();
+            return;
+          }
+          const erreur = erreurNative(messageNatif(e, adresse));
+          if (reponse.etat === 'flux') reponse.emit('didFailWithError', erreur.message);
+          // OkHttp's body pump catches the failure, then marks the body complete all the same.
+          const apresTete = reponse.etat !== 'initial';
+          reponse.changer(systeme() === 'android' && apresTete ? 'complet' : 'erreur', erreur);
+        };
+        requete.on('error', echouer);
+        requete.on('response', (venue) => {
+          reponse.tete = {
+            status: venue.statusCode ?? 0,
+            statusText: venue.statusMessage ?? '',
+            headers: rangees(venue.rawHeaders),
+            url,
+          };
+          reponse.changer('tete');
+          venue.on('data', (m: Buffer) => {
+            if (reponse.etat === 'flux') reponse.emit('didReceiveResponseData', new Uint8Array(m));
+            else reponse.morceaux.push(m);
+          });
+          venue.on('end', () => {
+            if (reponse.etat === 'erreur' || reponse.etat === 'complet') return;
+            if (reponse.etat === 'flux') reponse.emit('didComplete');
+            reponse.changer('complet');
+          });
+          venue.on('error', echouer);
+          venue.on('aborted', () =>
+            echouer(Object.assign(new Error('aborted'), { code: 'ECONNRESET' })),
+          );
         });
-        venue.on('error', echouer);
-        venue.on('aborted', () =>
-          echouer(Object.assign(new Error('aborted'), { code: 'ECONNRESET' })),
-        );
-      });
-      requete.end(corps === null ? undefined : Buffer.from(corps));
+        requete.end(corps === null ? undefined : Buffer.from(corps));
+      };
+      envoyer();
       if ((await reponse.attendre(['tete', 'complet', 'erreur'])) === 'erreur')
         throw reponse.erreur;
     }

@@ -91,6 +91,17 @@ describe.each([
     attendreErreurApi(await echec(envoyer(client().api)), SANS_RESEAU);
   });
 
+  it('a request once the service is back is answered, over a connection kept from before too', async () => {
+    repondre(JSON_ENVOYE);
+    const { api } = client();
+    // Two at once leave two connections open; the service then goes away and comes back.
+    await Promise.all([api.get('/moi'), api.get('/configuration')]);
+    await serveur.couper();
+    attendreErreurApi(await echec(api.get('/chantiers')), SANS_RESEAU);
+    await serveur.retablir();
+    await expect(api.get('/chantiers')).resolves.toEqual({ statut: 'envoye' });
+  });
+
   describe('on fake time', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
     afterEach(() => jest.useRealTimers());
