@@ -7,7 +7,7 @@
 // them whole.
 import 'react-native-gesture-handler/jestSetup';
 
-import { modulesNatifs, surcouchesNatives } from './src/platform/substituts';
+import { modulesNatifs, modulesReactNative, surcouchesNatives } from './src/platform/substituts';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -34,6 +34,15 @@ for (const fonction of ['requireNativeModule', 'requireOptionalNativeModule'] as
     if (!surcouches.has(nom)) surcouches.set(nom, surcouche(avant(nom) as object));
     return surcouches.get(nom);
   };
+}
+
+// React Native's JavaScript finds its own native modules in NativeModules. The preset replaces
+// AppState's JavaScript whole; a test that unmocks it runs it over the stand-in.
+const modulesRN = jest.requireMock<{ default: Record<string, object> }>(
+  'react-native/Libraries/BatchedBridge/NativeModules',
+).default;
+for (const [nom, module] of Object.entries(modulesReactNative)) {
+  Object.defineProperty(modulesRN, nom, { configurable: true, enumerable: true, value: module });
 }
 
 // The phones' HTTP layers (expo/fetch, React Native's XMLHttpRequest) run over Node-backed

@@ -2,15 +2,24 @@
 // each module's own JavaScript runs, and only its lowest native binding is replaced. One set per
 // test file, made when jest loads it; a test drives them through `substituts`.
 import { creerSubstitutCoffre } from './coffre';
+import { creerSubstitutEtatAppli } from './etat-appli';
 import { creerSubstitutFichiers } from './fichiers';
+import { creerSubstitutLiens } from './liens';
+import { creerSubstitutNavigateur } from './navigateur';
 import { creerDisjoncteur } from './panne';
 import { creerSubstitutPhotos } from './photos';
+import { creerSubstitutReseau } from './reseau';
 
 export { PanneSimulee, type Disjoncteur } from './panne';
 export { TAMPON_ANDROID, type SubstitutFichiers } from './fichiers';
 export type { ChoixPersonne, PhotoSubstituee, SubstitutPhotos } from './photos';
+export type { SubstitutEtatAppli } from './etat-appli';
+export type { SubstitutReseau } from './reseau';
+export type { SubstitutLiens } from './liens';
+export type { SubstitutNavigateur } from './navigateur';
 
 const disjoncteur = creerDisjoncteur();
+const etatAppli = creerSubstitutEtatAppli();
 
 export const substituts = {
   /** One breaker for them all: a crash stops the whole application. */
@@ -18,6 +27,10 @@ export const substituts = {
   fichiers: creerSubstitutFichiers(disjoncteur),
   photos: creerSubstitutPhotos(),
   coffre: creerSubstitutCoffre(),
+  etatAppli,
+  reseau: creerSubstitutReseau(),
+  liens: creerSubstitutLiens(),
+  navigateur: creerSubstitutNavigateur(etatAppli),
 };
 
 /** The native modules replaced, by the names their packages ask for. */
@@ -26,6 +39,16 @@ export const modulesNatifs: Readonly<Record<string, object>> = {
   ExponentImagePicker: substituts.photos.imagePicker,
   ExpoImageManipulator: substituts.photos.manipulateur,
   ExpoSecureStore: substituts.coffre,
+  ExpoWebBrowser: substituts.navigateur.module,
+};
+
+/** React Native's own native modules replaced, by the names its JavaScript looks up. */
+export const modulesReactNative: Readonly<Record<string, object>> = {
+  AppState: substituts.etatAppli.module,
+  RNCNetInfo: substituts.reseau.module,
+  // Linking's module has one name per platform.
+  LinkingManager: substituts.liens.module,
+  IntentAndroid: substituts.liens.module,
 };
 
 interface ModuleFichiersClasses {
