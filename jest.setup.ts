@@ -7,7 +7,7 @@
 // them whole.
 import 'react-native-gesture-handler/jestSetup';
 
-import { modulesNatifs } from './src/platform/substituts';
+import { modulesNatifs, modulesReactNative, surcouchesNatives } from './src/platform/substituts';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -24,9 +24,25 @@ const coeur =
   jest.requireMock<Record<'requireNativeModule' | 'requireOptionalNativeModule', Recherche>>(
     'expo-modules-core',
   );
+// A few of jest-expo's are kept, changed where ours must reach them: made once, asked again.
+const surcouches = new Map<string, unknown>();
 for (const fonction of ['requireNativeModule', 'requireOptionalNativeModule'] as const) {
   const avant = coeur[fonction];
-  coeur[fonction] = (nom) => modulesNatifs[nom] ?? avant(nom);
+  coeur[fonction] = (nom) => {
+    const surcouche = surcouchesNatives[nom];
+    if (surcouche === undefined) return modulesNatifs[nom] ?? avant(nom);
+    if (!surcouches.has(nom)) surcouches.set(nom, surcouche(avant(nom) as object));
+    return surcouches.get(nom);
+  };
+}
+
+// React Native's JavaScript finds its own native modules in NativeModules. The preset replaces
+// AppState's JavaScript whole; a test that unmocks it runs it over the stand-in.
+const modulesRN = jest.requireMock<{ default: Record<string, object> }>(
+  'react-native/Libraries/BatchedBridge/NativeModules',
+).default;
+for (const [nom, module] of Object.entries(modulesReactNative)) {
+  Object.defineProperty(modulesRN, nom, { configurable: true, enumerable: true, value: module });
 }
 
 // The phones' HTTP layers (expo/fetch, React Native's XMLHttpRequest) run over Node-backed

@@ -9,11 +9,20 @@ import { appuyer, ouvrir, saisir, seConnecterParCode, TECHNICIENS } from './parc
 
 const scene = preparerScene({ service: true });
 
-const ETROIT = { width: 360, height: 780 };
+/**
+ * A phone 360 points wide, and the same phone at 200 % text: its browser follows the larger text
+ * with its page zoom, which leaves half as many CSS pixels across.
+ */
+const TAILLES = [
+  { taille: '360 points wide', vue: { width: 360, height: 780 } },
+  { taille: '360 points wide at 200 % text', vue: { width: 180, height: 390 } },
+] as const;
 
 /**
  * The labels cut on screen: every text inside a button, a segment, a tile or a switch whose
- * content is wider than its box, ends in an ellipsis, or spills out of its control.
+ * content is wider than its box, ends in an ellipsis, or spills out of its control; and every
+ * control out of a finger's reach: partly beyond the window's sides, or a button less than 40
+ * points high.
  */
 function coupes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -28,6 +37,12 @@ function coupes(page: Page): Promise<string[]> {
     const trouvees: string[] = [];
     for (const commande of commandes) {
       const boite = commande.getBoundingClientRect();
+      const nom = commande.getAttribute('aria-label') ?? commande.textContent ?? '';
+      if (boite.left < -1 || boite.right > window.innerWidth + 1)
+        trouvees.push(`${nom} (hors écran)`);
+      if (commande.getAttribute('role') === 'button' && boite.height < 40) {
+        trouvees.push(`${nom} (${Math.round(boite.height)} de haut)`);
+      }
       for (const e of Array.from(commande.querySelectorAll('*')).concat(commande)) {
         if (!(e instanceof HTMLElement)) continue;
         const texte = Array.from(e.childNodes)
@@ -48,18 +63,53 @@ function coupes(page: Page): Promise<string[]> {
   });
 }
 
-describe('a narrow phone', () => {
+/** How the company's name reads in the home top bar: whole, within the window, on its lines. */
+function nomEntreprise(page: Page, nom: string) {
+  return page.evaluate((nom) => {
+    const titre = Array.from(document.querySelectorAll('h1')).find((h) => h.textContent === nom);
+    if (!titre) return 'absent';
+    const r = titre.getBoundingClientRect();
+    if (titre.scrollWidth > titre.clientWidth + 1 || titre.scrollHeight > titre.clientHeight + 1) {
+      return 'coupé';
+    }
+    return r.left >= 0 && r.right <= window.innerWidth ? 'entier' : 'hors écran';
+  }, nom);
+}
+
+/**
+ * Waits, frame by frame, until the controls stand still: a step slides in, a dialog grows, and a
+ * control caught on its way would seem beyond the window's side.
+ */
+async function immobiles(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { dernieres?: string; stables?: number };
+      const cadres = Array.from(document.querySelectorAll('[role]'), (e) => {
+        const r = e.getBoundingClientRect();
+        return `${r.left},${r.top},${r.width},${r.height}`;
+      }).join(';');
+      w.stables = cadres === w.dernieres ? (w.stables ?? 0) + 1 : 0;
+      w.dernieres = cadres;
+      return w.stables >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+describe.each(TAILLES)('a narrow phone, $taille', ({ vue }) => {
   let page: Page;
   // Every screen is walked; what is cut on each is told at the end, all at once.
   let releve: { ecran: string; coupes: string[] }[];
   const entiers = async (ecran: string) => {
+    await immobiles(page);
     const trouvees = await coupes(page);
     if (trouvees.length > 0) releve.push({ ecran, coupes: trouvees });
   };
 
   beforeEach(async () => {
     page = await scene.page('telephone');
-    await page.setViewportSize(ETROIT);
+    await page.setViewportSize(vue);
     releve = [];
   });
 
@@ -71,6 +121,7 @@ describe('a narrow phone', () => {
     await visible(page, 'Bonjour Léa').waitFor();
     await page.getByText('Faire signer').first().waitFor();
     await entiers('accueil');
+    expect(await nomEntreprise(page, 'Rhône Confort Énergies')).toBe('entier');
     await appuyer(page, bouton(page, 'Ostrel sans rendez-vous'));
     await saisir(page, 'Client', 'DUPONT');
     await entiers('sans rendez-vous');

@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
 import { pageEtPaquet } from './outils/pages';
@@ -9,7 +10,21 @@ import type { CasComportement } from '../src/platform/comportement';
 import type { estErreurNavigateur, Plateforme } from '../src/platform/contrats';
 import { casDocuments, type PiloteDocuments } from '../src/platform/documents/comportement';
 import { casHasard } from '../src/platform/hasard/comportement';
+import { casLiens, type PiloteLiens } from '../src/platform/liens/comportement';
+import {
+  casNavigateur,
+  type FinSession,
+  type PiloteNavigateur,
+} from '../src/platform/navigateur/comportement';
+import {
+  casPhotos,
+  type ChoixPhoto,
+  type decrireJpeg,
+  type PilotePhotos,
+} from '../src/platform/photos/comportement';
 import { casPreferences } from '../src/platform/preferences/comportement';
+import { casPremierPlan, type PilotePremierPlan } from '../src/platform/premier-plan/comportement';
+import { casReseau, type PiloteReseau } from '../src/platform/reseau/comportement';
 import { casVerrous } from '../src/platform/verrous/comportement';
 
 // What the test page exposes: the web platform exactly as the app's web build gets it, and the
@@ -23,8 +38,22 @@ declare global {
       coffre: readonly CasComportement<Plateforme['coffre']>[];
       hasard: readonly CasComportement<Plateforme['hasard']>[];
       verrous: readonly CasComportement<Plateforme['verrous']>[];
+      premierPlan: readonly CasComportement<Plateforme['premierPlan'], PilotePremierPlan>[];
+      reseau: readonly CasComportement<Plateforme['reseau'], PiloteReseau>[];
+      liens: readonly CasComportement<Plateforme['liens'], PiloteLiens>[];
+      navigateur: readonly CasComportement<Plateforme['navigateur'], PiloteNavigateur>[];
+      photos: readonly CasComportement<Plateforme['photos'], PilotePhotos>[];
+      decrireJpeg: typeof decrireJpeg;
     };
     rapports: (readonly string[])[];
+    /** What the test does from outside the page: another window taking the focus, the network. */
+    pilotage: (action: string) => Promise<void>;
+    /** The addresses of the tabs this page opened, once each has loaded. */
+    pagesOuvertes: () => Promise<readonly string[]>;
+    /** The start address of a sign-in in a popup that will end as told. */
+    prochaineConnexion: (fin: FinSession) => Promise<string>;
+    /** What the person does in the next file dialog. */
+    prochainChoix: (choix: ChoixPhoto) => Promise<void>;
   }
 }
 
@@ -35,6 +64,11 @@ const ENTREE = `
   import { casCoffre } from './src/platform/coffre/comportement';
   import { casHasard } from './src/platform/hasard/comportement';
   import { casVerrous } from './src/platform/verrous/comportement';
+  import { casPremierPlan } from './src/platform/premier-plan/comportement';
+  import { casReseau } from './src/platform/reseau/comportement';
+  import { casLiens } from './src/platform/liens/comportement';
+  import { casNavigateur } from './src/platform/navigateur/comportement';
+  import { casPhotos, decrireJpeg } from './src/platform/photos/comportement';
   window.ostrel = { plateforme, estErreurNavigateur };
   window.comportements = {
     documents: casDocuments,
@@ -42,6 +76,12 @@ const ENTREE = `
     coffre: casCoffre,
     hasard: casHasard,
     verrous: casVerrous,
+    premierPlan: casPremierPlan,
+    reseau: casReseau,
+    liens: casLiens,
+    navigateur: casNavigateur,
+    photos: casPhotos,
+    decrireJpeg,
   };
 `;
 
@@ -403,6 +443,210 @@ describe('locks on the web (Web Locks)', () => {
         window.comportements.verrous
           .find((c) => c.nom === n)!
           .executer(window.ostrel.plateforme.verrous, undefined),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
+  });
+});
+
+/**
+ * A page whose `window.pilotage` does, from outside, what the page cannot do to itself (another
+ * window of the browser takes the focus and gives it back, the network goes and comes back), and
+ * whose `window.pagesOuvertes` tells the tabs it opened.
+ */
+async function pagePilotee(): Promise<Page> {
+  const page = await nouvellePage();
+  let autre: Page | undefined;
+  let horsLigne = false;
+  // The maps' addresses get a page of their own: no scenario reaches the internet.
+  await page
+    .context()
+    .route('https://waze.com/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Itinéraire</title>' }),
+    );
+  // The tabs this page opened: the browser knows them at once, the test once it attached them.
+  const ouvertes: Page[] = [];
+  let arrivee: () => void = () => undefined;
+  page.on('popup', (p) => {
+    ouvertes.push(p);
+    arrivee();
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  // Playwright lets every page believe it has the focus: here the focus is the window's own.
+  await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+  const navigateurCdp = await page.context().browser()!.newBrowserCDPSession();
+  await page.exposeFunction('pagesOuvertes', async () => {
+    const { targetInfos } = await navigateurCdp.send('Target.getTargets');
+    const nombre = targetInfos.filter((t) => t.openerId === targetInfo.targetId).length;
+    while (ouvertes.length < nombre) await new Promise<void>((r) => (arrivee = r));
+    const adresses: string[] = [];
+    for (const p of ouvertes) {
+      await p.waitForLoadState();
+      adresses.push(p.url());
+    }
+    return adresses;
+  });
+  await page.exposeFunction('pilotage', async (action: string) => {
+    switch (action) {
+      case 'interrompre':
+        await page.bringToFront();
+        autre ??= await page.context().newPage();
+        await autre.bringToFront();
+        return;
+      case 'reprendre':
+        await page.bringToFront();
+        return;
+      case 'aucune':
+      case 'wifi':
+      case 'mobile':
+        // The browser tells only online or not: it goes online again for either connection.
+        if (horsLigne === (action === 'aucune')) return;
+        horsLigne = action === 'aucune';
+        await page.context().setOffline(horsLigne);
+        return;
+      default:
+        throw new Error(`Action inconnue : ${action}`);
+    }
+  });
+  return page;
+}
+
+describe('the foreground on the web (page visibility)', () => {
+  it.each(casPremierPlan.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await pagePilotee();
+    const resultat = await page.evaluate((n) => {
+      // Headless Chromium never hides a page: the browser's own change of visibility, as when
+      // the person switches tab or locks the phone, is played on the document itself.
+      const montrer = (visible: boolean) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (visible ? 'visible' : 'hidden'),
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      return window.comportements.premierPlan
+        .find((c) => c.nom === n)!
+        .executer(window.ostrel.plateforme.premierPlan, {
+          quitter: async () => montrer(false),
+          revenir: async () => montrer(true),
+          // Done once the page has lost the focus, or has it again.
+          interrompre: async () => {
+            const flou = new Promise((r) => window.addEventListener('blur', r, { once: true }));
+            await window.pilotage('interrompre');
+            await flou;
+          },
+          reprendre: async () => {
+            const focus = new Promise((r) => window.addEventListener('focus', r, { once: true }));
+            await window.pilotage('reprendre');
+            await focus;
+          },
+        });
+    }, nom);
+    expect(resultat).toEqual(cas.attendu);
+  });
+});
+
+describe('the network on the web (online and offline)', () => {
+  it.each(casReseau.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await pagePilotee();
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.reseau
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.reseau, {
+            passerA: (liaison) => window.pilotage(liaison),
+          }),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
+  });
+});
+
+describe('links on the web (a new tab)', () => {
+  it.each(casLiens.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await pagePilotee();
+    const resultat = await page.evaluate((n) => {
+      const ouvrir = window.open.bind(window);
+      return window.comportements.liens
+        .find((c) => c.nom === n)!
+        .executer(window.ostrel.plateforme.liens, {
+          ouvertes: () => window.pagesOuvertes(),
+          // The browser's answer to a blocked popup: no window.
+          bloquer: async (bloque) => {
+            window.open = bloque ? () => null : ouvrir;
+          },
+        });
+    }, nom);
+    expect(resultat).toEqual(cas.attendu);
+  });
+});
+
+describe('the browser sign-in on the web (a popup)', () => {
+  it.each(casNavigateur.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await nouvellePage();
+    // A sign-in the person closes: its popup waits on a page of the service until closed.
+    let aFermer = 0;
+    page.on('popup', (fenetre) => {
+      if (aFermer === 0) return;
+      aFermer--;
+      void fenetre.waitForLoadState().then(() => fenetre.close());
+    });
+    await page.exposeFunction('prochaineConnexion', async (fin: FinSession) => {
+      if (fin.fin === 'fermeture') {
+        aFermer++;
+        return `${scene.pages.url}/attendre`;
+      }
+      return `${scene.pages.url}/retour?${new URLSearchParams({ m: JSON.stringify({ type: 'ostrel-retour', adresse: fin.retour }) })}`;
+    });
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.navigateur
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.navigateur, {
+            prochaine: (fin) => window.prochaineConnexion(fin),
+          }),
+      nom,
+    );
+    expect(resultat).toEqual(cas.attendu);
+  });
+});
+
+describe('the photo picker on the web (the file dialog)', () => {
+  /** A camera's picture of that size, as a JPEG file. */
+  const image = (largeur: number, hauteur: number) =>
+    jpeg.encode(
+      { data: Buffer.alloc(largeur * hauteur * 4, 0x80), width: largeur, height: hauteur },
+      90,
+    ).data;
+
+  it.each(casPhotos.map((c) => [c.nom, c] as const))('%s', async (nom, cas) => {
+    const page = await nouvellePage();
+    let choix: ChoixPhoto = 'annule';
+    await page.exposeFunction('prochainChoix', async (prochain: ChoixPhoto) => {
+      choix = prochain;
+    });
+    // The person in the dialog: picks the picture, or closes it without a choice.
+    page.on('filechooser', (selecteur) => {
+      void selecteur.setFiles(
+        choix === 'annule'
+          ? []
+          : {
+              name: 'IMG_2041.jpg',
+              mimeType: 'image/jpeg',
+              buffer: image(choix.largeur, choix.hauteur),
+            },
+      );
+    });
+    const resultat = await page.evaluate(
+      (n) =>
+        window.comportements.photos
+          .find((c) => c.nom === n)!
+          .executer(window.ostrel.plateforme.photos, {
+            prochainChoix: (c) => window.prochainChoix(c),
+            decrire: async (octets) => window.comportements.decrireJpeg(octets),
+          }),
       nom,
     );
     expect(resultat).toEqual(cas.attendu);

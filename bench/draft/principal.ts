@@ -86,7 +86,7 @@ async function mesurer(): Promise<string[]> {
     utilisateur: 'banc',
     boite: {
       deposer: () => Promise.reject(new Error('pas de remise dans ce banc')),
-      listerEnvois: async () => [],
+      idsConnus: async () => new Set(),
     },
     faits: { marquerFait: async () => undefined },
     signaler: (e) => console.error(e),

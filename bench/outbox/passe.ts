@@ -2,7 +2,7 @@
 // process so that its memory is its own. Prints one JSON line: the pass's time and its memory.
 // "debit": memory sampled every 2 ms as it is, garbage included. "vivant": a full collection
 // before each sample, every 10 ms, so that only what the pass holds is counted (and the time
-// means nothing).
+// means nothing). Both from memory at rest once the start's garbage is collected.
 import { boiteSur } from './boite';
 import type { BoiteEnvoi } from '../../src/outbox';
 
@@ -13,10 +13,32 @@ const gcForce = (): void => {
   gc();
 };
 
+/**
+ * The JavaScript heap and the bytes of array buffers, as Node's allocator counts them. V8's own
+ * count of external memory is not used: it comes down only once its sweep of the buffers freed
+ * is finalised, well after the memory itself went back.
+ */
 const mesure = () => {
   const m = process.memoryUsage();
-  return { rss: m.rss, tas: m.heapUsed + m.external };
+  return { rss: m.rss, tas: m.heapUsed + m.arrayBuffers };
 };
+
+/**
+ * Memory once what the start left is collected: V8 frees the bytes of a collected buffer in a
+ * sweep that may finish after `gc()` returns, so collections follow each other until the
+ * figure stops falling.
+ */
+async function memoireAuRepos() {
+  let precedente = Infinity;
+  for (let rang = 0; rang < 20; rang++) {
+    gcForce();
+    await new Promise((suite) => setImmediate(suite));
+    const m = mesure();
+    if (m.tas >= precedente) return m;
+    precedente = m.tas;
+  }
+  return mesure();
+}
 
 /**
  * The pass that the sign-in starts, whole: the outbox starts one by itself as its technician
@@ -42,13 +64,17 @@ async function unePasse(boite: BoiteEnvoi, signer: () => void): Promise<void> {
 async function principal(): Promise<void> {
   // Its start reads every waiting record once, before the pass.
   const { boite, signer } = await boiteSur(url, jeton, dossier);
-  gcForce();
-  const avant = mesure();
+  const avant = await memoireAuRepos();
   let pic = avant;
-  const echantillonner = () => {
-    if (mode === 'vivant') gcForce();
+  const noter = () => {
     const m = mesure();
     pic = { rss: Math.max(pic.rss, m.rss), tas: Math.max(pic.tas, m.tas) };
+  };
+  // Counted once the collection's sweep of buffers has had its turn.
+  const echantillonner = () => {
+    if (mode !== 'vivant') return noter();
+    gcForce();
+    setImmediate(noter);
   };
   const minuterie = setInterval(echantillonner, mode === 'vivant' ? 10 : 2);
   const debut = process.hrtime.bigint();
@@ -59,7 +85,14 @@ async function principal(): Promise<void> {
   const restants = (await boite.listerEnvois()).length;
   boite.arreter();
   console.log(
-    JSON.stringify({ ms, restants, rssDelta: pic.rss - avant.rss, tasDelta: pic.tas - avant.tas }),
+    JSON.stringify({
+      ms,
+      restants,
+      rssDelta: pic.rss - avant.rss,
+      tasDelta: pic.tas - avant.tas,
+      avant,
+      pic,
+    }),
   );
 }
 

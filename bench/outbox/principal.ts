@@ -69,6 +69,7 @@ function passeBoite(
       const ligne = sortie.trim().split('\n').pop() ?? '';
       if (code !== 0) return echec(new Error(`la passe s’est arrêtée (${code}) : ${sortie}`));
       const passe = JSON.parse(ligne) as Passe;
+      console.error(mode, ligne);
       if (passe.restants !== 0) echec(new Error(`${passe.restants} ostrel restés dans la boîte`));
       else ok(passe);
     }),
@@ -163,10 +164,10 @@ async function principal(): Promise<void> {
     console.log('  mémoire de la passe, pic moins avant la passe, pour un corps :');
     console.log(`    RSS, échantillonné toutes les 2 ms : ${corpsDe(boite.rssDelta)}`);
     console.log(
-      `    tas JavaScript et mémoire externe, même échantillonnage, déchets compris : ${corpsDe(boite.tasDelta)}`,
+      `    tas JavaScript et tampons, même échantillonnage, déchets compris : ${corpsDe(boite.tasDelta)}`,
     );
     console.log(
-      `    ce que la passe tient (tas et externe après un ramassage complet, toutes les 10 ms, ` +
+      `    ce que la passe tient (tas et tampons après un ramassage complet, toutes les 10 ms, ` +
         `autre passe) : ${corpsDe(vivant.tasDelta)} (objectif < 3 corps)`,
     );
   } finally {

@@ -1,8 +1,12 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { conteneurEssai } from '../essais/rendu';
-import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
-import type { ValeurChantiers } from '../jobs';
+import type { Conteneur } from './conteneur';
+import { creerGestionnaireSaisie } from '../capture';
+import { connecter, conteneurEssai } from '../essais/rendu';
+import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
+import { lireChantier, type ValeurChantiers } from '../jobs';
+import { hasardNoeud } from '../platform/noeud';
+import { lireQuestionnaire } from '../questionnaire';
 
 // The jobs of the home screen are asked as soon as the signed-in state says it comes next, with
 // no screen watching them yet.
@@ -70,4 +74,92 @@ describe('the jobs at start-up', () => {
     expect((await arrivee).entetes.authorization).toBe('Bearer jeton-karim');
     await waitFor(() => expect(idsDes(conteneur.chantiers.store.getState())).toEqual(['c-karim']));
   });
+});
+
+describe('a hand-over the app stopped in once its record was stored', () => {
+  const chantier = lireChantier({ id: 'c-lea', titre: 'SAV - Dupont - Fuite' });
+  const questionnaire = lireQuestionnaire({
+    id: 'fin',
+    version: 1,
+    nom: 'Fin de chantier',
+    definition: {
+      etapes: [
+        {
+          id: 'tech',
+          titre: 'Travaux',
+          questions: [{ id: 'fait', type: 'texte_court', libelle: 'Travaux faits' }],
+        },
+      ],
+    },
+  });
+  const capture = (
+    essai: ReturnType<typeof conteneurEssai>,
+    marquerFait: (id: string) => Promise<void>,
+  ) =>
+    creerGestionnaireSaisie(chantier, questionnaire, {
+      documents: essai.documents,
+      hasard: hasardNoeud,
+      horloge: () => new Date(),
+      utilisateur: 'u-lea',
+      boite: essai.conteneur.boite,
+      faits: { marquerFait },
+      signaler: () => undefined,
+    });
+
+  /** Settles once the outbox has listed a record, then has none left and no pass running. */
+  const parti = (boite: Conteneur['boite']) =>
+    new Promise<void>((fini) => {
+      let vu = false;
+      boite.store.subscribe((v) => {
+        if (v.etat !== 'pret') return;
+        if (v.valeur.envois.length > 0) vu = true;
+        else if (vu && !v.valeur.enCours) fini();
+      });
+    });
+
+  it.each([
+    ['its record waiting', { statut: 503, json: {} }, 1],
+    ['its record delivered before the stop', { json: { statut: 'envoye' } }, 0],
+  ])(
+    'is settled as the app starts again, %s: the job shows signed, with no capture opened',
+    async (_cas, reponse, restants) => {
+      serveur.repondre('POST /ostrel', reponse);
+      const preferences = new Map<string, string>();
+      const premiere = conteneurEssai(serveur.url, { preferences });
+      // Signed in: the record may leave.
+      await premiere.conteneur.api.definirJeton('jeton-lea');
+      connecter(premiere.conteneur, { moi: PROFILS['Bearer jeton-lea'], configuration: {} });
+      const arret = barriere();
+      const g = capture(premiere, () => {
+        // The app stops here, before the job is marked done; its pass goes on meanwhile.
+        arret.ouvrir();
+        return new Promise(() => undefined);
+      });
+      g.definirValeur('fait', 'Purge');
+      g.ecrireMaintenant();
+      await g.enregistrements();
+      const envoye = parti(premiere.conteneur.boite);
+      void g.remettre();
+      await arret.promesse;
+      if (restants === 0) await envoye;
+      await premiere.conteneur.fermer();
+
+      const seconde = conteneurEssai(serveur.url, {
+        preferences,
+        dossierDocuments: premiere.documents.chemin,
+      });
+      const { faits } = seconde.conteneur;
+      const signe = new Promise<void>((fini) => {
+        const voir = () => faits.store.getState().has(chantier.id) && fini();
+        faits.store.subscribe(voir);
+        voir();
+      });
+      expect(await seconde.conteneur.boite.listerEnvois()).toHaveLength(restants);
+      await signe;
+      // Opened again, the job starts a new capture: nothing of the one handed over comes back.
+      const reouverte = capture(seconde, (id) => faits.marquerFait(id));
+      expect(await reouverte.restaurer()).toBe(false);
+      expect(reouverte.store.getState().reponses.get('fait')).toBeUndefined();
+    },
+  );
 });

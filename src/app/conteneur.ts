@@ -1,5 +1,5 @@
 import { creerGestionnaireConnexion, type ValeurSession } from '../account';
-import { purgerBrouillons } from '../capture';
+import { purgerBrouillons, reglerRemises } from '../capture';
 import {
   creerGestionnaireChantiers,
   effacerCacheChantiers,
@@ -62,6 +62,10 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
   let chantiers: GestionnaireChantiers | undefined;
   let boite: BoiteEnvoi | undefined;
   let faits: ChantiersFaits | undefined;
+  const obtenirFaits = () => {
+    faits ??= creerChantiersFaits(plateforme.preferences);
+    return faits;
+  };
   const versAccueil = (valeur: ValeurSession) => choisirPorte(valeur) === 'accueil';
   const obtenirChantiers = () => {
     chantiers ??= creerGestionnaireChantiers({
@@ -96,14 +100,20 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
         verrous: plateforme.verrous,
         connexion,
         horloge,
-        purgerBrouillons: () => purgerBrouillons(plateforme.documents, horloge()),
+        purgerBrouillons: (idsConnus) =>
+          purgerBrouillons(plateforme.documents, horloge(), () =>
+            reglerRemises(plateforme.documents, {
+              idsConnus,
+              faits: obtenirFaits(),
+              signaler: (e) => rapporteur.signaler(e),
+            }),
+          ),
         signaler: (e) => rapporteur.signaler(e),
       });
       return boite;
     },
     get faits() {
-      faits ??= creerChantiersFaits(plateforme.preferences);
-      return faits;
+      return obtenirFaits();
     },
     async fermer() {
       await boite?.arreter();

@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   },
   precedent: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignSelf: 'auto' },
   principal: { flexGrow: 2, flexShrink: 1, flexBasis: 'auto', alignSelf: 'auto' },
-  iconeApres: { flexDirection: 'row-reverse', height: 52 },
+  iconeApres: { flexDirection: 'row-reverse' },
 });

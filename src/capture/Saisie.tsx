@@ -24,7 +24,14 @@ import type { GestionnaireSaisie } from './gestionnaire-saisie';
 import { ajouterPhotosRetrouvees } from './photos-retrouvees';
 import { MARGE_CONTENU, styles } from './styles-saisie';
 import { useDefilement } from './useDefilement';
-import { BoutonDialogue, Dialogue, useMessage, useSuperposition } from '../ui/ecrans';
+import {
+  ActionsDialogue,
+  BoutonDialogue,
+  Dialogue,
+  useFenetreEtroite,
+  useMessage,
+  useSuperposition,
+} from '../ui/ecrans';
 
 // React Native Web closes the keyboard on every scroll event, the browser's own scroll to a
 // focused field and ours to a missing answer included: the field would lose what is typed.
@@ -48,6 +55,7 @@ export function Saisie({
   const { montrer } = useSuperposition();
   const [montant] = useState(() => montantAffiche(chantier));
   const [refDefilement, defilement] = useDefilement();
+  const etroite = useFenetreEtroite();
   // Where each card stands in the body of the step drawn, and the answer to bring into view
   // once its step is drawn.
   const places = useRef(new Map<string, { readonly rang: number; readonly y: number }>());
@@ -98,10 +106,10 @@ export function Saisie({
               Vos réponses sont gardées : vous le reprendrez là où vous en étiez.
             </Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <ActionsDialogue>
             <BoutonDialogue onPress={() => fermer()}>Continuer</BoutonDialogue>
             <BoutonDialogue onPress={() => fermer('quitter')}>Quitter</BoutonDialogue>
-          </Dialog.Actions>
+          </ActionsDialogue>
         </Dialogue>
       ));
       if (choix === 'quitter') setSortie(action);
@@ -188,7 +196,7 @@ export function Saisie({
         scrollEventThrottle={16}
         keyboardDismissMode={FERMETURE_CLAVIER}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.contenu}
+        contentContainerStyle={[styles.contenu, etroite && styles.contenuEtroit]}
       >
         <EntreeEtape cle={position.montree.rang} sens={etat.sens}>
           <CorpsEtape

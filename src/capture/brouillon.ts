@@ -204,12 +204,19 @@ function brouillonEntier(_nom: string, texte: string): boolean {
 }
 
 /**
- * Settles what a crash left half-replaced, then deletes the drafts left unwritten for more than
- * 30 days; any failure ends it silently.
+ * Settles what a crash left half-replaced, then the hand-overs a stop left half done
+ * (`reglerRemises`, once the drafts are whole), then deletes the drafts left unwritten for more
+ * than 30 days; any failure ends it silently.
  */
-export async function purgerBrouillons(documents: Documents, maintenant: Date): Promise<void> {
+export async function purgerBrouillons(
+  documents: Documents,
+  maintenant: Date,
+  reglerRemises: () => Promise<void> = async () => undefined,
+): Promise<void> {
   try {
     await documents.recupererEcrituresInterrompues(DOSSIER_BROUILLONS, brouillonEntier);
+    // Its own failures are its to report; the old drafts go all the same.
+    await reglerRemises().catch(() => undefined);
     const entrees = await documents.lister(DOSSIER_BROUILLONS);
     for (const entree of entrees) {
       if (entree.dossier) continue;

@@ -100,14 +100,7 @@ function saisie(options: Options = {}) {
           enAttente.add(corps.idClient);
           return depot;
         },
-        listerEnvois: async () =>
-          [...enAttente].map((idClient) => ({
-            idClient,
-            titre: 'Dupont',
-            creeLe: maintenant,
-            refus: undefined,
-            utilisateur: 'lea',
-          })),
+        idsConnus: async () => new Set(enAttente),
       },
       faits: {
         marquerFait: async (id) => {

@@ -15,6 +15,7 @@ export const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
+  contenuEtroit: { paddingHorizontal: MARGE_CONTENU / 2 },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   texteVide: { ...textes.corps, color: couleurs.texteSecondaire, textAlign: 'center' },
 });

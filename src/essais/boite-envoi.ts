@@ -15,7 +15,7 @@ import {
 } from '../outbox';
 import type { Verrous } from '../platform/contrats';
 import { creerPlateformeNoeud } from '../platform/noeud';
-import { creerClientApi, creerCoffreJeton } from '../server';
+import { creerClientApi, creerCoffreJeton, type EnvoiHttp } from '../server';
 
 export const connecte = (id: string | undefined): ValeurSession =>
   pret({
@@ -43,6 +43,8 @@ export interface OptionsBoiteEssai {
   readonly verrous?: Verrous;
   readonly utilisateur?: string;
   readonly delaiEnvoiMs?: number;
+  /** The HTTP layer, when not the phones' default. */
+  readonly fetch?: EnvoiHttp;
 }
 
 /** An outbox talking to `serveur`, with the handles a test drives and reads. */
@@ -54,6 +56,7 @@ export function boiteEssai(serveur: ServeurEssai, options: OptionsBoiteEssai = {
   const api = creerClientApi({
     baseUrl: serveur.url,
     coffre: creerCoffreJeton(noeud.plateforme.coffre),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
   });
   const connexion = createStore<ValeurSession>(() => connecte(options.utilisateur ?? 'lea'));
   const recharges: number[] = [];

@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import { rejouable } from './connexion-perimee';
-import type { EnvoiHttp } from '../server';
+import type { CorpsRequete, EnvoiHttp } from '../server';
 
 /**
  * The HTTP layer on Node's own `http` module, for tests: jest's React Native environment
@@ -57,17 +57,23 @@ export const envoiHttpNoeud: EnvoiHttp = (url, init) =>
 
 const MORCEAU = 64 * 1024;
 
-/** The body in pieces, each reported once the socket has taken it, as an upload's progress. */
+/**
+ * The body in pieces, each reported once the socket has taken it, as an upload's progress.
+ * Bytes are written as they are given, never copied.
+ */
 function ecrireCorps(
   requete: http.ClientRequest,
-  corps: string | undefined,
+  corps: CorpsRequete | undefined,
   surProgression: (() => void) | undefined,
 ): void {
   if (corps === undefined || surProgression === undefined) {
     requete.end(corps);
     return;
   }
-  const octets = Buffer.from(corps, 'utf8');
+  const octets =
+    typeof corps === 'string'
+      ? Buffer.from(corps, 'utf8')
+      : Buffer.from(corps.buffer, corps.byteOffset, corps.byteLength);
   requete.setHeader('content-length', octets.length);
   let debut = 0;
   const suite = () => {

@@ -36,6 +36,8 @@ export interface RequeteRecue {
   readonly requete: URLSearchParams;
   readonly entetes: http.IncomingHttpHeaders;
   readonly corps: string;
+  /** The body's bytes as they came. */
+  readonly octets: Buffer;
 }
 
 export type Regle = ReponseEssai | ((requete: RequeteRecue) => ReponseEssai);
@@ -107,10 +109,10 @@ export async function demarrerServeurEssai(
   const recues: RequeteRecue[] = [];
   const attentes: { readonly route: string; readonly fini: (r: RequeteRecue) => void }[] = [];
   const serveur = http.createServer((req, res) => {
-    let corps = '';
-    req.setEncoding('utf8');
-    req.on('data', (m: string) => (corps += m));
+    const morceaux: Buffer[] = [];
+    req.on('data', (m: Buffer) => morceaux.push(m));
     req.on('end', () => {
+      const octets = Buffer.concat(morceaux);
       const adresse = new URL(req.url ?? '/', 'http://essai');
       const recue: RequeteRecue = {
         methode: req.method ?? '',
@@ -118,7 +120,8 @@ export async function demarrerServeurEssai(
         chemin: adresse.pathname,
         requete: adresse.searchParams,
         entetes: req.headers,
-        corps,
+        corps: octets.toString('utf8'),
+        octets,
       };
       recues.push(recue);
       const route = `${recue.methode} ${recue.chemin}`;

@@ -55,6 +55,7 @@ export function BarreAccueil({
   return (
     <BarreHaut
       titre={entreprise.nom}
+      titreLibre
       avant={
         adresse && etat !== 'echec' ? (
           <Logo adresse={adresse} etat={etat} surEtat={(e) => setEtatLogo({ adresse, etat: e })} />
@@ -69,6 +70,7 @@ export function BarreAccueil({
           icon="qrcode"
           accessibilityLabel="Avis Google"
           bulle="Avis Google"
+          style={styles.action}
           onPress={() => surAvis(lienAvis)}
         />
       ) : null}
@@ -76,6 +78,7 @@ export function BarreAccueil({
         icon="cog-outline"
         accessibilityLabel="Réglages"
         bulle="Réglages"
+        style={styles.action}
         onPress={surReglages}
       />
     </BarreHaut>
@@ -83,7 +86,11 @@ export function BarreAccueil({
 }
 
 const styles = StyleSheet.create({
+  // On a narrow window (a browser zoomed for large text) the logo gives up width before the
+  // actions, drawn smaller within its box.
   cadreLogo: {
+    flexShrink: 1,
+    minWidth: 36,
     marginLeft: 12,
     marginRight: 10,
     padding: 3,
@@ -95,5 +102,8 @@ const styles = StyleSheet.create({
   titreSeul: { marginLeft: 12 },
   // Out of the layout and unseen until it has loaded, so that a failure moves nothing.
   logoEnAttente: { position: 'absolute', opacity: 0 },
-  logo: { width: LOGO_L, height: LOGO_H },
+  logo: { width: LOGO_L, maxWidth: '100%', height: LOGO_H },
+  // Side by side, a finger wide each: Paper's margins would leave the logo no room on a narrow
+  // window.
+  action: { marginHorizontal: 0 },
 });

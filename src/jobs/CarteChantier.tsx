@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   boutonsEmpiles: { flexDirection: 'column' },
   bouton: { flex: 1, alignSelf: 'auto' },
   boutonEmpile: { alignSelf: 'stretch' },
-  contenuBouton: { height: 48 },
+  contenuBouton: { minHeight: 48 },
   document: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   nomDocument: { ...textes.etiquette, flex: 1, fontFamily: polices.texteDemiGras },
   changer: { minWidth: 48, minHeight: 48, justifyContent: 'center' },

@@ -5,7 +5,7 @@ import { Dialog, Text } from 'react-native-paper';
 import { ChampAdresse } from './ChampAdresse';
 import type { ClientApi } from '../server';
 import { couleurs, polices, textes } from '../ui';
-import { BoutonDialogue, ChampTexte, Dialogue, type Fermer } from '../ui/ecrans';
+import { ActionsDialogue, BoutonDialogue, ChampTexte, Dialogue, type Fermer } from '../ui/ecrans';
 
 export interface ReponseSansRendezVous {
   readonly client: string;
@@ -62,10 +62,10 @@ export function DialogueSansRendezVous({
         <View style={styles.espace} />
         <ChampAdresse valeur={adresse} surChangement={setAdresse} api={api} />
       </Dialog.Content>
-      <Dialog.Actions>
+      <ActionsDialogue>
         <BoutonDialogue onPress={() => fermer()}>Annuler</BoutonDialogue>
         <BoutonDialogue onPress={commencer}>Commencer</BoutonDialogue>
-      </Dialog.Actions>
+      </ActionsDialogue>
     </Dialogue>
   );
 }

@@ -11,6 +11,7 @@ import { useEtatConnexion, useSocle, useValeurPonctuelle } from '../socle/ecrans
 import { couleurs, polices, teinteNommee, textes } from '../ui';
 import { useGestionnaireChantiers } from './contexte';
 import {
+  ActionsDialogue,
   BoutonDialogue,
   BoutonTexte,
   Dialogue,
@@ -145,10 +146,10 @@ function DialogueDelier({
           depuis cette page.
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <ActionsDialogue>
         <BoutonDialogue onPress={() => fermer()}>Annuler</BoutonDialogue>
         <BoutonDialogue onPress={() => fermer(true)}>Délier</BoutonDialogue>
-      </Dialog.Actions>
+      </ActionsDialogue>
     </Dialogue>
   );
 }

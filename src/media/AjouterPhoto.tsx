@@ -6,6 +6,7 @@ import { estAccesPhotoRefuse, type SourcePhoto } from '../platform/contrats';
 import { useSocle } from '../socle/ecrans';
 import { couleurs, textes } from '../ui';
 import {
+  ActionsDialogue,
   BoutonDialogue,
   Dialogue,
   Feuille,
@@ -66,10 +67,10 @@ function DialogueAccesRefuse({
       <Dialog.Content>
         <Text style={textes.corps}>{texte}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <ActionsDialogue>
         <BoutonDialogue onPress={() => fermer()}>Plus tard</BoutonDialogue>
         <BoutonDialogue onPress={() => fermer(true)}>Ouvrir les réglages</BoutonDialogue>
-      </Dialog.Actions>
+      </ActionsDialogue>
     </Dialogue>
   );
 }

@@ -27,6 +27,11 @@ export interface BoiteEnvoi {
   readonly store: StoreApi<ValeurBoiteEnvoi>;
   listerEnvois(): Promise<readonly EnvoiEnAttente[]>;
   /**
+   * The ids of the records stored on this phone: waiting, or accepted lately by the service.
+   * A hand-over that a stop left half done is over when its record's id is among them.
+   */
+  idsConnus(): Promise<ReadonlySet<string>>;
+  /**
    * Stores the record and reads it back, then starts a delivery pass. Completes once the record
    * is safe on the phone, without waiting for the pass; fails when it could not be stored.
    */
@@ -59,8 +64,12 @@ export interface SourcesBoiteEnvoi {
     recharger(): Promise<unknown>;
   };
   readonly horloge: () => Date;
-  /** Started, not awaited, when the outbox starts. */
-  readonly purgerBrouillons: () => Promise<void>;
+  /**
+   * Started, not awaited, when the outbox starts, with what the outbox knows of its records:
+   * the hand-overs a stop left half done are settled there. A new hand-over stores its record
+   * once this has ended.
+   */
+  readonly purgerBrouillons: (idsConnus: () => Promise<ReadonlySet<string>>) => Promise<void>;
   /** Failures of passes that nobody waits for. */
   readonly signaler: (erreur: unknown) => void;
   /** The upload's limit, as time without progress: 120 seconds. */
@@ -135,8 +144,6 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
 
   const demarrage = (async () => {
     ecouter();
-    // The purge's own failures end it silently.
-    sources.purgerBrouillons().catch(() => undefined);
     // What a crash left half-replaced is settled before the folder is first read.
     await documents.recupererEcrituresInterrompues(DOSSIER_ENVOIS, ecritureEnvoiEntiere);
     const liste = await registre.lister();
@@ -145,6 +152,14 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
     if (aEnvoyer) publication.relancerBientot();
   })();
   demarrage.catch((e: unknown) => store.setState(echec(e), true));
+  async function idsConnus(): Promise<ReadonlySet<string>> {
+    await demarrage;
+    return registre.connus();
+  }
+  // The purge's own failures end it silently. A hand-over of this start waits for it: a note
+  // left by a stop is then settled against the folder as it was, never against a record stored
+  // again meanwhile.
+  const rangement = sources.purgerBrouillons(idsConnus).catch(() => undefined);
 
   return {
     store,
@@ -152,8 +167,10 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
       await demarrage;
       return registre.lister();
     },
+    idsConnus,
     async deposer(corps, titre, utilisateur) {
       await demarrage;
+      await rangement;
       await registre.deposer(corps, titre, utilisateur);
       // The record is safe on the phone: nothing that follows may fail the hand-over, or trying
       // it again would store a second one.

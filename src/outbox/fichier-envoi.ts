@@ -110,22 +110,41 @@ export function lireFichierEnvoi(texte: string, maintenant: Date): FichierEnvoi 
   if (!estObjet(racine) || !estObjet(racine.corps)) throw new TypeError('envoi : corps attendu');
   const corps: ObjetJson = racine.corps;
   if (typeof corps.idClient !== 'string') throw new TypeError('envoi : idClient attendu');
-  const titreTexte = texteOuAbsent(racine.titre, 'titre');
-  const creeLeTexte = texteOuAbsent(racine.creeLe, 'creeLe');
+  return ficheEnvoi(
+    racine,
+    corps.idClient,
+    maintenant,
+    memesCles(Object.keys(racine), racine.refus === undefined ? CLES : CLES_REFUS),
+  );
+}
+
+/** The keys that follow the body in the outbox's own layout, in its order. */
+export const clesQueueOrdonnees = (cles: readonly string[]) =>
+  memesCles(cles, CLES.slice(1)) || memesCles(cles, CLES_REFUS.slice(1));
+
+/** A record file's summary from the fields beside its body. */
+export function ficheEnvoi(
+  champs: ObjetJson,
+  idClient: string,
+  maintenant: Date,
+  ordonne: boolean,
+): FichierEnvoi {
+  const titreTexte = texteOuAbsent(champs.titre, 'titre');
+  const creeLeTexte = texteOuAbsent(champs.creeLe, 'creeLe');
   const creeLe =
     (creeLeTexte === undefined ? undefined : lireDateIso(creeLeTexte)) ??
     new Date(maintenant.getTime());
   return {
     envoi: {
-      idClient: corps.idClient,
+      idClient,
       titre: titreTexte ?? 'Ostrel',
       creeLe,
-      refus: texteOuAbsent(racine.refus, 'refus'),
-      utilisateur: texteOuAbsent(racine.utilisateur, 'utilisateur'),
+      refus: texteOuAbsent(champs.refus, 'refus'),
+      utilisateur: texteOuAbsent(champs.utilisateur, 'utilisateur'),
     },
     titreTexte,
     creeLeTexte: creeLeTexte ?? texteIsoLocal(creeLe),
-    ordonne: memesCles(Object.keys(racine), racine.refus === undefined ? CLES : CLES_REFUS),
+    ordonne,
   };
 }
 

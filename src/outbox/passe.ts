@@ -1,5 +1,6 @@
 // One delivery pass: the technician's signature first, then their records, oldest first, one
-// at a time, each read again just before it leaves. What became of each record is noted for
+// at a time, each read again just before it leaves and sent as the bytes stored, so that a pass
+// holds one record at a time and no copy of it. What became of each record is noted for
 // whoever handed it over or retried it.
 import { estObjet, type ObjetJson } from '../commun';
 import { estErreurApi, type ClientApi } from '../server';
@@ -64,7 +65,7 @@ export function creerPasse(sources: SourcesPasse): Passe {
       if (!toujoursLui()) return 'arret';
       let reponse: unknown;
       try {
-        reponse = await api.televerser('/ostrel', lu.corpsJson, sources.delaiEnvoiMs);
+        reponse = await api.televerser('/ostrel', lu.corps, sources.delaiEnvoiMs);
       } catch (e) {
         if (!estErreurApi(e)) throw e;
         const suite = suiteErreur(e);

@@ -1,12 +1,13 @@
 // The outbox's folder of record files: listing them with their summaries, reading one as it is
-// now, storing a new one, and the changes a pass makes. Operations on one file run one after
-// the other, in the order they were asked.
+// now, storing a new one, and the changes a pass makes; and the ids of the records delivered
+// lately. Operations on one file run one after the other, in the order they were asked.
 import { texteIsoLocal } from '../commun';
+import { decoderUtf8 } from '../server';
 import { creerAttentes } from './attentes';
 import type { CorpsEnvoi } from './corps';
+import { lireEnvoiStocke } from './envoi-stocke';
 import {
   cheminEnvoi,
-  corpsJsonDe,
   DOSSIER_ENVOIS,
   ecrireAtomique,
   lireFichierEnvoi,
@@ -15,14 +16,15 @@ import {
   type EnvoiEnAttente,
   type FichierEnvoi,
 } from './fichier-envoi';
+import { creerJournalLivres } from './livres';
 import type { Documents } from '../platform/contrats';
 
 /** A record file as read just now. */
 export interface EnvoiLu {
   readonly chemin: string;
   readonly fichier: FichierEnvoi;
-  /** The body's JSON text exactly as stored: what is sent. */
-  readonly corpsJson: string;
+  /** The body's bytes exactly as stored: what is sent, never made into text on the way. */
+  readonly corps: Uint8Array<ArrayBuffer>;
 }
 
 export interface RegistreEnvois {
@@ -39,8 +41,13 @@ export interface RegistreEnvois {
   refuser(lu: EnvoiLu, message: string): Promise<void>;
   /** Takes the refusal out of a record; false when it has none, or has gone. */
   oterRefus(idClient: string): Promise<boolean>;
-  /** The record was accepted: its file goes. */
+  /** The record was accepted: its id is noted among those delivered, then its file goes. */
   supprimer(lu: EnvoiLu): Promise<void>;
+  /**
+   * The ids of the records stored on this phone: those in the folder, and those the service
+   * accepted lately, whose files have gone.
+   */
+  connus(): Promise<ReadonlySet<string>>;
   /** Runs `tache` in the queue of that record's file. */
   aSonTour<T>(idClient: string, tache: () => Promise<T>): Promise<T>;
 }
@@ -49,6 +56,7 @@ const nomFichier = (idClient: string) => `${idClient}.json`;
 
 export function creerRegistreEnvois(documents: Documents, horloge: () => Date): RegistreEnvois {
   const aSonTour = creerAttentes();
+  const livres = creerJournalLivres(documents);
   // Summaries by file name and modification time: a pass does not read every record twice.
   const resumes = new Map<string, { readonly modifie: number; readonly fichier: FichierEnvoi }>();
   let dernierCreeLe = 0;
@@ -67,8 +75,8 @@ export function creerRegistreEnvois(documents: Documents, horloge: () => Date): 
         continue;
       }
       try {
-        const texte = await documents.lire(`${DOSSIER_ENVOIS}/${entree.nom}`);
-        const fichier = lireFichierEnvoi(texte, maintenant);
+        const octets = await documents.lireOctets(`${DOSSIER_ENVOIS}/${entree.nom}`);
+        const { fichier } = lireEnvoiStocke(octets, maintenant);
         resumes.set(entree.nom, { modifie: entree.modifieLe.getTime(), fichier });
         envois.push(fichier.envoi);
       } catch {
@@ -87,16 +95,17 @@ export function creerRegistreEnvois(documents: Documents, horloge: () => Date): 
 
   async function lire(idClient: string): Promise<EnvoiLu | undefined> {
     const chemin = cheminEnvoi(idClient);
-    let texte: string;
+    let octets: Uint8Array<ArrayBuffer>;
     try {
-      texte = await documents.lire(chemin);
+      octets = await documents.lireOctets(chemin);
     } catch (e) {
       if (!(await documents.existe(chemin))) return undefined;
       throw e;
     }
+    // The listing's summary keeps the time it gave a record stored without one.
+    const { fichier, corps } = lireEnvoiStocke(octets, horloge());
     const connu = resumes.get(nomFichier(idClient))?.fichier;
-    const fichier = connu ?? lireFichierEnvoi(texte, horloge());
-    return { chemin, fichier, corpsJson: corpsJsonDe(texte, fichier) };
+    return { chemin, fichier: connu ?? fichier, corps };
   }
 
   function prochainCreeLe(): Date {
@@ -106,7 +115,8 @@ export function creerRegistreEnvois(documents: Documents, horloge: () => Date): 
   }
 
   async function reecrire(lu: EnvoiLu, refus: string | undefined): Promise<void> {
-    await ecrireAtomique(documents, lu.chemin, texteAvecRefus(lu.corpsJson, lu.fichier, refus));
+    const texte = texteAvecRefus(decoderUtf8(lu.corps), lu.fichier, refus);
+    await ecrireAtomique(documents, lu.chemin, texte);
     resumes.delete(nomFichier(lu.fichier.envoi.idClient));
   }
 
@@ -140,8 +150,16 @@ export function creerRegistreEnvois(documents: Documents, horloge: () => Date): 
         return true;
       }),
     async supprimer(lu) {
+      // Noted first: a stop between the two leaves the record known either way.
+      await livres.noter(lu.fichier.envoi.idClient);
       await documents.supprimer(lu.chemin);
       resumes.delete(nomFichier(lu.fichier.envoi.idClient));
+    },
+    async connus() {
+      // The folder first: a record delivered after it was listed has been noted by then.
+      const ids = new Set((await lister()).map((e) => e.idClient));
+      for (const id of await livres.lire()) ids.add(id);
+      return ids;
     },
     aSonTour,
   };

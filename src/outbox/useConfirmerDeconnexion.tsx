@@ -5,7 +5,7 @@ import { useEtatConnexion, useSocle } from '../socle/ecrans';
 import { textes } from '../ui';
 import { useBoiteEnvoi } from './contexte';
 import { nombreEnAttente, texteAvantDeconnexion } from './deconnexion';
-import { BoutonDialogue, Dialogue, useSuperposition } from '../ui/ecrans';
+import { ActionsDialogue, BoutonDialogue, Dialogue, useSuperposition } from '../ui/ecrans';
 
 /**
  * `confirmerDeconnexion`: asks first when records of this technician still wait, then signs out.
@@ -25,10 +25,10 @@ export function useConfirmerDeconnexion(): () => Promise<void> {
           <Dialog.Content>
             <Text style={textes.corps}>{texteAvantDeconnexion(n)}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <ActionsDialogue>
             <BoutonDialogue onPress={() => fermer()}>Rester connecté</BoutonDialogue>
             <BoutonDialogue onPress={() => fermer('sortir')}>Se déconnecter</BoutonDialogue>
-          </Dialog.Actions>
+          </ActionsDialogue>
         </Dialogue>
       ));
       if (choix !== 'sortir') return;

@@ -7,6 +7,7 @@ import type { Hasard } from './hasard/types';
 import { creerLiensNoeud } from './liens/noeud';
 import { creerNavigateurNoeud, type ScenarioNavigateur } from './navigateur/noeud';
 import { creerPhotosNoeud } from './photos/noeud';
+import type { Photos } from './photos/types';
 import { creerPreferencesNoeud } from './preferences/noeud';
 import { creerPremierPlanNoeud } from './premier-plan/noeud';
 import { creerReseauNoeud } from './reseau/noeud';
@@ -46,6 +47,8 @@ export interface OptionsPlateformeNoeud {
   readonly hasard?: Hasard;
   /** Locks shared between two platforms to play two tabs of one browser profile. */
   readonly verrous?: Verrous;
+  /** Another picker (the phones' own, over the stand-ins of their native modules). */
+  readonly photos?: Photos;
 }
 
 /** A complete platform for tests in Node, with the handles that drive its fakes. */
@@ -57,7 +60,8 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
   const navigateur = creerNavigateurNoeud(options.scenarioNavigateur, options.retourNavigateur);
   const liens = creerLiensNoeud(options.liensOuverts);
   const hasard = options.hasard ?? hasardNoeud;
-  const photos = creerPhotosNoeud();
+  const picker = creerPhotosNoeud();
+  const photos = options.photos ?? picker;
   const premierPlan = creerPremierPlanNoeud();
   const verrous = options.verrous ?? creerVerrousNoeud();
   const plateforme: Plateforme = {
@@ -87,7 +91,8 @@ export function creerPlateformeNoeud(options: OptionsPlateformeNoeud = {}) {
     reseau,
     navigateur,
     liens,
-    photos,
+    /** The Node picker's handles (the platform's picker unless `photos` was given). */
+    photos: picker,
     premierPlan,
     verrous,
     nettoyer,

@@ -1,7 +1,7 @@
 import type { CoffreJeton } from './coffre-jeton';
 import { envoiHttpParDefaut } from './envoi-http';
 import { echecTransport, lireReponse } from './reponse';
-import type { Attendu, ClientApi, EnvoiHttp, Methode } from './types';
+import type { Attendu, ClientApi, CorpsRequete, EnvoiHttp, Methode } from './types';
 
 export const DELAI_PAR_DEFAUT_MS = 20_000;
 
@@ -48,7 +48,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
   async function echangerJson(
     methode: Methode,
     chemin: string,
-    texteCorps: string | undefined,
+    corps: CorpsRequete | undefined,
     limite: Limite,
     attendu: Attendu,
   ): Promise<unknown> {
@@ -56,11 +56,11 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     const url = new URL(baseUrl + chemin);
     const entetes: Record<string, string> = {};
     if (jetonActuel !== undefined) entetes.authorization = `Bearer ${jetonActuel}`;
-    if (texteCorps !== undefined) entetes['content-type'] = 'application/json';
+    if (corps !== undefined) entetes['content-type'] = 'application/json';
 
     const { statut, octets } = await echanger(
       url,
-      { method: methode, headers: entetes, body: texteCorps },
+      { method: methode, headers: entetes, body: corps },
       limite,
     );
     return lireReponse(statut, octets, attendu);
@@ -68,7 +68,7 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
 
   async function echanger(
     url: URL,
-    init: { method: Methode; headers: Record<string, string>; body: string | undefined },
+    init: { method: Methode; headers: Record<string, string>; body: CorpsRequete | undefined },
     { delaiMs, suivreEnvoi }: Limite,
   ): Promise<{ statut: number; octets: Uint8Array }> {
     const controleur = new AbortController();
@@ -112,8 +112,8 @@ export function creerClientApi(options: OptionsClientApi): ClientApi {
     requete,
     get: (chemin, attendu) => requete('GET', chemin, undefined, undefined, attendu),
     post: (chemin, corps, delaiMs, attendu) => requete('POST', chemin, corps, delaiMs, attendu),
-    televerser: (chemin, corpsJson, delaiMs) =>
-      echangerJson('POST', chemin, corpsJson, { delaiMs, suivreEnvoi: true }, 'objet'),
+    televerser: (chemin, corps, delaiMs) =>
+      echangerJson('POST', chemin, corps, { delaiMs, suivreEnvoi: true }, 'objet'),
     put: (chemin, corps) => requete('PUT', chemin, corps),
     delete: (chemin) => requete('DELETE', chemin),
     lireJeton,

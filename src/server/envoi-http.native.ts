@@ -1,15 +1,22 @@
 import { fetch as fetchExpo } from 'expo/fetch';
 
 import { envoiXhr } from './envoi-xhr';
-import type { EnvoiHttp } from './types';
+import type { CorpsRequete, EnvoiHttp } from './types';
+import { decoderUtf8 } from './utf8';
 
 /**
  * Expo's streaming fetch: React Native's own settles only once the whole body has arrived, so a
  * large answer on a slow link would count against the time limit meant for the head alone.
- * Uploads that follow their progress go through XMLHttpRequest, which tells it.
+ * Uploads that follow their progress go through XMLHttpRequest, which tells it. React Native's
+ * XMLHttpRequest turns bytes into base64 in JavaScript (a third more than the body, in pieces
+ * joined again) and hands text to native code as it is: bytes go to it as their text.
  */
 export const envoiHttpParDefaut: EnvoiHttp = (url, init) =>
-  init.surProgression ? envoiXhr(url, init) : envoiExpo(url, init);
+  init.surProgression
+    ? envoiXhr(url, { ...init, body: init.body === undefined ? undefined : texteDe(init.body) })
+    : envoiExpo(url, init);
+
+const texteDe = (corps: CorpsRequete) => (typeof corps === 'string' ? corps : decoderUtf8(corps));
 
 /**
  * Expo's fetch fails with its own FetchError, neither a TypeError nor an AbortError, whatever

@@ -11,4 +11,5 @@ export {
   texteErreur,
   type GenreErreurApi,
 } from './erreur-api';
-export type { Attendu, ClientApi, EnvoiHttp, Methode } from './types';
+export { decoderUtf8 } from './utf8';
+export type { Attendu, ClientApi, CorpsRequete, EnvoiHttp, Methode } from './types';

@@ -1,5 +1,8 @@
 export type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** A request's body: JSON text, or its UTF-8 bytes as a file holds them. */
+export type CorpsRequete = string | Uint8Array<ArrayBuffer>;
+
 /**
  * What a success must hold to be the service's answer: any JSON or nothing; some JSON (where
  * the service always answers with a body); a JSON object (where nothing else may be taken for
@@ -17,7 +20,7 @@ export type EnvoiHttp = (
   init: {
     method: Methode;
     headers: Record<string, string>;
-    body: string | undefined;
+    body: CorpsRequete | undefined;
     signal: AbortSignal;
     /**
      * Asked for by uploads: called whenever part of the body has left, and once it all has. A
@@ -55,12 +58,13 @@ export interface ClientApi {
    */
   post(chemin: string, corps: unknown, delaiMs?: number, attendu?: Attendu): Promise<unknown>;
   /**
-   * POSTs a body already encoded as JSON text, sent as it is. The time limit is the time
+   * POSTs a body already encoded as JSON, text or UTF-8 bytes, sent as it is: bytes go out
+   * without being copied or made into text where the platform allows. The time limit is the time
    * without progress: while the upload moves it never runs out, then it runs until the head.
    * The service answers an upload with an object: any other success (a 204, an empty or HTML
    * body from a wifi portal or a proxy) is an unreadable answer, never an acceptance.
    */
-  televerser(chemin: string, corpsJson: string, delaiMs: number): Promise<unknown>;
+  televerser(chemin: string, corps: CorpsRequete, delaiMs: number): Promise<unknown>;
   put(chemin: string, corps: unknown): Promise<unknown>;
   delete(chemin: string): Promise<unknown>;
   lireJeton(): Promise<string | undefined>;

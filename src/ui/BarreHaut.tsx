@@ -1,9 +1,17 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
 import { polices, textes } from './jetons';
+import { ECHELLE_TITRE_MAX, titreSousLaBarre } from './titre-barre';
 
 // Paper's own back arrow is drawn outside its icon setting, and so shown to screen readers.
 const FLECHE_RETOUR = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
@@ -79,33 +87,69 @@ interface Proprietes {
   /** Shown before the title, such as the company logo. */
   readonly avant?: ReactNode;
   readonly styleTitre?: StyleProp<ViewStyle>;
+  /**
+   * A title of unknown length (the company's name): it goes on a line of its own under the
+   * actions when too little room is left beside them.
+   */
+  readonly titreLibre?: boolean;
   /** Actions at the right end. */
   readonly children?: ReactNode;
 }
 
 /**
  * The top bar of pushed screens: page colour, no elevation, a thin line under it; the title
- * stands at the start on every platform (Paper would centre it on iOS).
+ * stands at the start on every platform (Paper would centre it on iOS). The title wraps and the
+ * bar grows with it: Paper would cut it to one line.
  */
-export function BarreHaut({ titre, retour, avant, styleTitre: style, children }: Proprietes) {
+export function BarreHaut({
+  titre,
+  retour,
+  avant,
+  styleTitre: style,
+  titreLibre = false,
+  children,
+}: Proprietes) {
+  const { fontScale } = useWindowDimensions();
+  const [place, setPlace] = useState<number>();
+  const dessous = titreLibre && place !== undefined && titreSousLaBarre(place, fontScale);
+  const texte = (
+    <Text
+      variant="titleLarge"
+      style={styles.titre}
+      accessibilityRole="header"
+      maxFontSizeMultiplier={ECHELLE_TITRE_MAX}
+    >
+      {titre}
+    </Text>
+  );
   return (
-    <Appbar.Header mode="small" style={styles.barre} statusBarHeight={0}>
-      {retour ? <BoutonRetour surRetour={retour} /> : null}
-      {avant}
-      <Appbar.Content title={titre} titleStyle={styles.titre} style={style} />
-      {children}
-    </Appbar.Header>
+    <View style={styles.barre}>
+      <Appbar.Header mode="small" style={styles.rangee} statusBarHeight={0}>
+        {retour ? <BoutonRetour surRetour={retour} /> : null}
+        {avant}
+        <Appbar.Content
+          title={dessous ? <View /> : texte}
+          style={style}
+          // The room left beside the actions, whether the title stands there or not.
+          onLayout={(e) => setPlace(e.nativeEvent.layout.width)}
+        />
+        {children}
+      </Appbar.Header>
+      {dessous ? <View style={styles.dessous}>{texte}</View> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   barre: {
     backgroundColor: couleurs.fondPage,
-    elevation: 0,
     borderBottomWidth: 1,
     borderBottomColor: couleurs.ligne,
   },
-  titre: textes.titreCarte,
+  // At least Paper's height, taller when the title takes two lines.
+  rangee: { backgroundColor: couleurs.fondPage, elevation: 0, height: 'auto', minHeight: 64 },
+  titre: { ...textes.titreCarte, lineHeight: 21 * 1.2, paddingVertical: 6 },
+  dessous: { paddingLeft: 16, paddingRight: 16, paddingBottom: 12 },
   action: { width: 48, height: 48 },
   bulle: {
     position: 'absolute',

@@ -1,16 +1,15 @@
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Bouton, type ProprietesBouton } from './Bouton';
 import { couleurs } from './couleurs';
 import { polices, rayons } from './jetons';
 
-type ProprietesBouton = Omit<ComponentProps<typeof Button>, 'mode'>;
+export type { ProprietesBouton } from './Bouton';
 
-/** Filled, full width, 52 high, in the company colour. */
+/** Filled, full width, at least 52 high, in the company colour. */
 export function BoutonPlein({ style, contentStyle, labelStyle, ...reste }: ProprietesBouton) {
   return (
-    <Button
+    <Bouton
       mode="contained"
       style={[styles.plein, style]}
       contentStyle={[styles.contenu, contentStyle]}
@@ -20,10 +19,10 @@ export function BoutonPlein({ style, contentStyle, labelStyle, ...reste }: Propr
   );
 }
 
-/** Outlined, full width, 52 high, on a light border. */
+/** Outlined, full width, at least 52 high, on a light border. */
 export function BoutonContour({ style, contentStyle, labelStyle, ...reste }: ProprietesBouton) {
   return (
-    <Button
+    <Bouton
       mode="outlined"
       textColor={couleurs.texte}
       style={[styles.contour, style]}
@@ -34,10 +33,22 @@ export function BoutonContour({ style, contentStyle, labelStyle, ...reste }: Pro
   );
 }
 
+/** Filled with a light tint of its text's colour, for an action inside a question. */
+export function BoutonTonal({ contentStyle, labelStyle, ...reste }: ProprietesBouton) {
+  return (
+    <Bouton
+      mode="contained-tonal"
+      contentStyle={[styles.cible, contentStyle]}
+      labelStyle={[styles.texteContour, labelStyle]}
+      {...reste}
+    />
+  );
+}
+
 /** Text only; still a finger's height to tap, however small its text. */
 export function BoutonTexte({ labelStyle, contentStyle, ...reste }: ProprietesBouton) {
   return (
-    <Button
+    <Bouton
       mode="text"
       labelStyle={[styles.texteContour, labelStyle]}
       contentStyle={[styles.cible, contentStyle]}
@@ -48,7 +59,7 @@ export function BoutonTexte({ labelStyle, contentStyle, ...reste }: ProprietesBo
 
 /** An action at the foot of a dialog, in Material's text style, a finger's height to tap. */
 export function BoutonDialogue({ contentStyle, ...reste }: ProprietesBouton) {
-  return <Button mode="text" contentStyle={[styles.cible, contentStyle]} {...reste} />;
+  return <Bouton mode="text" contentStyle={[styles.cible, contentStyle]} {...reste} />;
 }
 
 const styles = StyleSheet.create({
@@ -59,7 +70,7 @@ const styles = StyleSheet.create({
     borderColor: couleurs.bordureChamp,
     borderWidth: 1.5,
   },
-  contenu: { height: 52 },
+  contenu: { minHeight: 52 },
   cible: { minHeight: 48, minWidth: 48 },
   textePlein: { fontFamily: polices.texteGras, fontSize: 16, lineHeight: 20 },
   texteContour: { fontFamily: polices.texteGras, fontSize: 15, lineHeight: 20 },

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { Dialog, Modal } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
 import { useEchapFerme } from './echap';
+import { useFenetreEtroite } from './etroit';
 import { usePiegeFocus } from './piege-focus';
 
 /**
@@ -22,18 +23,27 @@ export function Dialogue({
 }) {
   useEchapFerme(surFermeture);
   const piege = usePiegeFocus();
+  const etroite = useFenetreEtroite();
   return (
     <Modal
       visible
       onDismiss={surFermeture}
       overlayAccessibilityLabel="Fermer la fenêtre"
-      contentContainerStyle={[styles.dialogue, style]}
+      contentContainerStyle={[styles.dialogue, etroite && styles.dialogueEtroit, style]}
     >
       <View ref={piege} style={styles.piege}>
         {children}
       </View>
     </Modal>
   );
+}
+
+/**
+ * The buttons at a dialog's foot, at its end; when their labels do not fit on one line (a
+ * narrow phone, large text) they go on as many as needed, the last one the lowest.
+ */
+export function ActionsDialogue({ children }: { readonly children: ReactNode }) {
+  return <Dialog.Actions style={styles.actions}>{children}</Dialog.Actions>;
 }
 
 const styles = StyleSheet.create({
@@ -46,4 +56,6 @@ const styles = StyleSheet.create({
     marginVertical: 40,
     paddingBottom: 8,
   },
+  dialogueEtroit: { marginHorizontal: 12 },
+  actions: { flexWrap: 'wrap', rowGap: 4 },
 });

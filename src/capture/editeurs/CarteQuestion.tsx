@@ -20,6 +20,7 @@ import {
   type ValeurReponse,
 } from '../../questionnaire';
 import { couleurs, polices, rayons, teinteNommee } from '../../ui';
+import { useFenetreEtroite } from '../../ui/ecrans';
 
 export interface ProprietesCarteQuestion {
   /** Its help text already filled by the capture. */
@@ -48,6 +49,7 @@ export interface ProprietesCarteQuestion {
 export const CarteQuestion: NamedExoticComponent<ProprietesCarteQuestion> = memo(
   function CarteQuestion(proprietes: ProprietesCarteQuestion) {
     const { question, accent, signalee } = proprietes;
+    const etroite = useFenetreEtroite();
     const forme = FORMES[question.type];
     const marquee = signalee && forme.signalement !== 'jamais';
     const teinte = question.encadre === undefined ? undefined : teinteNommee(question.encadre);
@@ -69,6 +71,7 @@ export const CarteQuestion: NamedExoticComponent<ProprietesCarteQuestion> = memo
             backgroundColor: forme.cadre === 'plein' ? cadre.fond : couleurs.blanc,
           },
           marquee && styles.marquee,
+          etroite && styles.carteEtroite,
         ]}
       >
         {forme.enteteIntegre ? null : entete}
@@ -145,6 +148,7 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
+  carteEtroite: { paddingHorizontal: 10 },
   marquee: { borderColor: couleurs.erreurTexte, borderWidth: 2 },
   manquante: { fontFamily: polices.texteDemiGras, fontSize: 14, color: couleurs.erreurTexte },
 });

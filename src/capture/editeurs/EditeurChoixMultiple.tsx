@@ -51,6 +51,6 @@ export function EditeurChoixMultiple({
 
 const styles = StyleSheet.create({
   colonne: { gap: 8 },
-  tuile: { minHeight: 48, flexDirection: 'row', justifyContent: 'flex-start', gap: 12 },
+  tuile: { minHeight: 48, flexDirection: 'row', justifyContent: 'flex-start', gap: 10 },
   libelle: { flex: 1, fontFamily: polices.texteDemiGras, fontSize: 15, color: couleurs.texte },
 });

@@ -61,6 +61,7 @@ export function EditeurChoixUnique({
           elements={question.options}
           colonnes={colonnesChoixUnique(question)}
           ecart={ECART}
+          largeurMin={grandes ? LARGEUR_GRANDE_TUILE : LARGEUR_PETITE_TUILE}
           cle={(o, rang) => `${rang}-${o.id}`}
           rendre={tuile}
         />
@@ -145,6 +146,10 @@ function PetiteTuile({
     </Tuile>
   );
 }
+
+/** The least width of a tile, in points of text at its normal size: a word of a dozen letters. */
+const LARGEUR_GRANDE_TUILE = 120;
+const LARGEUR_PETITE_TUILE = 88;
 
 const styles = StyleSheet.create({
   colonne: { gap: 12 },

@@ -25,6 +25,7 @@ export function EditeurEchelle({
         elements={question.options}
         colonnes={Math.min(4, question.options.length)}
         ecart={8}
+        largeurMin={LARGEUR_TUILE}
         cle={(o, rang) => `${rang}-${o.id}`}
         rendre={(option, rang) => {
           const choisie = option.id === valeur;
@@ -59,6 +60,9 @@ export function EditeurEchelle({
     </View>
   );
 }
+
+/** The least width of a level's tile, in points of text at its normal size. */
+const LARGEUR_TUILE = 72;
 
 const styles = StyleSheet.create({
   tuile: { minHeight: 88, gap: 6, paddingHorizontal: 4 },

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { IconeDecorative } from './icones';
 import { Rangees } from './Rangees';
@@ -9,6 +9,7 @@ import { encoderBase64 } from '../../commun';
 import { useAjouterPhoto } from '../../media/ecrans';
 import { useAction, useSocle } from '../../socle/ecrans';
 import { avecOpacite, couleurs, polices, textes } from '../../ui';
+import { BoutonTonal } from '../../ui/ecrans';
 
 const ECART = 8;
 
@@ -65,20 +66,17 @@ export function EditeurPhotos({
           <Text style={styles.compte} accessibilityLabel={textePhotos(n, max)}>
             {`${n}/${max}`}
           </Text>
-          <Button
-            mode="contained-tonal"
+          <BoutonTonal
             icon="camera-outline"
             onPress={() => void ajouter()}
             disabled={desactivee || occupe || n >= max}
             accessibilityLabel="Ajouter"
             accessibilityHint={indiceManquant(signalee)}
-            contentStyle={styles.cibleAjouter}
-            labelStyle={styles.texteAjouter}
             buttonColor={avecOpacite(accent, 0.06)}
             textColor={accent}
           >
             Ajouter
-          </Button>
+          </BoutonTonal>
         </View>
       </View>
       {erreur !== undefined ? (
@@ -166,8 +164,6 @@ const styles = StyleSheet.create({
   entete: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
   compte: { ...textes.etiquette, fontSize: 14 },
-  cibleAjouter: { minHeight: 48 },
-  texteAjouter: { fontFamily: polices.texteGras, fontSize: 15 },
   aucune: { ...textes.secondaire, fontStyle: 'italic' },
   erreur: { ...textes.corps, color: couleurs.erreurTexte, fontFamily: polices.texteDemiGras },
   miniature: { aspectRatio: 1, borderRadius: 12, overflow: 'visible' },

@@ -46,6 +46,13 @@ export interface Bilan {
   readonly inattendues: readonly unknown[];
 }
 
+/** The record's id in a hand-over's note, written as JSON or, earlier, alone. */
+function idDeMarque(texte: string): string {
+  if (!texte.trim().startsWith('{')) return texte.trim();
+  const racine: unknown = JSON.parse(texte);
+  return estObjet(racine) && typeof racine.idClient === 'string' ? racine.idClient : '';
+}
+
 interface Restant {
   readonly idClient: string;
   readonly capture: string;
@@ -120,12 +127,23 @@ export async function bilanDe(
     }
   }
   const brouillons = (await telephone.documents.lister(DOSSIER_BROUILLONS)).map((e) => e.nom);
+  const stockes = new Set([
+    ...[...certificats.values()].map((c) => c.idClient),
+    ...surLeTelephone.map((r) => r.idClient),
+  ]);
   for (const nom of brouillons) {
-    // What a stop left half-written is no draft: the one before it, if any, stayed whole. A
-    // hand-over's note without its draft waits for nothing: its record was stored.
+    // What a stop left half-written is no draft: the one before it, if any, stayed whole.
     if (nom.endsWith('.tmp')) continue;
-    if (nom.endsWith('.remise') && !brouillons.includes(nom.replace(/\.remise$/, '.json')))
-      continue;
+    if (nom.endsWith('.remise')) {
+      // A hand-over's note whose record was stored must have been settled, its draft with it;
+      // alone, the note of a record never stored waits for nothing.
+      const texte = await telephone.documents.lire(`${DOSSIER_BROUILLONS}/${nom}`);
+      if (stockes.has(idDeMarque(texte))) {
+        enAttente.push(`remise non réglée ${nom}`);
+        continue;
+      }
+      if (!brouillons.includes(nom.replace(/\.remise$/, '.json'))) continue;
+    }
     enAttente.push(`brouillon ${nom}`);
   }
   if (await telephone.documents.existe(`${DOSSIER_ENVOIS}/signature.attente`)) {

@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { Demarrage, Telephone } from './telephone';
 import { lireProfil, type ValeurSession } from '../../account';
-import { purgerBrouillons } from '../../capture';
+import { purgerBrouillons, reglerRemises } from '../../capture';
 import type { GestionnaireSaisie } from '../../capture';
 import { pret } from '../../commun';
 import { lireChantier, type Chantier } from '../../jobs';
@@ -86,6 +86,7 @@ export function demarrerApplication(
   const connexion = createStore<ValeurSession>(() => connecte(qui));
   const reseau = creerReseauNoeud();
   const premierPlan = creerPremierPlanNoeud();
+  const faits = creerChantiersFaits(d.preferences);
   const boite = creerBoiteEnvoi({
     api,
     documents: d.documents,
@@ -94,9 +95,11 @@ export function demarrerApplication(
     verrous: creerVerrousNoeud(),
     connexion: { store: connexion, recharger: async () => undefined },
     horloge: () => new Date(),
-    purgerBrouillons: () => purgerBrouillons(d.documents, new Date()),
+    purgerBrouillons: (idsConnus) =>
+      purgerBrouillons(d.documents, new Date(), () =>
+        reglerRemises(d.documents, { idsConnus, faits, signaler }),
+      ),
     signaler,
   });
-  const faits = creerChantiersFaits(d.preferences);
   return { ...d, api, connexion, reseau, premierPlan, boite, faits, ouvertes: new Map() };
 }

@@ -64,6 +64,7 @@ function documentsDe(vie: Vie, base: Documents): Documents {
     lister: (c) => vie.operation(() => base.lister(c)),
     existe: (c) => vie.operation(() => base.existe(c)),
     lire: (c) => vie.operation(() => base.lire(c)),
+    lireOctets: (c) => vie.operation(() => base.lireOctets(c)),
     ecrire: (c, t) => vie.operation(() => base.ecrire(c, t)),
     recupererEcrituresInterrompues: (dossier, entier) =>
       vie.operation(() => base.recupererEcrituresInterrompues(dossier, entier)),

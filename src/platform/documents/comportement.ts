@@ -90,6 +90,27 @@ export const casDocuments: readonly Cas[] = [
     attendu: { contenu: `{"a":"é${'z'.repeat(9000)}’${TEXTE}"}`, noms: ['a.json'] },
   },
   {
+    nom: 'reads a file back as the bytes stored, UTF-8 byte for byte, and fails on a missing one',
+    executer: async (d) => {
+      await d.creerDossier('/octets');
+      await d.ecrire('/octets/petit.json', ['{"a":"é', '’🛠"}']);
+      // Longer than the pieces by which platforms read and write, a character across the end.
+      await d.ecrire('/octets/grand.json', `${'x'.repeat(70_000)}é`);
+      const petit = await d.lireOctets('/octets/petit.json');
+      const grand = await d.lireOctets('/octets/grand.json');
+      return {
+        petit: Array.from(petit, (o) => o.toString(16).padStart(2, '0')).join(' '),
+        grand: [grand.length, grand[0], grand[69_999], grand[70_000], grand[70_001]],
+        absent: await commentFinit(() => d.lireOctets('/octets/absent.json')),
+      };
+    },
+    attendu: {
+      petit: '7b 22 61 22 3a 22 c3 a9 e2 80 99 f0 9f 9b a0 22 7d',
+      grand: [70_002, 0x78, 0x78, 0xc3, 0xa9],
+      absent: 'échec',
+    },
+  },
+  {
     nom: 'runs writes of one path one after the other: the last one started wins',
     executer: async (d) => {
       await d.creerDossier('/concurrence');

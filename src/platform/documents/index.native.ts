@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import * as FS from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
@@ -36,6 +37,12 @@ async function lister(chemin: string): Promise<readonly EntreeDossier[]> {
 
 const lire = (chemin: string) => FS.readAsStringAsync(uri(chemin));
 
+/**
+ * The class-based module hands the bytes over as they are read (the legacy one gives text or
+ * base64 only); both reach the same storage.
+ */
+const lireOctets = (chemin: string) => new File(uri(chemin)).bytes();
+
 const supprimer = (chemin: string) => FS.deleteAsync(uri(chemin), { idempotent: true });
 
 /**
@@ -62,6 +69,7 @@ export const documents = {
   lister,
   existe: async (chemin) => (await FS.getInfoAsync(uri(chemin))).exists,
   lire,
+  lireOctets,
   ecrire: ecritures.ecrire,
   // The target is missing here, so that iOS's delete-then-move deletes nothing.
   recupererEcrituresInterrompues: (dossier, entier) =>

@@ -168,6 +168,11 @@ async function lire(chemin: string): Promise<string> {
   return (await poignee.getFile()).text();
 }
 
+async function lireOctets(chemin: string): Promise<Uint8Array<ArrayBuffer>> {
+  const { poignee } = await fichier(chemin);
+  return new Uint8Array(await (await poignee.getFile()).arrayBuffer());
+}
+
 const ecritures = unParChemin(ecrire);
 
 /** A write in turn, its text copied while it is under way should the page go away. */
@@ -195,6 +200,7 @@ export const documents = {
     return noms.length === 0 || (await present(fichier(chemin))) || present(dossier(noms));
   },
   lire,
+  lireOctets,
   // The browser's own write is atomic: no temporary file of ours to settle but old ones.
   ecrire: ecrireEnVeillant,
   recupererEcrituresInterrompues: (dossierRecupere, entier) =>

@@ -84,6 +84,9 @@ export function creerDocumentsNoeud(racine = mkdtempSync(join(tmpdir(), 'ostrel-
 
     lire,
 
+    // Node's own buffer, handed over as it came from the file.
+    lireOctets: (chemin: string) => readFile(absolu(chemin)),
+
     ecrire: async (chemin: string, contenu: ContenuFichier) =>
       ecritures.ecrire(absolu(chemin), contenu),
 

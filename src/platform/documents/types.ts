@@ -38,6 +38,11 @@ export interface Documents {
   /** Fails when the file does not exist. */
   lire(chemin: string): Promise<string>;
   /**
+   * The file's bytes as stored, decoded to nothing: what goes out as an upload's body, with no
+   * text made of it on the way. Fails when the file does not exist.
+   */
+  lireOctets(chemin: string): Promise<Uint8Array<ArrayBuffer>>;
+  /**
    * Replaces the whole file, as safely as the platform allows: at every moment, after a crash
    * too, the path holds its previous content or the new one, never neither and never a part.
    * Where the platform's own write is not atomic, the text goes to "<path>.tmp" first, which

@@ -1,7 +1,8 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { OCTETS_MAX_PHOTO, photoDansLesBornes, type Taille } from './taille';
+import { decrireJpeg } from './comportement';
+import { COTE_MAX_PHOTO, OCTETS_MAX_PHOTO, photoDansLesBornes, type Taille } from './taille';
 import type { Photos, SourcePhoto } from './types';
 
 /** What the fake picker answers for a source: bytes, or undefined for a cancel. */
@@ -60,17 +61,29 @@ export function reduirePhotoNoeud(octets: Uint8Array): Promise<Uint8Array> {
   );
 }
 
+/** A picture heavier than a photo may weigh, or a JPEG or PNG larger than its side cap. */
+function horsDesBornes(octets: Uint8Array): boolean {
+  if (octets.length > OCTETS_MAX_PHOTO) return true;
+  const tampon = Buffer.from(octets.buffer, octets.byteOffset, octets.byteLength);
+  const png = tampon.length >= 24 && tampon.subarray(1, 4).toString('latin1') === 'PNG';
+  const { largeur, hauteur } = png
+    ? { largeur: tampon.readUInt32BE(16), hauteur: tampon.readUInt32BE(20) }
+    : decrireJpeg(octets);
+  return Math.max(largeur, hauteur) > COTE_MAX_PHOTO;
+}
+
 /**
  * A picker for tests: the person cancels unless the test says otherwise. The bytes a test
  * answers stand for a picture the platform already reduced, and come back as they are, unless
- * they weigh more than a photo may: those are decoded and reduced as a phone would.
+ * they weigh more than a photo may or are a picture larger than its side cap: those are decoded
+ * and reduced as a phone would.
  */
 export function creerPhotosNoeud(reponse: ReponsePhotos = async () => undefined) {
   let repondre = reponse;
   let enAttente: Uint8Array | undefined;
   const demandes: SourcePhoto[] = [];
   const dansLesBornes = async (octets: Uint8Array | undefined) =>
-    octets !== undefined && octets.length > OCTETS_MAX_PHOTO ? reduirePhotoNoeud(octets) : octets;
+    octets !== undefined && horsDesBornes(octets) ? reduirePhotoNoeud(octets) : octets;
   return {
     async choisir(source: SourcePhoto) {
       demandes.push(source);

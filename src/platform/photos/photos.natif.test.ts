@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { photos } from './index.native';
 import { encoderBase64 } from '../../commun';
 import { substituts } from '../substituts';
+import { casPhotos, type ChoixPhoto, type PilotePhotos } from './comportement';
 import { OCTETS_MAX_PHOTO } from './taille';
 import { AccesPhotoRefuse } from './types';
 
@@ -126,4 +127,27 @@ describe(`the photo picker on ${Platform.OS}`, () => {
       expect(await photos.recupererEnAttente()).toBeUndefined();
     },
   );
+});
+
+describe(`the photo picker's shared behaviour on ${Platform.OS}`, () => {
+  // The manipulator's stand-in writes, in place of a JPEG, the format and size it was asked for.
+  const pilote: PilotePhotos = {
+    prochainChoix: async (choix: ChoixPhoto) => {
+      etat.choix =
+        choix === 'annule'
+          ? 'annule'
+          : { uri: `file:///DCIM/${choix.largeur}x${choix.hauteur}.jpg`, ...choix };
+    },
+    decrire: async (octets) => {
+      const [, format, largeur, hauteur] = /^(\w+) (\d+)×(\d+) /.exec(texte(octets) ?? '') ?? [];
+      return {
+        format: format === 'jpeg' ? 'jpeg' : 'autre',
+        largeur: Number(largeur ?? 0),
+        hauteur: Number(hauteur ?? 0),
+      };
+    },
+  };
+  it.each(casPhotos.map((c) => [c.nom, c] as const))('%s', async (_nom, cas) => {
+    expect(await cas.executer(photos, pilote)).toEqual(cas.attendu);
+  });
 });

@@ -21,11 +21,17 @@ function liaisonsDe(etat: NetInfoState): readonly TypeLiaison[] {
 export const reseau = {
   liaisonsActuelles: async () => liaisonsDe(await NetInfo.fetch()),
   surChangement(ecouteur) {
-    // NetInfo replays the current state to every new listener: that first call is no change.
-    let rejoue = false;
+    // NetInfo hands each new listener the state it knows, and the state it fetches to every
+    // listener, the same one again when a listener came before its first answer: only kinds
+    // unlike the last ones heard are a change. The first call is the state this began in.
+    let dernieres: string | undefined;
     return NetInfo.addEventListener((etat) => {
-      if (rejoue) ecouteur(liaisonsDe(etat));
-      rejoue = true;
+      const liaisons = liaisonsDe(etat);
+      const cle = liaisons.join(' ');
+      const premiere = dernieres === undefined;
+      if (cle === dernieres) return;
+      dernieres = cle;
+      if (!premiere) ecouteur(liaisons);
     });
   },
 } satisfies Reseau;

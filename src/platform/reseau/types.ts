@@ -5,8 +5,8 @@ export type TypeLiaison = 'aucune' | 'wifi' | 'mobile' | 'ethernet' | 'autre';
 export interface Reseau {
   liaisonsActuelles(): Promise<readonly TypeLiaison[]>;
   /**
-   * Calls `ecouteur` with each change the platform reports (not at subscription; two reports in a
-   * row may hold the same kinds); gives the function that stops listening.
+   * Calls `ecouteur` with each change the platform reports (never the state at subscription; a
+   * platform may report the same kinds twice in a row); gives the function that stops listening.
    */
   surChangement(ecouteur: (liaisons: readonly TypeLiaison[]) => void): () => void;
 }

@@ -149,6 +149,23 @@ export function creerSubstitutFichiers(disjoncteur: Disjoncteur) {
       return readdirSync(ou);
     },
 
+    /**
+     * The class-based module's `FileSystemFile.bytes()`: the file's bytes as stored, over the
+     * same storage as the legacy module (as on a phone, where both reach one file system).
+     */
+    octets(uri: string): Uint8Array {
+      const ou = chemin(uri);
+      if (!existsSync(ou) || statSync(ou).isDirectory()) {
+        throw erreur('ERR_UNABLE_TO_READ_HANDLE', `Illisible : ${ou}`);
+      }
+      return new Uint8Array(readFileSync(ou));
+    },
+
+    /** Whether a URI lies in this stand-in's folder rather than in jest-expo's in-memory one. */
+    contient(uri: string): boolean {
+      return racine !== undefined && uri.startsWith(`file://${racine}/`);
+    },
+
     /** Empties the folder: the phone as just installed. */
     vider() {
       if (racine === undefined) return;
