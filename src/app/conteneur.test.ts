@@ -1,7 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
+import type { Conteneur } from './conteneur';
 import { creerGestionnaireSaisie } from '../capture';
-import { conteneurEssai } from '../essais/rendu';
+import { connecter, conteneurEssai } from '../essais/rendu';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { lireChantier, type ValeurChantiers } from '../jobs';
 import { hasardNoeud } from '../platform/noeud';
@@ -105,38 +106,60 @@ describe('a hand-over the app stopped in once its record was stored', () => {
       signaler: () => undefined,
     });
 
-  it('is settled as the app starts again: the job shows signed, with no capture opened', async () => {
-    serveur.repondre('POST /ostrel', { statut: 503, json: {} });
-    const preferences = new Map<string, string>();
-    const premiere = conteneurEssai(serveur.url, { preferences });
-    const arret = barriere();
-    const g = capture(premiere, () => {
-      // The app stops here, before the job is marked done.
-      arret.ouvrir();
-      return new Promise(() => undefined);
+  /** Settles once the outbox has listed a record, then has none left and no pass running. */
+  const parti = (boite: Conteneur['boite']) =>
+    new Promise<void>((fini) => {
+      let vu = false;
+      boite.store.subscribe((v) => {
+        if (v.etat !== 'pret') return;
+        if (v.valeur.envois.length > 0) vu = true;
+        else if (vu && !v.valeur.enCours) fini();
+      });
     });
-    g.definirValeur('fait', 'Purge');
-    g.ecrireMaintenant();
-    await g.enregistrements();
-    void g.remettre();
-    await arret.promesse;
-    await premiere.conteneur.fermer();
 
-    const seconde = conteneurEssai(serveur.url, {
-      preferences,
-      dossierDocuments: premiere.documents.chemin,
-    });
-    const { faits } = seconde.conteneur;
-    const signe = new Promise<void>((fini) => {
-      const voir = () => faits.store.getState().has(chantier.id) && fini();
-      faits.store.subscribe(voir);
-      voir();
-    });
-    expect(await seconde.conteneur.boite.listerEnvois()).toHaveLength(1);
-    await signe;
-    // Opened again, the job starts a new capture: nothing of the one handed over comes back.
-    const reouverte = capture(seconde, (id) => faits.marquerFait(id));
-    expect(await reouverte.restaurer()).toBe(false);
-    expect(reouverte.store.getState().reponses.get('fait')).toBeUndefined();
-  });
+  it.each([
+    ['its record waiting', { statut: 503, json: {} }, 1],
+    ['its record delivered before the stop', { json: { statut: 'envoye' } }, 0],
+  ])(
+    'is settled as the app starts again, %s: the job shows signed, with no capture opened',
+    async (_cas, reponse, restants) => {
+      serveur.repondre('POST /ostrel', reponse);
+      const preferences = new Map<string, string>();
+      const premiere = conteneurEssai(serveur.url, { preferences });
+      // Signed in: the record may leave.
+      await premiere.conteneur.api.definirJeton('jeton-lea');
+      connecter(premiere.conteneur, { moi: PROFILS['Bearer jeton-lea'], configuration: {} });
+      const arret = barriere();
+      const g = capture(premiere, () => {
+        // The app stops here, before the job is marked done; its pass goes on meanwhile.
+        arret.ouvrir();
+        return new Promise(() => undefined);
+      });
+      g.definirValeur('fait', 'Purge');
+      g.ecrireMaintenant();
+      await g.enregistrements();
+      const envoye = parti(premiere.conteneur.boite);
+      void g.remettre();
+      await arret.promesse;
+      if (restants === 0) await envoye;
+      await premiere.conteneur.fermer();
+
+      const seconde = conteneurEssai(serveur.url, {
+        preferences,
+        dossierDocuments: premiere.documents.chemin,
+      });
+      const { faits } = seconde.conteneur;
+      const signe = new Promise<void>((fini) => {
+        const voir = () => faits.store.getState().has(chantier.id) && fini();
+        faits.store.subscribe(voir);
+        voir();
+      });
+      expect(await seconde.conteneur.boite.listerEnvois()).toHaveLength(restants);
+      await signe;
+      // Opened again, the job starts a new capture: nothing of the one handed over comes back.
+      const reouverte = capture(seconde, (id) => faits.marquerFait(id));
+      expect(await reouverte.restaurer()).toBe(false);
+      expect(reouverte.store.getState().reponses.get('fait')).toBeUndefined();
+    },
+  );
 });
