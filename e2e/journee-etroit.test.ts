@@ -22,8 +22,8 @@ const TAILLES = [
  * What is cut on screen: every text inside a button, a segment, a tile or a switch whose content
  * is wider than its box, ends in an ellipsis, or spills out of its control; every control out of
  * a finger's reach (partly beyond the window's sides, or a button less than 40 points high); and
- * any other text whose lines do not fit its box, but the floating labels of fields (Paper draws
- * them on one line).
+ * any other text whose lines do not fit its box or that breaks a word in two, but the floating
+ * labels of fields (Paper draws them on one line).
  */
 function coupes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -71,7 +71,19 @@ function coupes(page: Page): Promise<string[]> {
       const style = getComputedStyle(e);
       const large = e.scrollWidth > e.clientWidth + 1 && style.overflowX !== 'visible';
       const haut = e.scrollHeight > e.clientHeight + 1 && style.overflowY !== 'visible';
-      if (large || haut) trouvees.push(texte);
+      // A word broken in two: its letters stand on more than one line.
+      const motCoupe = Array.from(e.childNodes).some((n) => {
+        if (n.nodeType !== Node.TEXT_NODE) return false;
+        const contenu = n.textContent ?? '';
+        return Array.from(contenu.matchAll(/[^\s\u00a0-]+/g)).some((mot) => {
+          const portee = document.createRange();
+          portee.setStart(n, mot.index);
+          portee.setEnd(n, mot.index + mot[0].length);
+          const lignes = new Set(Array.from(portee.getClientRects(), (r) => Math.round(r.top)));
+          return lignes.size > 1;
+        });
+      });
+      if (large || haut || motCoupe) trouvees.push(texte);
     }
     return [...new Set(trouvees)];
   });

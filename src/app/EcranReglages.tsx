@@ -15,6 +15,7 @@ import {
   HoteMessages,
   HoteSuperpositions,
   useEncoreAffiche,
+  useFenetreEtroite,
   useMessage,
 } from '../ui/ecrans';
 
@@ -33,6 +34,8 @@ function LigneAction({
   readonly occupe?: boolean;
   readonly onPress: () => void;
 }) {
+  // On a narrow window the leading icon, a decoration, leaves its room to the words.
+  const etroite = useFenetreEtroite();
   return (
     <Pressable
       onPress={occupe ? undefined : onPress}
@@ -40,11 +43,15 @@ function LigneAction({
       // With a line under the title, the name is both texts, read from the row itself.
       accessibilityLabel={sousTitre ? undefined : titre}
       aria-busy={occupe === true}
-      style={({ pressed }) => [styles.action, pressed && styles.presse]}
+      style={({ pressed }) => [
+        styles.action,
+        etroite && styles.actionEtroite,
+        pressed && styles.presse,
+      ]}
     >
       {occupe ? (
         <ActivityIndicator size={22} accessibilityLabel={`${titre} en cours`} />
-      ) : (
+      ) : etroite ? null : (
         <View aria-hidden>
           <Icon source={icone} size={22} color={couleurs.texteSecondaire} />
         </View>
@@ -76,6 +83,7 @@ function Reglages({ navigation, route }: ProprietesEcran<'Reglages'>) {
   const { connexion } = useSocle();
   const etat = useEtatConnexion();
   const message = useMessage();
+  const etroite = useFenetreEtroite();
   const encoreAffiche = useEncoreAffiche();
   const confirmerDeconnexion = useConfirmerDeconnexion();
   const { occupe, executer } = useAction();
@@ -112,7 +120,7 @@ function Reglages({ navigation, route }: ProprietesEcran<'Reglages'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <BarreHaut titre="Réglages" retour={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.colonne}>
+      <ScrollView contentContainerStyle={[styles.colonne, etroite && styles.colonneEtroite]}>
         <Carte style={styles.compte}>
           <Text style={styles.nom}>{nomDuCompte(profil)}</Text>
           <Text style={styles.gris}>{profil.email}</Text>
@@ -174,6 +182,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
+  actionEtroite: { gap: 8, paddingHorizontal: 12 },
+  colonneEtroite: { paddingHorizontal: 8 },
   presse: { backgroundColor: couleurs.fondPage },
   textes: { flex: 1 },
   titreAction: { ...textes.corps, fontFamily: polices.texteDemiGras },

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { couleurs, LARGEUR_COLONNE, polices, textes } from '../ui';
-import { BoutonRetour, useMouvementReduit } from '../ui/ecrans';
+import { couleurs, ECHELLE_TITRE_MAX, LARGEUR_COLONNE, polices, textes } from '../ui';
+import { BoutonRetour, useFenetreEtroite, useMouvementReduit } from '../ui/ecrans';
 
 /** One segment of the progress bar: its colour changes over 400 ms. */
 function Segment({ atteint, accent }: { readonly atteint: boolean; readonly accent: string }) {
@@ -42,13 +42,18 @@ export function BarreSaisie({
   readonly surRetour: () => void;
 }) {
   const accent = useTheme().colors.primary;
+  const etroite = useFenetreEtroite();
   return (
     <View style={styles.barre}>
       <View style={styles.colonne}>
-        <View style={styles.haut}>
+        <View style={[styles.haut, etroite && styles.hautEtroit]}>
           <BoutonRetour surRetour={surRetour} />
           <View style={styles.textes}>
-            <Text style={styles.titre} accessibilityRole="header">
+            <Text
+              style={[styles.titre, etroite && styles.titreEtroit]}
+              accessibilityRole="header"
+              maxFontSizeMultiplier={ECHELLE_TITRE_MAX}
+            >
               {titre}
             </Text>
             <Text style={styles.ligne}>{ligne}</Text>
@@ -82,6 +87,9 @@ const styles = StyleSheet.create({
   haut: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 16 },
   textes: { flex: 1 },
   titre: { ...textes.corpsFort, fontSize: 19, fontFamily: polices.texteGras },
+  // On a narrow window a step's title of one long word still fits beside the back arrow.
+  hautEtroit: { paddingRight: 8 },
+  titreEtroit: { fontSize: 16 },
   ligne: textes.secondaire,
   progression: { flexDirection: 'row', gap: 4, paddingHorizontal: 16, marginTop: 4 },
   segment: { flex: 1, height: 4, borderRadius: 2 },

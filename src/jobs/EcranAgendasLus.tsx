@@ -122,6 +122,7 @@ export function EcranAgendasLus({ route, navigation }: ProprietesEcran<'AgendasL
             </View>
             {/* Said outright: Android's native switch is not marked as one element otherwise. */}
             <Switch
+              style={styles.interrupteur}
               value={auto}
               onValueChange={setAutomatique}
               accessible
@@ -171,8 +172,10 @@ const styles = StyleSheet.create({
   liste: { padding: 16, gap: 10, maxWidth: 640, width: '100%', alignSelf: 'center' },
   echec: { ...textes.corps, color: couleurs.texteSecondaire, textAlign: 'center', margin: 24 },
   carte: { paddingHorizontal: 12, paddingVertical: 8 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
-  textes: { flex: 1 },
+  // On a narrow window the switch goes under its texts rather than squeezing their words.
+  ligne: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, minHeight: 48 },
+  textes: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  interrupteur: { marginLeft: 'auto' },
   nom: { ...textes.corps, fontFamily: polices.texteDemiGras },
   sousTitre: textes.secondaire,
   aide: { ...textes.secondaire, marginVertical: 4 },

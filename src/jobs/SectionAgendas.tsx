@@ -16,6 +16,7 @@ import {
   BoutonTexte,
   Dialogue,
   useEncoreAffiche,
+  useFenetreEtroite,
   useMessage,
   useSuperposition,
 } from '../ui/ecrans';
@@ -42,18 +43,21 @@ function LigneSource({
   readonly surChoisir: () => void;
 }) {
   const libelle = libelleSource(source.source);
+  const etroite = useFenetreEtroite();
   const sousTitre = source.erreur ?? source.compte;
   const ics = source.source === 'ics';
   return (
     <View>
-      <View style={styles.ligne}>
-        <View aria-hidden>
-          <Icon
-            source={source.erreur ? 'calendar-remove-outline' : 'calendar-check-outline'}
-            size={24}
-            color={source.erreur ? rouge.principale : vert.principale}
-          />
-        </View>
+      <View style={[styles.ligne, etroite && styles.ligneEtroite]}>
+        {etroite ? null : (
+          <View aria-hidden>
+            <Icon
+              source={source.erreur ? 'calendar-remove-outline' : 'calendar-check-outline'}
+              size={24}
+              color={source.erreur ? rouge.principale : vert.principale}
+            />
+          </View>
+        )}
         <View style={styles.textes}>
           <Text style={styles.libelle}>{libelle}</Text>
           {sousTitre !== undefined ? (
@@ -101,21 +105,28 @@ function LigneRelier({
   readonly surRelier: () => void;
 }) {
   const libelle = libelleSource(fournisseur);
+  const etroite = useFenetreEtroite();
   return (
     <Pressable
       onPress={occupe ? undefined : surRelier}
       accessibilityRole="button"
       aria-disabled={occupe}
       aria-busy={occupe}
-      style={({ pressed }) => [styles.ligne, pressed && styles.presse]}
+      style={({ pressed }) => [
+        styles.ligne,
+        etroite && styles.ligneEtroite,
+        pressed && styles.presse,
+      ]}
     >
-      <View aria-hidden>
-        <Icon
-          source={fournisseur === 'google' ? 'calendar-outline' : 'email-outline'}
-          size={24}
-          color={couleurs.texteSecondaire}
-        />
-      </View>
+      {etroite ? null : (
+        <View aria-hidden>
+          <Icon
+            source={fournisseur === 'google' ? 'calendar-outline' : 'email-outline'}
+            size={24}
+            color={couleurs.texteSecondaire}
+          />
+        </View>
+      )}
       <View style={styles.textes}>
         <Text style={styles.libelle}>{`Relier ${libelle}`}</Text>
         <Text style={styles.compte}>Avec l’adresse invitée par votre entreprise</Text>
@@ -257,6 +268,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  // On a narrow window the leading icons, decorations, leave their room to the words.
+  ligneEtroite: { gap: 8, paddingHorizontal: 12 },
   presse: { backgroundColor: couleurs.fondPage },
   textes: { flex: 1 },
   libelle: { ...textes.corps, fontFamily: polices.texteDemiGras },
