@@ -106,6 +106,42 @@ describe('the home screen in the browser', () => {
     await page.getByText(attendu, { exact: true }).waitFor({ state: 'detached' });
   });
 
+  it('reopened while the service holds its answers, shows the day kept on the phone, its screens fetched with the page', async () => {
+    const initiateurs = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/(__common|PileConnectee)-[0-9a-f]+\.js$/.test(e.name))
+          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      );
+    const chantiers = await accueilDeLea();
+    // A browser with nobody signed in leaves the home's bundles to the start-up code.
+    expect(await initiateurs()).toEqual(['script', 'script']);
+    const premier = duJour(chantiers)[0];
+    if (!premier) throw new Error('aucun chantier aujourd’hui dans la démonstration');
+    let ouvrir = () => undefined as void;
+    const retenue = new Promise<void>((fini) => (ouvrir = fini));
+    let repondues = 0;
+    await contexte.route(/\/(moi|configuration|chantiers)(\?|$)/, async (route) => {
+      await retenue;
+      await route.continue();
+      repondues++;
+    });
+    const chemins = ['/moi', '/configuration', '/chantiers'];
+    const est = (chemin: string) => (r: { url(): string }) => new URL(r.url()).pathname === chemin;
+    const demandes = Promise.all(chemins.map((c) => page.waitForRequest(est(c))));
+    await page.reload();
+    await page.getByText(nomClient(premier), { exact: true }).first().waitFor();
+    await page.getByText('Bonjour Léa', { exact: true }).waitFor();
+    expect(repondues).toBe(0);
+    expect(await initiateurs()).toEqual(['link', 'link']);
+    await demandes;
+    const reponses = Promise.all(chemins.map((c) => page.waitForResponse(est(c))));
+    ouvrir();
+    await reponses;
+    await expect(page.getByText('Faire signer').first().isVisible()).resolves.toBe(true);
+  });
+
   it.each([
     ['the greeting', () => page.getByText('Bonjour Léa', { exact: true })],
     ['a card', () => page.getByText('Faire signer').first()],

@@ -45,6 +45,27 @@ if (commun) {
     .replace(commun[0], '')
     .replace('</head>', `<meta name="ostrel-bundle-commun" content="${commun[1]}"></head>`);
 }
+// A browser where a technician is signed in (the stored profile, src/account/cache-documents.ts)
+// opens on the home screen: its bundles are fetched with the page, not once the start-up code has
+// run and found the sign-in. A fresh browser fetches nothing more before the sign-in screen. The
+// service's content policy allows no inline script: this one is a file, content-hashed like the
+// bundles.
+const DEPUIS_ACCUEIL = ['__common', 'PileConnectee', 'MaterialCommunityIcons', 'generation-schema'];
+const bundlesAccueil = DEPUIS_ACCUEIL.map((nom) =>
+  publics.find((f) => new RegExp(`^/_expo/static/js/web/${nom}-[0-9a-f]+\\.js$`).test(f)),
+).filter((f) => f !== undefined);
+if (bundlesAccueil.length !== DEPUIS_ACCUEIL.length) {
+  throw new Error(`Bundles de l’accueil introuvables : ${DEPUIS_ACCUEIL.join(', ')}`);
+}
+const prechargement =
+  `try{if(localStorage.getItem('ostrel.profil')!==null)` +
+  `for(const h of ${JSON.stringify(bundlesAccueil)}){const l=document.createElement('link');` +
+  `l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)}}catch(e){}\n`;
+const cheminPrechargement = `/prechargement-accueil-${createHash('sha256').update(prechargement).digest('hex').slice(0, 32)}.js`;
+writeFileSync(join(dist, cheminPrechargement), prechargement);
+publics.push(cheminPrechargement);
+publics.sort();
+page = page.replace('</head>', `<script src="${cheminPrechargement}" async></script></head>`);
 writeFileSync(index, page);
 
 const empreinte = createHash('sha256');

@@ -69,7 +69,6 @@ function passeBoite(
       const ligne = sortie.trim().split('\n').pop() ?? '';
       if (code !== 0) return echec(new Error(`la passe s’est arrêtée (${code}) : ${sortie}`));
       const passe = JSON.parse(ligne) as Passe;
-      console.error(mode, ligne);
       if (passe.restants !== 0) echec(new Error(`${passe.restants} ostrel restés dans la boîte`));
       else ok(passe);
     }),

@@ -10,6 +10,7 @@ import type { ChildProcess } from 'node:child_process';
 import autocannon from 'autocannon';
 
 import { attendreFin, lancerScript } from './lancer';
+import { mediane } from '../outils/mediane';
 
 export const CONNEXIONS = 50;
 const DUREE_S = 5;
@@ -32,16 +33,31 @@ export interface Mesure {
   readonly sansReponse: number;
 }
 
+/**
+ * /moi or /sante under autocannon's connections. The median and p99 are taken from every 2xx
+ * answer's own time (autocannon's figures are whole milliseconds, too coarse for medians of a
+ * few milliseconds).
+ */
 export async function mesurer(url: string, chemin: string, jeton?: string): Promise<Mesure> {
-  const r = await autocannon({
-    url: url + chemin,
-    connections: CONNEXIONS,
-    duration: DUREE_S,
-    headers: jeton ? { authorization: `Bearer ${jeton}` } : {},
+  const temps: number[] = [];
+  const r = await new Promise<autocannon.Result>((fin, echec) => {
+    const instance = autocannon(
+      {
+        url: url + chemin,
+        connections: CONNEXIONS,
+        duration: DUREE_S,
+        headers: jeton ? { authorization: `Bearer ${jeton}` } : {},
+      },
+      (erreur: unknown, resultat) => (erreur ? echec(erreur) : fin(resultat)),
+    );
+    instance.on('response', (_client, statut, _octets, tempsMs) => {
+      if (statut >= 200 && statut < 300) temps.push(tempsMs);
+    });
   });
+  temps.sort((a, b) => a - b);
   return {
-    medianeMs: r.latency.p50,
-    p99Ms: r.latency.p99,
+    medianeMs: mediane(temps),
+    p99Ms: temps[Math.min(temps.length - 1, Math.floor(temps.length * 0.99))] ?? NaN,
     parSeconde: r.requests.average,
     non2xx: r.non2xx,
     sansReponse: r.timeouts + r.errors,

@@ -1,4 +1,3 @@
-import proxyAddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { creerLecteurAgendas } from './agendas/lecteur';
@@ -8,6 +7,7 @@ import type { Contexte } from './contexte';
 import { creerEnvoiCode } from './courrier';
 import { partagerConnexions, partagerRequetes } from './equite/connexions';
 import { installerCorps } from './equite/corps';
+import { confianceMandataires } from './equite/mandataires';
 import { installerGestionErreurs } from './erreurs';
 import { creerFournisseurs, SANS_FOURNISSEURS, type ReglagesFournisseurs } from './fournisseurs';
 import type { Horloge } from './horloge';
@@ -244,11 +244,11 @@ async function assembler(
     fournisseurs,
   };
 
-  const confiance = proxyAddr.compile([...reglages.proxyDeConfiance]);
+  const confiance = confianceMandataires(reglages.proxyDeConfiance);
   const app = Fastify({
     logger: false,
     bodyLimit: LIMITE_CORPS,
-    trustProxy: reglages.proxyDeConfiance.length > 0 ? [...reglages.proxyDeConfiance] : false,
+    trustProxy: confiance ?? false,
     // Slow or silent clients: headers in a few seconds, and idle or silent connections closed
     // (the checks run every second). Bodies have their own limits (installerCorps): no limit
     // on a whole request, which would cut a large upload on a slow link however well it goes.
@@ -271,8 +271,7 @@ async function assembler(
   partagerConnexions(app.server, {
     max: reglages.connexionsMax,
     parClient: reglages.connexionsParClient,
-    mandataire:
-      reglages.proxyDeConfiance.length > 0 ? (adresse) => confiance(adresse, 0) : () => false,
+    mandataire: confiance ?? (() => false),
   });
   app.decorate('livraisons', livreur);
   app.decorate('nettoyageFichiers', nettoyerFichiers(stockage, journal));

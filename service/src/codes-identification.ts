@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Contexte } from './contexte';
 import type { Destinataire, EnvoiCode } from './courrier';
 import { Refus, TROP_DE_DEMANDES } from './erreurs';
-import { cleClient, cleClientEt, crochetLimite, limite } from './limites';
+import { cleClient, cleClientEt, crochetLimite, limite, type CrochetLimite } from './limites';
 import { JOUR_MS } from './reglages';
 
 const MINUTE_MS = 60_000;
@@ -44,9 +44,9 @@ export interface OptionsCodes {
 /** Sign-in by a six-digit code sent to an invited address, with its limits against guessing. */
 export interface CodesIdentification {
   /** Route hooks: the request limits of a client, then of a client on one address. */
-  readonly limiteDemandes: (requete: FastifyRequest) => Promise<void>;
-  readonly limiteDemandesAdresse: (requete: FastifyRequest) => Promise<void>;
-  readonly limiteVerifications: (requete: FastifyRequest) => Promise<void>;
+  readonly limiteDemandes: CrochetLimite;
+  readonly limiteDemandesAdresse: CrochetLimite;
+  readonly limiteVerifications: CrochetLimite;
   /** Sends a code; false for an address nobody invited (nothing sent). */
   demander(requete: FastifyRequest, email: string): Promise<boolean>;
   /** Whether the code opens the address; a right one ends the address's codes. */

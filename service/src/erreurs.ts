@@ -47,12 +47,22 @@ function estErreurFastify(erreur: unknown): erreur is FastifyError {
   return erreur instanceof Error && 'code' in erreur;
 }
 
+/**
+ * The answer a thrown `Refus` gets, given at once: on the paths a flood takes, where making
+ * the refusal and going through the error path cost more than the answer itself.
+ */
+export function repondreRefus(
+  reponse: FastifyReply,
+  statut: number,
+  message: string,
+): FastifyReply {
+  return reponse.code(statut).send({ erreur: message });
+}
+
 /** Every failure leaves as {"erreur": "<French text>"}; only unexpected ones are logged. */
 export function installerGestionErreurs(app: FastifyInstance, journal: Journal): void {
   app.setErrorHandler((erreur: unknown, _requete: FastifyRequest, reponse: FastifyReply) => {
-    if (erreur instanceof Refus) {
-      return reponse.code(erreur.statut).send({ erreur: erreur.message });
-    }
+    if (erreur instanceof Refus) return repondreRefus(reponse, erreur.statut, erreur.message);
     const statut = estErreurFastify(erreur) ? (erreur.statusCode ?? 500) : 500;
     if (statut >= 400 && statut < 500 && estErreurFastify(erreur)) {
       return reponse

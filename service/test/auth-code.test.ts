@@ -227,8 +227,12 @@ describe('limites de la connexion par code', () => {
     const demande = (i: number) =>
       appeler('/auth/code/demande', { email: adresse(i) }, '198.51.100.7');
     for (let i = 0; i <= 30; i += 1) await demande(i);
-    const compter = jest.spyOn(service.stockage.limites, 'compter');
-    const lire = jest.spyOn(service.stockage.limites, 'lire');
+    const { limites } = service.stockage;
+    const compter = jest.spyOn(limites, 'compter');
+    const lire = jest.spyOn(limites, 'lire');
+    // Counters in this process's memory are counted at once, never through the store's
+    // promises; the others are not even read once the client is over.
+    const immediat = limites.immediat ? jest.spyOn(limites.immediat, 'compter') : undefined;
     const refusees = await Promise.all(Array.from({ length: 50 }, (_, i) => demande(31 + i)));
     expect(refusees.map((r) => r.statut)).toEqual(Array(50).fill(429));
     expect(compter).not.toHaveBeenCalled();
@@ -236,7 +240,10 @@ describe('limites de la connexion par code', () => {
     // Its window over, the client is counted again.
     service.avancer(15 * MINUTE);
     expect((await demande(100)).statut).toBe(403);
-    expect(compter).toHaveBeenCalled();
+    if (immediat) {
+      expect(compter).not.toHaveBeenCalled();
+      expect(immediat).toHaveBeenCalled();
+    } else expect(compter).toHaveBeenCalled();
   });
 
   it('laisse le code reçu utilisable quand un autre client inonde l’adresse', async () => {

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { CLE_CONFIGURATION, CLE_PROFIL, FICHIER_SIGNATURE_ATTENTE } from '.';
 import type { ValeurSession } from './gestionnaire-connexion';
 import { creerGestionnaireConnexion } from './gestionnaire-connexion';
@@ -74,14 +76,37 @@ function monter({ jeton = 'j1', cache, fetch }: Depart & { readonly fetch?: Envo
   });
   const valeurs: ValeurSession[] = [];
   gestionnaire.store.subscribe((v) => valeurs.push(v));
-  return { gestionnaire, api, coffre, preferences, documents: p.documents, valeurs, effacements };
+  // Both documents stored: they show first, while the service is asked.
+  const copie = cache?.profil !== undefined && cache.configuration !== undefined;
+  return {
+    gestionnaire,
+    api,
+    coffre,
+    preferences,
+    documents: p.documents,
+    valeurs,
+    effacements,
+    copie,
+  };
 }
 
-/** Starts the holder and waits for the first value after loading. */
+/**
+ * Starts the holder and waits for the end of the restore: the first value after loading, or,
+ * when the stored documents show first, the one that follows them.
+ */
 async function demarrer(g: ReturnType<typeof monter>): Promise<ValeurSession> {
   g.gestionnaire.demarrer();
+  const valeurs: ValeurSession[] = [];
   return new Promise((fini) => {
     const desabonner = g.gestionnaire.store.subscribe((v) => {
+      valeurs.push(v);
+      const [premiere] = valeurs;
+      if (g.copie && valeurs.length === 1 && premiere?.etat === 'pret') {
+        // The copy, not offline: nothing has failed yet.
+        expect(premiere.valeur.horsLigne).toBe(false);
+        expect(premiere.valeur.profil).toBeDefined();
+        return;
+      }
       desabonner();
       fini(v);
     });
@@ -110,6 +135,47 @@ describe('the initial restore', () => {
     expect(JSON.parse(g.preferences.get(CLE_PROFIL)!)).toEqual(moi());
     expect(JSON.parse(g.preferences.get(CLE_CONFIGURATION)!)).toEqual(configuration());
     expect(serveur.recues.map((r) => r.entetes.authorization)).toEqual(['Bearer j1', 'Bearer j1']);
+  });
+
+  it('shows the stored documents while the service is asked, then its answer', async () => {
+    const retenue = barriere();
+    serveur.repondre('GET /moi', { json: moi('Paul'), retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('GET /moi');
+    const g = monter({ cache: { profil: moi(), configuration: configuration('#c2410c') } });
+    g.gestionnaire.demarrer();
+    await arrivee;
+    await waitFor(() => expect(g.valeurs).toHaveLength(1));
+    expect(pretAvec(g.valeurs[0]!)).toMatchObject({
+      profil: { prenom: 'Léa' },
+      entreprise: { couleur: '#C2410C' },
+      horsLigne: false,
+    });
+    retenue.ouvrir();
+    await waitFor(() => expect(g.valeurs).toHaveLength(2));
+    expect(pretAvec(g.valeurs[1]!)).toMatchObject({
+      profil: { prenom: 'Paul' },
+      entreprise: { couleur: '#1D6FB8' },
+      horsLigne: false,
+    });
+  });
+
+  it.each([
+    ['only the profile stored', { profil: moi() }],
+    ['nothing stored', {}],
+  ])('with %s, waits for the service', async (_c, cache) => {
+    const retenue = barriere();
+    serveur.repondre('GET /moi', { json: moi('Paul'), retenue: retenue.promesse });
+    const arrivees = Promise.all([
+      serveur.arrivee('GET /moi'),
+      serveur.arrivee('GET /configuration'),
+    ]);
+    const g = monter({ cache });
+    g.gestionnaire.demarrer();
+    await arrivees;
+    expect(g.valeurs).toEqual([]);
+    retenue.ouvrir();
+    await waitFor(() => expect(g.valeurs).toHaveLength(1));
+    expect(pretAvec(g.valeurs[0]!).profil?.prenom).toBe('Paul');
   });
 
   it('asks for both documents in one round trip', async () => {

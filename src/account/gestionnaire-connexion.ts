@@ -50,11 +50,19 @@ export function creerGestionnaireConnexion(sources: OptionsConnexion): Gestionna
   // While a sign-out runs, the token is still there: a load started then would bring its user back.
   let sortiesEnCours = 0;
 
-  async function restaurer(actuelle: Actuelle): Promise<ValeurSession> {
+  /**
+   * `afficherCopie`: the stored documents are shown at once, while the service is asked, so the
+   * day's screen opens from the phone without waiting for the network; the service's answer
+   * replaces them, or its refusal takes them away.
+   */
+  async function restaurer(actuelle: Actuelle, afficherCopie: boolean): Promise<ValeurSession> {
+    // Both stores are read at once; the copy counts only with a token.
+    const lecture = lireDocumentsEnCache(preferences);
+    lecture.catch(() => undefined);
     if ((await api.lireJeton()) === undefined) return pret(etatVide);
     let secours: EtatConnexion | undefined;
     try {
-      const cache = await lireDocumentsEnCache(preferences);
+      const cache = await lecture;
       if (cache.profil !== undefined && cache.configuration !== undefined) {
         secours = {
           profil: lireProfil(JSON.parse(cache.profil)),
@@ -66,6 +74,8 @@ export function creerGestionnaireConnexion(sources: OptionsConnexion): Gestionna
       // A stored copy that cannot be read fails the start before the service is asked.
       return echec(e);
     }
+    // Not offline yet: nothing has failed.
+    if (secours && afficherCopie && actuelle()) definir(pret({ ...secours, horsLigne: false }));
     try {
       return pret(await charger(sources, actuelle));
     } catch (e) {
@@ -79,12 +89,12 @@ export function creerGestionnaireConnexion(sources: OptionsConnexion): Gestionna
     }
   }
 
-  async function restaurerEtPublier(): Promise<void> {
+  async function restaurerEtPublier(afficherCopie: boolean): Promise<void> {
     if (sortiesEnCours > 0) return;
     const actuelle = garde.commencer();
     let resultat: ValeurSession;
     try {
-      resultat = await restaurer(actuelle);
+      resultat = await restaurer(actuelle, afficherCopie);
     } catch (e) {
       resultat = echec(e);
     }
@@ -114,7 +124,7 @@ export function creerGestionnaireConnexion(sources: OptionsConnexion): Gestionna
     demarrer() {
       if (demarre) return;
       demarre = true;
-      void restaurerEtPublier();
+      void restaurerEtPublier(true);
     },
     async recharger() {
       if (sortiesEnCours > 0) return { genre: 'deconnecte' };
@@ -148,7 +158,8 @@ export function creerGestionnaireConnexion(sources: OptionsConnexion): Gestionna
     deconnecter,
     async relancer() {
       demarre = true;
-      await restaurerEtPublier();
+      // The error screen stays until the service has answered.
+      await restaurerEtPublier(false);
     },
     async marquerSignature() {
       const profil = await marquerSignatureEnCache(preferences);

@@ -2,6 +2,7 @@ import { useFonts } from 'expo-font';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lireDocumentsEnCache } from '../account';
 import { mettreDeCotePhotoEnAttente } from '../media';
 import { plateforme } from '../platform';
 import { installerBundleCommun } from './bundle-commun';
@@ -29,14 +30,19 @@ installerRapporteur(conteneur.rapporteur);
 // The stored sign-in is restored while the first frame is being drawn.
 conteneur.connexion.demarrer();
 // A returning technician's screens load meanwhile; the sign-in screen does not wait for them.
+function chargerEcransConnecte(): void {
+  // A failure to load shows when the gate needs the screens, which loads them again.
+  pileConnectee.charger().catch(() => undefined);
+  // The company colour's scheme is generated as soon as the documents arrive.
+  chargerGenerateurSchema().catch(() => undefined);
+}
 conteneur.api.lireJeton().then(
-  (jeton) => {
-    // A failure to load shows when the gate needs the screens, which loads them again.
-    if (jeton === undefined) return;
-    pileConnectee.charger().catch(() => undefined);
-    // The company colour's scheme is generated as soon as the documents arrive.
-    chargerGenerateurSchema().catch(() => undefined);
-  },
+  (jeton) => jeton !== undefined && chargerEcransConnecte(),
+  () => undefined,
+);
+// The stored profile tells it before the secure store has answered.
+lireDocumentsEnCache(plateforme.preferences).then(
+  (copie) => copie.profil !== undefined && chargerEcransConnecte(),
   () => undefined,
 );
 // A picture Android kept from a picker the app was ended behind waits on file for its capture.

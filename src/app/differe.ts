@@ -1,14 +1,7 @@
 // Screens loaded apart from the start-up code. On the web each is a bundle of its own, fetched
 // when first needed or ahead of time while the person reads another screen; on phones the code
 // is all in one bundle and loading one costs a promise.
-import {
-  createElement,
-  startTransition,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 /** A module loaded once, on demand, and kept. */
 export interface ModuleDiffere<T> {
@@ -44,9 +37,10 @@ export function moduleDiffere<T>(importer: () => Promise<T>): ModuleDiffere<T> {
  * The module's value once it has loaded and `voulu` is true, else none; a failure to load is
  * thrown while drawing, so that it reaches the error boundary as a lazy screen's would. Not a
  * lazy component under Suspense: React holds a revealed boundary back for up to 300 ms after
- * its fallback showed, which the screen would wait for each time. Drawn in a transition, which
- * yields to the browser: a request asked meanwhile leaves, and its answer is read while the
- * screen is being drawn, instead of after.
+ * its fallback showed, which the screen would wait for each time. Drawn at once rather than in
+ * a transition: a transition yields to the browser every 5 ms, which drew the home screen of a
+ * reopened app a tenth later, and what it waited for (the documents and the jobs) now comes
+ * from the phone before the screen is drawn.
  */
 export function useModuleDiffere<T>(module: ModuleDiffere<T>, voulu = true): T | undefined {
   const [etat, setEtat] = useState<{ readonly v: T } | undefined>(() => {
@@ -58,7 +52,7 @@ export function useModuleDiffere<T>(module: ModuleDiffere<T>, voulu = true): T |
     let actif = true;
     module.charger().then(
       (v) => {
-        if (actif) startTransition(() => setEtat({ v }));
+        if (actif) setEtat({ v });
       },
       (e: unknown) => {
         if (actif)

@@ -1,7 +1,9 @@
 // A photo taken while Android ends the app behind the camera, as a phone runs it:
 // expo-image-picker's and expo-image-manipulator's own JavaScript over the stand-ins of their
 // native modules (src/platform/substituts/photos.ts), from the tap on "Prendre une photo" to the
-// photo in its question after the next start. iOS never ends the app behind its picker.
+// photo in its question after the next start, with React Native's own AppState over its
+// stand-in (Android's activity pauses behind the camera). iOS never ends the app behind its
+// picker.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +20,8 @@ import { plateforme } from '../platform';
 import { ecrituresTerminees } from '../platform/noeud';
 import { substituts } from '../platform/substituts';
 import { CLE_JETON } from '../server';
+
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 const maintenant = new Date();
 const heure = (h: number) =>
@@ -113,12 +117,21 @@ describe(`a photo taken as the system ends the app behind the camera, on ${Platf
       await waitFor(() =>
         expect(substituts.photos.etat.appels.some((a) => a.startsWith('camera'))).toBe(true),
       );
-      screen.unmount();
-      // The draft written as the app left the screen has landed before the app ends.
-      await waitFor(async () => {
-        const note = JSON.parse((await premier.preferences.lireTexte('ostrel.photo.demande'))!);
+      const note = JSON.parse((await premier.preferences.lireTexte('ostrel.photo.demande'))!);
+      if (Platform.OS === 'android') {
+        // The answer typed is handed to the documents as the app goes behind the camera, not
+        // 600 ms after it was typed: the system may end the app now.
+        await ecrituresTerminees();
         expect(await premier.documents.lire(note.brouillon)).toContain('Purge');
-      });
+      } else {
+        // iOS keeps the app in front: the draft is written as it always is.
+        await waitFor(async () =>
+          expect(await premier.documents.lire(note.brouillon)).toContain('Purge'),
+        );
+      }
+      screen.unmount();
+      // The next start is a new process, in front of the person.
+      if (Platform.OS === 'android') substituts.etatAppli.android.reprise();
 
       const second = demarrer();
       // What the app does as it starts, before any screen.

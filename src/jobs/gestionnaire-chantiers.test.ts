@@ -178,6 +178,42 @@ describe('the first load', () => {
   });
 });
 
+describe('the first load after a restart', () => {
+  it('shows the copy while the service is asked, then its answer', async () => {
+    const stockage = new Map<string, string>();
+    await (await telephone(stockage)).chantiers.chargerChantiers();
+    const t = await telephone(stockage);
+    const retenue = barriere();
+    serveur.repondre('GET /chantiers', { json: [{ ...JOB, id: 'c2' }], retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('GET /chantiers');
+    const chargement = t.chantiers.chargerChantiers();
+    await arrivee;
+    expect(t.valeur()).toEqual({
+      etat: 'pret',
+      valeur: { chantiers: [expect.objectContaining({ id: 'c1' })], misAJour: MAINTENANT },
+    });
+    retenue.ouvrir();
+    await chargement;
+    expect(ids(t.valeur())).toEqual(['c2']);
+    expect(pretAvec(t.valeur())?.erreur).toBeUndefined();
+  });
+
+  it('shows nothing of another technician’s copy while the service is asked', async () => {
+    const stockage = new Map<string, string>();
+    await (await telephone(stockage, 'jeton-karim')).chantiers.chargerChantiers();
+    const t = await telephone(stockage, 'jeton-lea');
+    const retenue = barriere();
+    serveur.repondre('GET /chantiers', { json: [], retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('GET /chantiers');
+    const chargement = t.chantiers.chargerChantiers();
+    await arrivee;
+    expect(t.valeur()).toEqual({ etat: 'chargement' });
+    retenue.ouvrir();
+    await chargement;
+    expect(ids(t.valeur())).toEqual([]);
+  });
+});
+
 describe('refreshing', () => {
   it('keeps the jobs in hand and the copy when the service cannot be reached', async () => {
     const t = await telephone();

@@ -79,6 +79,10 @@ export function creerGestionnaireChantiers(
         qui.utilisateur,
         sources.horloge(),
       );
+      // The copy shows while the service is asked: the day's jobs open from the phone.
+      if (copie !== undefined && actuelle()) {
+        definir(pret({ chantiers: copie.chantiers, misAJour: copie.misAJour }));
+      }
       try {
         valeur = pret(await recupererChantiers(sources, false, qui));
       } catch (e) {

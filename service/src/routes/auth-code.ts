@@ -8,7 +8,7 @@ import {
 } from '../../../src/contrat/schemas';
 import { creerCodesIdentification } from '../codes-identification';
 import type { Contexte } from '../contexte';
-import { lire, Refus } from '../erreurs';
+import { lire, Refus, repondreRefus } from '../erreurs';
 
 const CODE_INCORRECT = 'Code incorrect ou expiré';
 const CODE_MAL_FORME = 'Le code reçu compte six chiffres.';
@@ -34,7 +34,8 @@ export function routesAuthCode(app: FastifyInstance, ctx: Contexte): void {
     { onRequest: codes.limiteDemandes, preHandler: codes.limiteDemandesAdresse },
     async (requete, reponse) => {
       const { email } = lire(schemaDemande, requete.body, EMAIL_INVALIDE);
-      if (!(await codes.demander(requete, email))) throw new Refus(403, NON_INVITEE);
+      // Most of a flood ends here: answered without a thrown refusal.
+      if (!(await codes.demander(requete, email))) return repondreRefus(reponse, 403, NON_INVITEE);
       return reponse.code(204).send();
     },
   );

@@ -1,6 +1,6 @@
 import { LruMap } from 'toad-cache';
 
-import type { DepotLimites } from './types';
+import type { CompteursImmediats, DepotLimites } from './types';
 
 // Keys kept per limit: far more than honest clients, few enough to bound memory. Past it the
 // least recently seen keys go first; every operation costs the same whatever their number.
@@ -22,21 +22,33 @@ export function limitesEnMemoire(): DepotLimites {
     }
     return trouve;
   };
-  return {
-    async compter(limite, cle, fenetreMs, maintenant) {
-      const t = maintenant.getTime();
-      const lru = comptes(limite);
-      const trouve = lru.get(cle);
-      const compte = trouve && trouve.finLe > t ? trouve : { nombre: 0, finLe: t + fenetreMs };
+  const ouvert = (limite: string, cle: string, t: number): Compte | undefined => {
+    const compte = comptes(limite).get(cle);
+    return compte && compte.finLe > t ? compte : undefined;
+  };
+  const compter = (limite: string, cle: string, fenetreMs: number, t: number): Compte => {
+    const compte = ouvert(limite, cle, t);
+    if (compte) {
       compte.nombre += 1;
-      lru.set(cle, compte);
-      return { nombre: compte.nombre, finLe: new Date(compte.finLe) };
+      return compte;
+    }
+    const nouveau = { nombre: 1, finLe: t + fenetreMs };
+    comptes(limite).set(cle, nouveau);
+    return nouveau;
+  };
+  const immediat: CompteursImmediats = {
+    compter: (limite, cle, fenetreMs, t) => compter(limite, cle, fenetreMs, t).nombre,
+    lire: (limite, cle, t) => ouvert(limite, cle, t)?.nombre ?? 0,
+  };
+  return {
+    immediat,
+    async compter(limite, cle, fenetreMs, maintenant) {
+      const { nombre, finLe } = compter(limite, cle, fenetreMs, maintenant.getTime());
+      return { nombre, finLe: new Date(finLe) };
     },
     async lire(limite, cle, maintenant) {
-      const compte = comptes(limite).get(cle);
-      return compte && compte.finLe > maintenant.getTime()
-        ? { nombre: compte.nombre, finLe: new Date(compte.finLe) }
-        : undefined;
+      const compte = ouvert(limite, cle, maintenant.getTime());
+      return compte ? { nombre: compte.nombre, finLe: new Date(compte.finLe) } : undefined;
     },
   };
 }

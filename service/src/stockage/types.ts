@@ -345,6 +345,16 @@ export interface DepotLimites {
   compter(limite: string, cle: string, fenetreMs: number, maintenant: Date): Promise<CompteLimite>;
   /** The count of the current window, without counting; undefined when none is open. */
   lire(limite: string, cle: string, maintenant: Date): Promise<CompteLimite | undefined>;
+  /** The same counters read and written at once, when they live in this process. */
+  readonly immediat?: CompteursImmediats;
+}
+
+/** Counters in this process's memory: a request's count is known without waiting. */
+export interface CompteursImmediats {
+  /** As `DepotLimites.compter`, the count alone, times in milliseconds. */
+  compter(limite: string, cle: string, fenetreMs: number, maintenantMs: number): number;
+  /** The count of the current window; 0 when none is open. */
+  lire(limite: string, cle: string, maintenantMs: number): number;
 }
 
 export type ModeLecture = 'tout' | 'miens';

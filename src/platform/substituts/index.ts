@@ -25,7 +25,7 @@ export const substituts = {
   /** One breaker for them all: a crash stops the whole application. */
   disjoncteur,
   fichiers: creerSubstitutFichiers(disjoncteur),
-  photos: creerSubstitutPhotos(),
+  photos: creerSubstitutPhotos(etatAppli),
   coffre: creerSubstitutCoffre(),
   etatAppli,
   reseau: creerSubstitutReseau(),

@@ -14,6 +14,8 @@
 //   a JPEG of that picture would (a few bytes unless told).
 import { Platform } from 'react-native';
 
+import type { SubstitutEtatAppli } from './etat-appli';
+
 type Statut = 'granted' | 'denied' | 'undetermined';
 
 export interface PhotoSubstituee {
@@ -27,7 +29,7 @@ export type ChoixPersonne = PhotoSubstituee | 'annule';
 
 const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
 
-export function creerSubstitutPhotos() {
+export function creerSubstitutPhotos(etatAppli: SubstitutEtatAppli) {
   const etat = {
     camera: 'undetermined' as Statut,
     /** The answer the person gives to the system's question about the camera. */
@@ -83,16 +85,24 @@ export function creerSubstitutPhotos() {
     };
   }
 
-  /** The picker shown; its result, or a promise that never ends when the app is ended behind it. */
-  function selecteur(nom: string, options: object): Promise<object> {
+  /**
+   * The picker shown; its result, or a promise that never ends when the app is ended behind it.
+   * On Android the camera and the photo picker are activities of their own: the app's pauses
+   * behind them ("background") and resumes with their answer. iOS presents them over the app,
+   * which stays active.
+   */
+  async function selecteur(nom: string, options: object): Promise<object> {
     etat.appels.push(`${nom} ${JSON.stringify(options)}`);
+    if (Platform.OS === 'android') etatAppli.android.pause();
     if (etat.finirPendantSelecteur) {
       etat.finirPendantSelecteur = false;
       // The activity is destroyed: Android keeps the result; nothing comes back to this JS.
       if (Platform.OS === 'android' && etat.choix !== 'annule') etat.enAttente = resultat();
       return new Promise(() => undefined);
     }
-    return Promise.resolve(resultat());
+    await new Promise((r) => setImmediate(r));
+    if (Platform.OS === 'android') etatAppli.android.reprise();
+    return resultat();
   }
 
   const imagePicker = {
