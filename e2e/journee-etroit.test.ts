@@ -19,10 +19,11 @@ const TAILLES = [
 ] as const;
 
 /**
- * The labels cut on screen: every text inside a button, a segment, a tile or a switch whose
- * content is wider than its box, ends in an ellipsis, or spills out of its control; and every
- * control out of a finger's reach: partly beyond the window's sides, or a button less than 40
- * points high.
+ * What is cut on screen: every text inside a button, a segment, a tile or a switch whose content
+ * is wider than its box, ends in an ellipsis, or spills out of its control; every control out of
+ * a finger's reach (partly beyond the window's sides, or a button less than 40 points high); and
+ * any other text whose lines do not fit its box, but the floating labels of fields (Paper draws
+ * them on one line).
  */
 function coupes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -59,7 +60,20 @@ function coupes(page: Page): Promise<string[]> {
         if (debordee || ellipse || dehors) trouvees.push(texte);
       }
     }
-    return trouvees;
+    for (const e of Array.from(document.body.querySelectorAll('*'))) {
+      if (!(e instanceof HTMLElement) || e.closest('[data-testid^="text-input"]')) continue;
+      const texte = Array.from(e.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!texte || e.getClientRects().length === 0) continue;
+      const style = getComputedStyle(e);
+      const large = e.scrollWidth > e.clientWidth + 1 && style.overflowX !== 'visible';
+      const haut = e.scrollHeight > e.clientHeight + 1 && style.overflowY !== 'visible';
+      if (large || haut) trouvees.push(texte);
+    }
+    return [...new Set(trouvees)];
   });
 }
 

@@ -76,6 +76,45 @@ describe('the jobs at start-up', () => {
   });
 });
 
+describe('a reopened app', () => {
+  /** A phone whose stores outlive the app: a first run signs Léa in and keeps her jobs. */
+  async function telephoneDeLea() {
+    const stores = { preferences: new Map<string, string>(), coffre: new Map<string, string>() };
+    const { conteneur } = conteneurEssai(serveur.url, stores);
+    await conteneur.api.definirJeton('jeton-lea');
+    conteneur.connexion.demarrer();
+    await waitFor(() => expect(idsDes(conteneur.chantiers.store.getState())).toEqual(['c-lea']));
+    await conteneur.fermer();
+    return stores;
+  }
+
+  it('has the jobs’ copy when the signed-in state opens the home screen', async () => {
+    const { conteneur } = conteneurEssai(serveur.url, await telephoneDeLea());
+    // Watched after the container, as the screens watch it.
+    const vus: unknown[] = [];
+    conteneur.connexion.store.subscribe((v) => {
+      if (v.etat === 'pret') vus.push(idsDes(conteneur.chantiers.store.getState()));
+    });
+    conteneur.connexion.demarrer();
+    await waitFor(() => expect(vus).toHaveLength(2));
+    expect(vus).toEqual([['c-lea'], ['c-lea']]);
+  });
+
+  it('gives nothing of the copy read at start after a sign-out, to the same technician either', async () => {
+    const { conteneur } = conteneurEssai(serveur.url, await telephoneDeLea());
+    await conteneur.connexion.deconnecter();
+    const retenue = barriere();
+    serveur.repondre('GET /chantiers', { json: [], retenue: retenue.promesse });
+    const arrivee = serveur.arrivee('GET /chantiers');
+    await conteneur.api.definirJeton('jeton-lea');
+    await conteneur.connexion.rechargerApresConnexion();
+    await arrivee;
+    expect(conteneur.chantiers.store.getState()).toEqual({ etat: 'chargement' });
+    retenue.ouvrir();
+    await waitFor(() => expect(idsDes(conteneur.chantiers.store.getState())).toEqual([]));
+  });
+});
+
 describe('a hand-over the app stopped in once its record was stored', () => {
   const chantier = lireChantier({ id: 'c-lea', titre: 'SAV - Dupont - Fuite' });
   const questionnaire = lireQuestionnaire({

@@ -1,6 +1,7 @@
 import { creerGestionnaireConnexion, type ValeurSession } from '../account';
 import { purgerBrouillons, reglerRemises } from '../capture';
 import {
+  CLE_CHANTIERS,
   creerGestionnaireChantiers,
   effacerCacheChantiers,
   type GestionnaireChantiers,
@@ -51,12 +52,18 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
     version: options.version,
     plateforme: options.systeme,
   });
+  const copieLue = lireEnAvance(plateforme, CLE_CHANTIERS);
   const connexion = creerGestionnaireConnexion({
     api,
     preferences: plateforme.preferences,
     documents: plateforme.documents,
     // No trace of a technician's jobs survives a sign-out; the outbox's records stay.
-    effacerALaDeconnexion: [() => effacerCacheChantiers(plateforme.preferences)],
+    effacerALaDeconnexion: [
+      async () => {
+        copieLue.oublier();
+        await effacerCacheChantiers(plateforme.preferences);
+      },
+    ],
   });
   surveillerQuestionnaires(connexion.store, rapporteur);
   let chantiers: GestionnaireChantiers | undefined;
@@ -76,6 +83,7 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
       horloge,
       connexion: connexion.store,
       chargerDes: versAccueil,
+      copieLue: copieLue.prendre,
     });
     return chantiers;
   };
@@ -117,6 +125,31 @@ export function creerConteneur(plateforme: Plateforme, options: OptionsConteneur
     },
     async fermer() {
       await boite?.arreter();
+    },
+  };
+}
+
+/**
+ * A stored value read as soon as the app starts, given once; forgotten (given as none) when the
+ * value is removed before it was taken.
+ */
+function lireEnAvance(plateforme: Plateforme, cle: string) {
+  let texte: string | null | undefined;
+  let pris = false;
+  plateforme.preferences.lireTexte(cle).then(
+    (t) => {
+      texte = t;
+    },
+    () => undefined,
+  );
+  return {
+    prendre(): string | null | undefined {
+      if (pris) return undefined;
+      pris = true;
+      return texte;
+    },
+    oublier(): void {
+      pris = true;
     },
   };
 }

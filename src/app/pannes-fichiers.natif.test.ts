@@ -6,7 +6,13 @@ import { Platform } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { lireProfil, type ValeurSession } from '../account';
-import { creerGestionnaireSaisie, purgerBrouillons, type GestionnaireSaisie } from '../capture';
+import {
+  creerGestionnaireSaisie,
+  DOSSIER_BROUILLONS,
+  purgerBrouillons,
+  reglerRemises,
+  type GestionnaireSaisie,
+} from '../capture';
 import { pret } from '../commun';
 import { envoiHttpNoeud } from '../essais/http-noeud';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
@@ -50,6 +56,10 @@ beforeEach(async () => {
 });
 afterEach(() => disjoncteur.redemarrer());
 
+// The jobs marked done since the last start began.
+let faits: string[] = [];
+const marquerFait = async (id: string) => void faits.push(id);
+
 /** One start of the app: its outbox (which settles the folders first) and a capture of the job. */
 async function demarrer() {
   const noeud = creerPlateformeNoeud();
@@ -75,18 +85,24 @@ async function demarrer() {
     verrous: noeud.verrous,
     connexion: { store: connexion, recharger: async () => undefined },
     horloge: () => new Date(),
-    purgerBrouillons: () => (purge = purgerBrouillons(documents, new Date())),
+    purgerBrouillons: (idsConnus) =>
+      (purge = purgerBrouillons(documents, new Date(), () =>
+        reglerRemises(documents, { idsConnus, faits: { marquerFait }, signaler: () => undefined }),
+      )),
     signaler: () => undefined,
   });
   const envois = await boite.listerEnvois();
   await purge;
+  // What the start settled by itself, before any capture is opened.
+  const signesAuDepart = [...faits];
+  const brouillonsAuDepart = (await documents.lister(DOSSIER_BROUILLONS)).map((e) => e.nom);
   const saisie: GestionnaireSaisie = creerGestionnaireSaisie(CHANTIER, QUESTIONNAIRE, {
     documents,
     hasard: hasardNoeud,
     horloge: () => new Date(),
     utilisateur: 'lea',
     boite,
-    faits: { marquerFait: async () => undefined },
+    faits: { marquerFait },
     signaler: () => undefined,
   });
   const restaure = await saisie.restaurer();
@@ -94,7 +110,7 @@ async function demarrer() {
     await boite.arreter();
     await noeud.nettoyer();
   };
-  return { boite, saisie, envois, restaure, arreter };
+  return { boite, saisie, envois, restaure, arreter, signesAuDepart, brouillonsAuDepart };
 }
 
 type Demarrage = Awaited<ReturnType<typeof demarrer>>;
@@ -129,6 +145,7 @@ async function couperPartout<T>(
     await depart.boite.envoyerTout().catch(() => undefined);
     await depart.arreter();
     disjoncteur.redemarrer();
+    faits = [];
     const apres = await demarrer();
     if (rang >= 0) issues.push(verifier(apres));
     await apres.arreter();
@@ -152,6 +169,21 @@ describe(`a phone cut off while it writes a certificate (${Platform.OS})`, () =>
     expect(etapes).toBeGreaterThan(2);
     const perdus = issues.filter((i) => !i.enregistre && i.brouillon !== 'Joint remplacé');
     expect(perdus).toEqual([]);
+  });
+
+  it('once the record is stored, wherever the hand-over is cut, the next start shows the job signed with nothing to resume', async () => {
+    const { issues } = await couperPartout(
+      ({ saisie }) => repondre(saisie, 'Joint remplacé'),
+      ({ saisie }) => saisie.remettre(),
+      (apres) => ({
+        enregistre: apres.envois.length === 1,
+        signe: apres.signesAuDepart.includes('c1'),
+        brouillons: apres.brouillonsAuDepart,
+      }),
+    );
+    const stockes = issues.filter((i) => i.enregistre);
+    expect(stockes.length).toBeGreaterThan(0);
+    expect(stockes.filter((i) => !i.signe || i.brouillons.length > 0)).toEqual([]);
   });
 
   it('keeps the previous draft or the new one, wherever its save is cut', async () => {

@@ -19,32 +19,40 @@ export interface SourceEntreprise {
   subscribe(ecouteur: (valeur: EtatLu) => void): () => void;
 }
 
-/** Checks each company configuration once, as it is published; gives the unsubscriber. */
+/**
+ * Checks each company configuration once, after it is published: the screens drawn from it do
+ * not wait for the checks, and a questionnaire already checked in this run (same id and version)
+ * is not checked again. Gives the unsubscriber.
+ */
 export function surveillerQuestionnaires(
   store: SourceEntreprise,
   rapporteur: Pick<RapporteurErreurs, 'envoyerRapport'>,
 ): () => void {
-  const signales = new Set<string>();
+  const examines = new Set<string>();
   let examinee: Entreprise | undefined;
+
+  const verifier = (entreprise: Entreprise) => {
+    // The questionnaires stay offered whatever is found: the technician may still need one.
+    for (const questionnaire of questionnairesProposes(entreprise)) {
+      const cle = JSON.stringify([questionnaire.id, questionnaire.version]);
+      if (examines.has(cle)) continue;
+      examines.add(cle);
+      try {
+        const problemes = verifierQuestionnaire(questionnaire);
+        if (!aDesErreurs(problemes)) continue;
+        void rapporteur.envoyerRapport(texteVerification(questionnaire, problemes));
+      } catch (e) {
+        void rapporteur.envoyerRapport(e, e instanceof Error ? e.stack : undefined);
+      }
+    }
+  };
 
   const examiner = (valeur: EtatLu) => {
     const entreprise = valeur.etat === 'pret' ? valeur.valeur.entreprise : undefined;
     if (entreprise === undefined || entreprise === examinee) return;
     examinee = entreprise;
-    // The questionnaires stay offered whatever is found: the technician may still need one.
-    for (const questionnaire of questionnairesProposes(entreprise)) {
-      const cle = JSON.stringify([questionnaire.id, questionnaire.version]);
-      if (signales.has(cle)) continue;
-      try {
-        const problemes = verifierQuestionnaire(questionnaire);
-        if (!aDesErreurs(problemes)) continue;
-        signales.add(cle);
-        void rapporteur.envoyerRapport(texteVerification(questionnaire, problemes));
-      } catch (e) {
-        // Thrown from a store listener, it would break the publication of the documents.
-        void rapporteur.envoyerRapport(e, e instanceof Error ? e.stack : undefined);
-      }
-    }
+    // Apart from the store's listeners: what it throws cannot break the publication either.
+    setTimeout(() => verifier(entreprise), 0);
   };
 
   examiner(store.getState());

@@ -48,13 +48,7 @@ function PremiereLigne({
         couleur={accent}
         fond={avecOpacite(accent, 0.1)}
       />
-      {badge ? (
-        <Text style={styles.badge} numberOfLines={1}>
-          {badge}
-        </Text>
-      ) : (
-        <View style={styles.espace} />
-      )}
+      {badge ? <Text style={styles.badge}>{badge}</Text> : <View style={styles.espace} />}
       {signe && !brouillon ? (
         <Puce icone="check" texte="Signé" couleur={vert.principale} fond={vert.fond} />
       ) : null}
@@ -72,10 +66,10 @@ function LigneDocument({
 }) {
   return (
     <View style={styles.document}>
-      <Icon source="file-document-outline" size={16} color={couleurs.texteSecondaire} />
-      <Text style={styles.nomDocument} numberOfLines={1}>
-        {nom}
-      </Text>
+      <View style={styles.nomEtIcone}>
+        <Icon source="file-document-outline" size={16} color={couleurs.texteSecondaire} />
+        <Text style={styles.nomDocument}>{nom}</Text>
+      </View>
       <BoutonTexte
         compact
         accessibilityLabel="Changer le document"
@@ -193,8 +187,9 @@ const LARGEUR_COTE_A_COTE = 380;
 
 const styles = StyleSheet.create({
   carte: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 14 },
-  premiere: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  badge: { ...textes.etiquette, flex: 1, letterSpacing: 0.3 },
+  // At large text the type goes under the times rather than being cut.
+  premiere: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  badge: { ...textes.etiquette, flexGrow: 1, flexShrink: 1, letterSpacing: 0.3 },
   espace: { flex: 1 },
   client: { ...textes.titreCarte, lineHeight: 21 * 1.15, marginTop: 10 },
   travaux: { ...textes.corps, marginTop: 2 },
@@ -206,8 +201,17 @@ const styles = StyleSheet.create({
   bouton: { flex: 1, alignSelf: 'auto' },
   boutonEmpile: { alignSelf: 'stretch' },
   contenuBouton: { minHeight: 48 },
-  document: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  // "Changer" goes under the document's name when both do not fit on one line.
+  document: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8 },
+  nomEtIcone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 100,
+  },
   nomDocument: { ...textes.etiquette, flex: 1, fontFamily: polices.texteDemiGras },
-  changer: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  changer: { minWidth: 48, minHeight: 48, justifyContent: 'center', marginLeft: 'auto' },
   texteChanger: { fontSize: textes.secondaire.fontSize },
 });

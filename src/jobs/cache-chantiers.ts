@@ -32,7 +32,19 @@ export async function lireCacheChantiers(
   utilisateur: string | undefined,
   maintenant: Date = new Date(),
 ): Promise<ListeChantiers | undefined> {
-  const texte = await preferences.lireTexte(CLE_CHANTIERS);
+  return lireTexteCacheChantiers(
+    await preferences.lireTexte(CLE_CHANTIERS),
+    utilisateur,
+    maintenant,
+  );
+}
+
+/** The same, from the stored text already read. */
+export function lireTexteCacheChantiers(
+  texte: string | null,
+  utilisateur: string | undefined,
+  maintenant: Date = new Date(),
+): ListeChantiers | undefined {
   if (texte === null) return undefined;
   const copie = objetRequis(JSON.parse(texte), CLE_CHANTIERS);
   if (utilisateur === undefined || copie.utilisateur !== utilisateur) return undefined;

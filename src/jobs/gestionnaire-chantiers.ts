@@ -4,7 +4,7 @@ import type { EtatConnexion } from '../account';
 import { creerGarde, echec, enChargement, pret, type Actuelle, type Asynchrone } from '../commun';
 import type { Reseau } from '../platform/contrats';
 import { estErreurApi } from '../server';
-import { lireCacheChantiers } from './cache-chantiers';
+import { lireCacheChantiers, lireTexteCacheChantiers } from './cache-chantiers';
 import type { ListeChantiers } from './liste-chantiers';
 import { recupererChantiers, type SourcesChantiers } from './recuperer-chantiers';
 
@@ -32,6 +32,12 @@ export interface SourcesGestionnaireChantiers extends SourcesChantiers {
    * starts at once, before any screen watches the holder.
    */
   readonly chargerDes?: (etat: Asynchrone<EtatConnexion>) => boolean;
+  /**
+   * The copy's text read ahead, while the sign-in was being restored, for the initial load to
+   * take at once: the home screen is then drawn with the jobs rather than drawn again for them.
+   * Given once; none (undefined) when it was not read yet, or is no longer the stored one.
+   */
+  readonly copieLue?: () => string | null | undefined;
 }
 
 const idUtilisateur = (v: Asynchrone<EtatConnexion>) =>
@@ -74,11 +80,11 @@ export function creerGestionnaireChantiers(
     let valeur: ValeurChantiers;
     try {
       // Read first: a copy that cannot be read fails the load whatever the network.
-      const copie = await lireCacheChantiers(
-        sources.preferences,
-        qui.utilisateur,
-        sources.horloge(),
-      );
+      const lue = sources.copieLue?.();
+      const copie =
+        lue === undefined
+          ? await lireCacheChantiers(sources.preferences, qui.utilisateur, sources.horloge())
+          : lireTexteCacheChantiers(lue, qui.utilisateur, sources.horloge());
       // The copy shows while the service is asked: the day's jobs open from the phone.
       if (copie !== undefined && actuelle()) {
         definir(pret({ chantiers: copie.chantiers, misAJour: copie.misAJour }));

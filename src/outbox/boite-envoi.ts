@@ -156,9 +156,9 @@ export function creerBoiteEnvoi(sources: SourcesBoiteEnvoi): BoiteEnvoi {
     await demarrage;
     return registre.connus();
   }
-  // The purge's own failures end it silently. A hand-over of this start waits for it: a note
-  // left by a stop is then settled against the folder as it was, never against a record stored
-  // again meanwhile.
+  // The purge's own failures end it silently. A hand-over of this start stores its record only
+  // once the purge has ended: its settlement never takes a capture reopened and handed over
+  // again meanwhile (under the same id) for one a stop left, nor deletes the draft it still saves.
   const rangement = sources.purgerBrouillons(idsConnus).catch(() => undefined);
 
   return {

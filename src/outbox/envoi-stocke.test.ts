@@ -112,8 +112,9 @@ describe('a pass sends a record byte for byte as stored', () => {
     const corpsStocke = stocke.subarray('{"corps":'.length, stocke.length - suite.length);
     expect(stocke.subarray(stocke.length - suite.length).equals(suite)).toBe(true);
 
-    await serveur.retablir();
+    // Watched before the service comes back: any pass may be the one that sends it.
     const arrivee = serveur.arrivee('POST /ostrel');
+    await serveur.retablir();
     await t.boite.envoyerTout();
     const recue = await arrivee;
     await inactive(t.boite);

@@ -39,10 +39,15 @@ interface Options {
 function publication(options: Options = {}) {
   const store = createStore<ValeurBoiteEnvoi>(() => enChargement);
   let envois: EnvoiEnAttente[] = [];
+  // While set, the list read at a pass's end waits for the test.
+  let listage: ReturnType<typeof barriere> | undefined;
   const passes: { issue: Suite | Error; readonly fin: ReturnType<typeof barriere> }[] = [];
   const p = creerPublication({
     store,
-    lister: async () => envois,
+    lister: async () => {
+      await listage?.promesse;
+      return envois;
+    },
     passer: async () => {
       const passe = { issue: 'suite' as Suite | Error, fin: barriere() };
       passes.push(passe);
@@ -68,7 +73,14 @@ function publication(options: Options = {}) {
     passe.fin.ouvrir();
     await tour();
   }
-  return { p, etat, finir, passes, definirEnvois: (l: EnvoiEnAttente[]) => void (envois = l) };
+  return {
+    p,
+    etat,
+    finir,
+    passes,
+    definirEnvois: (l: EnvoiEnAttente[]) => void (envois = l),
+    retenirListe: () => (listage = barriere()),
+  };
 }
 
 describe('the publication of the outbox', () => {
@@ -88,6 +100,23 @@ describe('the publication of the outbox', () => {
     await premiere;
     expect(t.passes).toHaveLength(2);
     expect(t.etat()).toEqual({ envois: [envoi('a')], enCours: false, sessionExpiree: false });
+  });
+
+  it('a caller that waits, asking as the pass reads its last list, waits for the pass that comes right after', async () => {
+    const t = publication();
+    void t.p.envoyerTout();
+    const liste = t.retenirListe();
+    await t.finir();
+    // The pass has ended; its list is being read: it still counts as running.
+    let attendue = false;
+    const essai = t.p.envoyerTout({ attendre: true }).then(() => (attendue = true));
+    liste.ouvrir();
+    await tour();
+    expect(t.passes).toHaveLength(2);
+    expect(attendue).toBe(false);
+    await t.finir();
+    await essai;
+    expect(t.etat().enCours).toBe(false);
   });
 
   it('says when the last pass stopped for a sign-in, until one goes on', async () => {

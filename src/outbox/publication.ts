@@ -68,6 +68,14 @@ export function creerPublication(sources: SourcesPublication): Publication {
   let relance: ReturnType<typeof setTimeout> | undefined;
   let reprise: ReturnType<typeof setTimeout> | undefined;
   let echecsDeSuite = 0;
+  // Callers waiting for the pass that tries what they asked for: let go once no pass runs and
+  // none is due right after, since one asked for as a pass ends runs on its own just after it.
+  const auRepos: (() => void)[] = [];
+  const quandAuRepos = () => new Promise<void>((resoudre) => auRepos.push(resoudre));
+  function signalerRepos(): void {
+    if (enCours || relance !== undefined) return;
+    for (const resoudre of auRepos.splice(0)) resoudre();
+  }
 
   const actuel = (): EtatBoiteEnvoi => {
     const v = store.getState();
@@ -109,6 +117,7 @@ export function creerPublication(sources: SourcesPublication): Publication {
       encore = false;
       publier({ envois, enCours: false, sessionExpiree });
       if (relancer) relancerBientot();
+      signalerRepos();
     }
   }
 
@@ -117,6 +126,7 @@ export function creerPublication(sources: SourcesPublication): Publication {
     relance = setTimeout(() => {
       relance = undefined;
       envoyerTout().catch(sources.signaler);
+      signalerRepos();
     }, 0);
   }
 
@@ -124,7 +134,7 @@ export function creerPublication(sources: SourcesPublication): Publication {
     if (arrete) return;
     if (enCours) {
       encore = true;
-      if (options.attendre) await courante?.catch(() => undefined);
+      if (options.attendre) await quandAuRepos();
       return;
     }
     enCours = true;
@@ -157,6 +167,7 @@ export function creerPublication(sources: SourcesPublication): Publication {
       clearTimeout(reprise);
       reprise = undefined;
       await courante?.catch(() => undefined);
+      signalerRepos();
     },
   };
 }

@@ -32,9 +32,7 @@ export function LigneFeuille({
       style={({ pressed }) => [styles.ligne, pressed && styles.pressee]}
     >
       <Icon source={icone} size={24} color={couleurIcone} />
-      <Text style={styles.texte} numberOfLines={2}>
-        {texte}
-      </Text>
+      <Text style={styles.texte}>{texte}</Text>
       <Icon source={fin} size={18} color={couleurFin} />
     </Pressable>
   );
@@ -47,6 +45,7 @@ const styles = StyleSheet.create({
     gap: 16,
     minHeight: 56,
     paddingHorizontal: 20,
+    paddingVertical: 8,
   },
   pressee: { backgroundColor: couleurs.fondPage },
   texte: { ...textes.corpsGrand, flex: 1 },
