@@ -7,6 +7,8 @@ export const CHEMIN_INVALIDE = 'Chemin invalide.';
 /** Whether a request path could step out of where it points, or cannot be read at all. */
 export function cheminSuspect(url: string): boolean {
   const chemin = url.split('?')[0] ?? '';
+  // Most paths (every API route) hold nothing that could be decoded or step anywhere.
+  if (!/[%.\\\0]/.test(chemin)) return false;
   if (/[\\\0]|%5c|%00/i.test(chemin)) return true;
   let decode: string;
   try {

@@ -64,6 +64,8 @@ describe('application web servie par le service', () => {
   });
 
   it.each([
+    ['un « .. » en clair', '/_expo/../../package.json'],
+    ['un « . » en clair', '/./package.json'],
     ['un « .. » encodé', '/..%2f..%2fetc%2fpasswd'],
     ['un point encodé', '/%2e%2e/%2e%2e/etc/passwd'],
     ['un point encodé en majuscules', '/_expo/%2E%2E/%2E%2E/package.json'],
