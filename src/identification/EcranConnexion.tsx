@@ -6,7 +6,7 @@ import type { CorpsDemandeCode, CorpsVerificationCode } from '../contrat';
 import { estErreurNavigateur } from '../platform/contrats';
 import { DELAI_PAR_DEFAUT_MS, estErreurApi } from '../server';
 import { type Traduction } from '../socle';
-import { couleurs, textes } from '../ui';
+import { couleurs, ECHELLE_TITRE_MAX, textes } from '../ui';
 import { connexionFournisseur, type Fournisseur } from './connexion-fournisseur';
 import { EtapeCode } from './EtapeCode';
 import { EtapeEmail } from './EtapeEmail';
@@ -88,7 +88,11 @@ export function EcranConnexion() {
       <View style={styles.colonne}>
         <View style={styles.entete}>
           <MarqueApplication taille={64} />
-          <Text style={styles.titre} accessibilityRole="header">
+          <Text
+            style={styles.titre}
+            accessibilityRole="header"
+            maxFontSizeMultiplier={ECHELLE_TITRE_MAX}
+          >
             Ostrel
           </Text>
           <TraitOndule largeur={120} />

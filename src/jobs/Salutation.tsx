@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { salutation, texteCompte, texteDateDuJour } from './agenda';
 import type { ListeChantiers } from './liste-chantiers';
-import { couleurs, polices, textes } from '../ui';
+import { couleurs, ECHELLE_TITRE_MAX, polices, textes } from '../ui';
 import { TraitOndule } from '../ui/ecrans';
 
 /** "Bonjour Léa", the wavy line, then today's date and count. */
@@ -18,7 +18,12 @@ export function Salutation({
 }) {
   return (
     <View style={styles.bloc}>
-      <Text style={styles.bonjour} accessibilityRole="header" aria-level={2}>
+      <Text
+        style={styles.bonjour}
+        accessibilityRole="header"
+        aria-level={2}
+        maxFontSizeMultiplier={ECHELLE_TITRE_MAX}
+      >
         {salutation(prenom)}
       </Text>
       <TraitOndule largeur={120} />

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAfficherAvisQr } from '../jobs/ecrans';
 import { useAction, useEtatConnexion, type ProprietesEcran } from '../socle/ecrans';
-import { couleurs, teinteNommee, textes, type Teinte } from '../ui';
+import { couleurs, ECHELLE_TITRE_MAX, teinteNommee, textes, type Teinte } from '../ui';
 import { useBoiteEnvoi } from './contexte';
 import { textesResultat, type ResultatAffiche } from './resultat';
 import {
@@ -88,7 +88,11 @@ function Resultat({ route, navigation }: ProprietesEcran<'Resultat'>) {
       <ScrollView contentContainerStyle={styles.colonne}>
         <Badge key={t.genre} teinte={teinte} genre={t.genre} />
         <View style={styles.entete}>
-          <Text style={styles.titre} accessibilityRole="header">
+          <Text
+            style={styles.titre}
+            accessibilityRole="header"
+            maxFontSizeMultiplier={ECHELLE_TITRE_MAX}
+          >
             {t.titre}
           </Text>
           <TraitOndule largeur={150} delai={700} />

@@ -2,8 +2,9 @@
 // actions while two lines of it fit there, else on a line of its own under them.
 
 /**
- * The largest the phone's text setting makes a top bar's title: larger, a name of three words
- * would fill the bar's height on its own.
+ * The largest the phone's text setting makes a title (top bars, the greeting, the sign-in's and
+ * the result's): larger, a name of three words would fill a bar on its own, and a title the
+ * phone's first screen.
  */
 export const ECHELLE_TITRE_MAX = 1.5;
 
