@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { Conteneur } from './conteneur';
 import { creerGestionnaireSaisie } from '../capture';
+import { questionnaireTravaux } from '../essais/questionnaire-travaux';
 import { connecter, conteneurEssai } from '../essais/rendu';
 import { barriere, demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { lireChantier, type ValeurChantiers } from '../jobs';
@@ -117,20 +118,7 @@ describe('a reopened app', () => {
 
 describe('a hand-over the app stopped in once its record was stored', () => {
   const chantier = lireChantier({ id: 'c-lea', titre: 'SAV - Dupont - Fuite' });
-  const questionnaire = lireQuestionnaire({
-    id: 'fin',
-    version: 1,
-    nom: 'Fin de chantier',
-    definition: {
-      etapes: [
-        {
-          id: 'tech',
-          titre: 'Travaux',
-          questions: [{ id: 'fait', type: 'texte_court', libelle: 'Travaux faits' }],
-        },
-      ],
-    },
-  });
+  const questionnaire = lireQuestionnaire(questionnaireTravaux());
   const capture = (
     essai: ReturnType<typeof conteneurEssai>,
     marquerFait: (id: string) => Promise<void>,

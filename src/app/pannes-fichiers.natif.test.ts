@@ -15,6 +15,7 @@ import {
 } from '../capture';
 import { pret } from '../commun';
 import { envoiHttpNoeud } from '../essais/http-noeud';
+import { questionnaireTravaux } from '../essais/questionnaire-travaux';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { lireChantier } from '../jobs';
 import { creerBoiteEnvoi, type BoiteEnvoi } from '../outbox';
@@ -28,23 +29,9 @@ import { creerClientApi, creerCoffreJeton } from '../server';
 const { documents } = plateforme;
 const { disjoncteur, fichiers } = substituts;
 
-const QUESTIONNAIRE = lireQuestionnaire({
-  id: 'fin',
-  version: 1,
-  nom: 'Fin de chantier',
-  definition: {
-    etapes: [
-      {
-        id: 'tech',
-        titre: 'Travaux',
-        questions: [
-          { id: 'fait', type: 'texte_court', libelle: 'Travaux faits' },
-          { id: 'photos', type: 'photos', libelle: 'Photos' },
-        ],
-      },
-    ],
-  },
-});
+const QUESTIONNAIRE = lireQuestionnaire(
+  questionnaireTravaux({ id: 'photos', type: 'photos', libelle: 'Photos' }),
+);
 const CHANTIER = lireChantier({ id: 'c1', titre: 'SAV - Dupont - Fuite' });
 // Enough for the draft and the record to take several of Android's 8 KiB writes.
 const PHOTO = Uint8Array.from({ length: 12_000 }, (_, i) => (i * 7) % 256);

@@ -13,6 +13,7 @@ import { Platform } from 'react-native';
 
 import { PileConnectee } from '../app/ecrans';
 import { aNettoyer } from '../essais/nettoyage';
+import { questionnaireTravaux } from '../essais/questionnaire-travaux';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { DOSSIER_PHOTOS_EN_ATTENTE, mettreDeCotePhotoEnAttente } from '../media';
@@ -31,24 +32,10 @@ const MOI = { utilisateur: { id: 'lea', prenom: 'Léa', signature: true } };
 const CONFIGURATION = {
   entreprise: { nom: 'Rhône Confort' },
   questionnaires: [
-    {
-      id: 'fin',
-      version: 1,
-      nom: 'Fin de chantier',
-      definition: {
-        etapes: [
-          {
-            id: 'tech',
-            titre: 'Travaux',
-            questions: [
-              { id: 'fait', type: 'texte_court', libelle: 'Travaux faits' },
-              { id: 'avant', type: 'photos', libelle: 'Photos avant travaux', max: 2 },
-              { id: 'apres', type: 'photos', libelle: 'Photos après travaux', max: 2 },
-            ],
-          },
-        ],
-      },
-    },
+    questionnaireTravaux(
+      { id: 'avant', type: 'photos', libelle: 'Photos avant travaux', max: 2 },
+      { id: 'apres', type: 'photos', libelle: 'Photos après travaux', max: 2 },
+    ),
   ],
 };
 

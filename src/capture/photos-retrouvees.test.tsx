@@ -6,6 +6,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PileConnectee } from '../app/ecrans';
 import { aNettoyer } from '../essais/nettoyage';
+import { questionnaireTravaux } from '../essais/questionnaire-travaux';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { DOSSIER_PHOTOS_EN_ATTENTE, mettreDeCotePhotoEnAttente } from '../media';
@@ -20,23 +21,7 @@ const MOI = { utilisateur: { id: 'lea', prenom: 'Léa', signature: true } };
 const CONFIGURATION = {
   entreprise: { nom: 'Rhône Confort' },
   questionnaires: [
-    {
-      id: 'fin',
-      version: 1,
-      nom: 'Fin de chantier',
-      definition: {
-        etapes: [
-          {
-            id: 'tech',
-            titre: 'Travaux',
-            questions: [
-              { id: 'fait', type: 'texte_court', libelle: 'Travaux faits' },
-              { id: 'p', type: 'photos', libelle: 'Photos du chantier', max: 2 },
-            ],
-          },
-        ],
-      },
-    },
+    questionnaireTravaux({ id: 'p', type: 'photos', libelle: 'Photos du chantier', max: 2 }),
   ],
 };
 const jpeg = (n: number) => Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, n, 0xff, 0xd9]);

@@ -1,25 +1,13 @@
 import { DOSSIER_BROUILLONS, fichierBrouillon, marqueRemise, purgerBrouillons } from './brouillon';
 import { creerGestionnaireSaisie } from './gestionnaire-saisie';
 import { reglerRemises } from './remise';
+import { questionnaireTravaux } from '../essais/questionnaire-travaux';
 import { barriere } from '../essais/serveur';
 import { lireChantier, type Chantier } from '../jobs';
 import { creerDocumentsNoeud, hasardNoeud } from '../platform/noeud';
 import { lireQuestionnaire } from '../questionnaire';
 
-const QUESTIONNAIRE = lireQuestionnaire({
-  id: 'fin',
-  version: 1,
-  nom: 'Fin de chantier',
-  definition: {
-    etapes: [
-      {
-        id: 'tech',
-        titre: 'Travaux',
-        questions: [{ id: 'fait', type: 'texte_court', libelle: 'Travaux faits' }],
-      },
-    ],
-  },
-});
+const QUESTIONNAIRE = lireQuestionnaire(questionnaireTravaux());
 const CHANTIER = lireChantier({ id: 'c1', titre: 'SAV - Dupont - Fuite' });
 const LIBRE = lireChantier({ id: '', titre: 'DUPONT', source: 'libre' });
 
