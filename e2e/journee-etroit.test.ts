@@ -22,8 +22,8 @@ const TAILLES = [
  * What is cut on screen: every text inside a button, a segment, a tile or a switch whose content
  * is wider than its box, ends in an ellipsis, or spills out of its control; every control out of
  * a finger's reach (partly beyond the window's sides, or a button less than 40 points high); and
- * any other text whose lines do not fit its box or that breaks a word in two, but the floating
- * labels of fields (Paper draws them on one line).
+ * any other text whose lines do not fit its box or that breaks a word in two, fields' labels
+ * included.
  */
 function coupes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -61,7 +61,7 @@ function coupes(page: Page): Promise<string[]> {
       }
     }
     for (const e of Array.from(document.body.querySelectorAll('*'))) {
-      if (!(e instanceof HTMLElement) || e.closest('[data-testid^="text-input"]')) continue;
+      if (!(e instanceof HTMLElement)) continue;
       const texte = Array.from(e.childNodes)
         .filter((n) => n.nodeType === Node.TEXT_NODE)
         .map((n) => n.textContent ?? '')

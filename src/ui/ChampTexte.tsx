@@ -1,14 +1,20 @@
 import { useState, type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
+import { useFenetreEtroite } from './etroit';
 import { ECHELLE_TEXTE_MAX, polices, rayons } from './jetons';
 
 type Proprietes = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
-/** The app's text field: light fill, rounded, a 2-point border in the company colour when focused. */
+/**
+ * The app's text field: light fill, rounded, a 2-point border in the company colour when focused.
+ * In a narrow window (a phone's browser zoomed for large text) its label stands above it, on as
+ * many lines as it needs: Paper draws a floating label on one line, cut at the field's width.
+ */
 export function ChampTexte({
+  label,
   style,
   outlineStyle,
   contentStyle,
@@ -18,8 +24,10 @@ export function ChampTexte({
 }: Proprietes) {
   const theme = useTheme();
   const [focus, setFocus] = useState(false);
-  return (
+  const dessus = useFenetreEtroite() && typeof label === 'string';
+  const champ = (
     <TextInput
+      label={dessus ? undefined : label}
       mode="outlined"
       // Paper holds a field's text to 150 % of its size; the phone's setting goes to 200 %.
       maxFontSizeMultiplier={ECHELLE_TEXTE_MAX}
@@ -39,6 +47,23 @@ export function ChampTexte({
       {...reste}
     />
   );
+  if (!dessus) return champ;
+  return (
+    <View>
+      <Text
+        variant="bodyMedium"
+        // The field carries the same words as its own name: read once.
+        aria-hidden
+        style={[
+          styles.libelleDessus,
+          { color: focus ? theme.colors.primary : couleurs.texteSecondaire },
+        ]}
+      >
+        {label}
+      </Text>
+      {champ}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -46,4 +71,5 @@ const styles = StyleSheet.create({
   contour: { borderRadius: rayons.champ, borderWidth: 1.5 },
   contourActif: { borderWidth: 2 },
   contenu: { paddingHorizontal: 14 },
+  libelleDessus: { marginBottom: 4 },
 });
