@@ -5,6 +5,6 @@ export {
   marqueRemise,
   purgerBrouillons,
 } from './brouillon';
-export { reglerRemises, type SourcesReglement } from './remise';
+export { lireMarque, reglerRemises, type SourcesReglement } from './remise';
 export { brouillonsEnCours, type BrouillonEnCours } from './brouillons-en-cours';
 export { creerGestionnaireSaisie, type GestionnaireSaisie } from './gestionnaire-saisie';

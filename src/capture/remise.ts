@@ -109,7 +109,7 @@ interface Marque {
 const texteMarque = (idClient: string, chantier: string) => JSON.stringify({ idClient, chantier });
 
 /** The note as written now, or as earlier versions wrote it (the record's id alone). */
-function lireMarque(texte: string): Marque | undefined {
+export function lireMarque(texte: string): Marque | undefined {
   const brut = texte.trim();
   if (brut === '') return undefined;
   if (!brut.startsWith('{')) return { idClient: brut, chantier: undefined };
