@@ -1,4 +1,5 @@
 export {
+  brouillonDeMarque,
   chantierDuBrouillon,
   DOSSIER_BROUILLONS,
   fichierBrouillon,

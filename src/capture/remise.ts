@@ -14,7 +14,7 @@ import {
   type EntreeCorps,
   type ResultatEnvoi,
 } from '../outbox';
-import { DOSSIER_BROUILLONS } from './brouillon';
+import { brouillonDeMarque, DOSSIER_BROUILLONS } from './brouillon';
 import type { Documents, Hasard } from '../platform/contrats';
 
 export type ResultatRemise =
@@ -183,7 +183,7 @@ export async function reglerRemises(
   const connus = await sources.idsConnus();
   for (const { nom } of notes) {
     const marque = `${DOSSIER_BROUILLONS}/${nom}`;
-    const brouillon = marque.replace(/\.remise$/, '.json');
+    const brouillon = brouillonDeMarque(marque);
     try {
       const lue = lireMarque(await documents.lire(marque));
       if (lue === undefined || !connus.has(lue.idClient)) continue;

@@ -4,7 +4,7 @@
 import type { ServiceCampagne } from './service';
 import type { Telephone } from './telephone';
 import { lireSignatureEnAttente } from '../../account';
-import { DOSSIER_BROUILLONS, lireMarque } from '../../capture';
+import { brouillonDeMarque, DOSSIER_BROUILLONS, lireMarque } from '../../capture';
 import { estObjet } from '../../commun';
 import { DOSSIER_ENVOIS } from '../../outbox';
 import type { ParametresSaisie } from '../../socle';
@@ -136,7 +136,7 @@ export async function bilanDe(
         enAttente.push(`remise non réglée ${nom}`);
         continue;
       }
-      if (!brouillons.includes(nom.replace(/\.remise$/, '.json'))) continue;
+      if (!brouillons.includes(brouillonDeMarque(nom))) continue;
     }
     enAttente.push(`brouillon ${nom}`);
   }
