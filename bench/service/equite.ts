@@ -64,7 +64,7 @@ export async function mesurer(url: string, chemin: string, jeton?: string): Prom
   };
 }
 
-export /**
+/**
  * The longest answer of /sante asked one at a time: how long the service's loop was held at
  * most (by whatever it was doing meanwhile), as a client sees it.
  */

@@ -90,14 +90,9 @@ export type CrochetLimite = (
 export function crochetLimite(l: Limite): CrochetLimite {
   const suivre = (suite: (erreur?: Error) => void, depassee: boolean) =>
     suite(depassee ? new Refus(429, TROP_DE_DEMANDES) : undefined);
+  // A synchronous throw is fastify's to catch, as from any hook; a rejection is ours to pass on.
   return (requete, _reponse, suite) => {
-    let depassee;
-    try {
-      depassee = l.compter(requete);
-    } catch (erreur) {
-      suite(erreur instanceof Error ? erreur : new Error(String(erreur)));
-      return;
-    }
+    const depassee = l.compter(requete);
     if (typeof depassee === 'boolean') suivre(suite, depassee);
     else {
       depassee.then(

@@ -1,7 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -10,11 +6,10 @@ import { PileConnectee } from '../app/ecrans';
 import { EcranAccueil } from '../jobs/ecrans';
 import type { ParametresSaisie, Routes } from '../socle';
 import { EcranSaisie } from './EcranSaisie';
-import { aNettoyer } from '../essais/nettoyage';
+import { dossierDurable } from '../essais/dossier';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import type { Documents } from '../platform/contrats';
-import { ecrituresTerminees } from '../platform/noeud';
 import { CLE_JETON } from '../server';
 import { DOSSIER_BROUILLONS } from './brouillon';
 import { MESSAGE_ECHEC_REMISE } from './Saisie';
@@ -215,19 +210,7 @@ describe('an open capture and the lists around it', () => {
 
 describe('a capture opened again at its address (a reload, a restart)', () => {
   const Pile = createNativeStackNavigator<Routes>();
-  /**
-   * A documents folder that outlives one container: the phone's, across a restart. Removed once
-   * the containers over it have stopped (the cleanup list runs the last registered first).
-   */
-  const dossierTemporaire = () => {
-    const dossier = mkdtempSync(join(tmpdir(), 'ostrel-saisie-'));
-    // Once the drafts that closing screens write have landed: not into a folder being removed.
-    aNettoyer(async () => {
-      await ecrituresTerminees();
-      rmSync(dossier, { recursive: true, force: true });
-    });
-    return dossier;
-  };
+  const dossierTemporaire = () => dossierDurable('ostrel-saisie-');
   /** The stack as the web restores it from the address: the home screen, the capture above. */
   function rouvrir(dossier: string, parametres: ParametresSaisie) {
     const essai = conteneurEssai(serveur.url, {

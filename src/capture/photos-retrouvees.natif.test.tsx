@@ -4,15 +4,11 @@
 // photo in its question after the next start, with React Native's own AppState over its
 // stand-in (Android's activity pauses behind the camera). iOS never ends the app behind its
 // picker.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { PileConnectee } from '../app/ecrans';
-import { aNettoyer } from '../essais/nettoyage';
+import { dossierDurable } from '../essais/dossier';
 import { questionnaireTravaux } from '../essais/questionnaire-travaux';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
@@ -57,11 +53,7 @@ afterEach(() => serveur.fermer());
 
 /** The phone's storage, which outlives one start of the app; each start a new container. */
 function telephone() {
-  const dossier = mkdtempSync(join(tmpdir(), 'ostrel-photos-natif-'));
-  aNettoyer(async () => {
-    await ecrituresTerminees();
-    rmSync(dossier, { recursive: true, force: true });
-  });
+  const dossier = dossierDurable('ostrel-photos-natif-');
   const preferences = new Map<string, string>();
   return () =>
     conteneurEssai(serveur.url, {

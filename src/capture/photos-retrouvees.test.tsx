@@ -1,16 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PileConnectee } from '../app/ecrans';
-import { aNettoyer } from '../essais/nettoyage';
+import { dossierDurable } from '../essais/dossier';
 import { questionnaireTravaux } from '../essais/questionnaire-travaux';
 import { connecter, conteneurEssai, rendreAvec } from '../essais/rendu';
 import { demarrerServeurEssai, type ServeurEssai } from '../essais/serveur';
 import { DOSSIER_PHOTOS_EN_ATTENTE, mettreDeCotePhotoEnAttente } from '../media';
-import { ecrituresTerminees } from '../platform/noeud';
 import { CLE_JETON } from '../server';
 
 const maintenant = new Date();
@@ -37,12 +32,7 @@ afterEach(() => serveur.fermer());
 
 /** The phone's storage, which outlives one start of the app. */
 function telephone() {
-  const dossier = mkdtempSync(join(tmpdir(), 'ostrel-photos-'));
-  // Once the drafts that closing screens write have landed: not into a folder being removed.
-  aNettoyer(async () => {
-    await ecrituresTerminees();
-    rmSync(dossier, { recursive: true, force: true });
-  });
+  const dossier = dossierDurable('ostrel-photos-');
   const preferences = new Map<string, string>();
   // Each start of the app: a new container over the same storage.
   return () =>
