@@ -1,8 +1,3 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
 import {
@@ -12,6 +7,7 @@ import {
   verifierAccessibilite,
 } from './outils/accessibilite';
 import type { Format } from './outils/navigateur';
+import { photoJpeg } from './outils/photos';
 import { preparerScene } from './outils/scene';
 import {
   attendreTravailleurHorsLigne,
@@ -85,14 +81,6 @@ async function accueil(): Promise<void> {
   await seConnecterParCode(page, scene.service, TECHNICIENS.lea);
   await texte('Bonjour Léa').waitFor();
   await page.getByText('Faire signer').first().waitFor();
-}
-
-const dossier = mkdtempSync(join(tmpdir(), 'ostrel-acces-'));
-function photo(): string {
-  const donnees = Buffer.alloc(32 * 24 * 4, 180);
-  const chemin = join(dossier, 'photo.jpg');
-  writeFileSync(chemin, jpeg.encode({ data: donnees, width: 32, height: 24 }, 90).data);
-  return chemin;
 }
 
 describe.each(TAILLES)('axe on every screen, on %s', (_taille, taille) => {
@@ -208,7 +196,7 @@ describe('axe through a capture, on a phone', () => {
       page.waitForEvent('filechooser'),
       bouton('Choisir dans la galerie').click(),
     ]);
-    await choix.setFiles(photo());
+    await choix.setFiles(photoJpeg('photo.jpg', [180, 180, 180]));
     await verifierEcran('saisie, une photo', '1/6');
     await bouton('Passer au client').click();
 

@@ -1,11 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
 import { bouton, cadre, visible } from './journee';
+import { photoJpeg } from './outils/photos';
 import { preparerScene } from './outils/scene';
 import { ouvrir, saisir, seConnecterParCode, signer, TECHNICIENS } from './parcours';
 
@@ -49,13 +45,7 @@ async function remplirPremiereEtape(): Promise<void> {
   await page.getByRole('switch', { name: /Le chantier est terminé/ }).click();
 }
 
-const photo = (() => {
-  const dossier = mkdtempSync(join(tmpdir(), 'ostrel-portable-'));
-  const chemin = join(dossier, 'apres.jpg');
-  const donnees = Buffer.alloc(64 * 48 * 4, 160);
-  writeFileSync(chemin, jpeg.encode({ data: donnees, width: 64, height: 48 }, 90).data);
-  return chemin;
-})();
+const photo = photoJpeg('apres.jpg', [160, 160, 160]);
 
 /** The name the keyboard's focus is on, as assistive technology reads it. */
 const nomDuFocus = () =>

@@ -1,10 +1,6 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
+import { fichierAChoisir, photoJpeg as photo } from './outils/photos';
 import { preparerScene } from './outils/scene';
 import {
   appuyer,
@@ -28,25 +24,12 @@ beforeEach(async () => {
 
 const IMPOSSIBLE = 'Impossible d’ajouter cette photo\u00a0: réessayez ou choisissez-en une autre.';
 
-const dossier = mkdtempSync(join(tmpdir(), 'ostrel-photo-illisible-'));
-
-function fichier(nom: string, octets: Uint8Array): string {
-  const chemin = join(dossier, nom);
-  writeFileSync(chemin, octets);
-  return chemin;
-}
-
-/** A small JPEG of one colour. */
-function photo(nom: string): string {
-  const largeur = 64;
-  const hauteur = 48;
-  const donnees = Buffer.alloc(largeur * hauteur * 4, 200);
-  return fichier(nom, jpeg.encode({ data: donnees, width: largeur, height: hauteur }, 90).data);
-}
-
 /** A JPEG's start and end markers around noise: named and typed as a photo, unreadable. */
 const illisible = () =>
-  fichier('cassee.jpg', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]));
+  fichierAChoisir(
+    'cassee.jpg',
+    Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]),
+  );
 
 const bouton = (nom: string) => page.getByRole('button', { name: nom, exact: true });
 const texte = (t: string) => page.getByText(t, { exact: true }).filter({ visible: true }).first();

@@ -3,11 +3,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import jpeg from 'jpeg-js';
 import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { racineProjet } from './outils/construction';
+import { photoJpeg as photo } from './outils/photos';
 import { preparerScene } from './outils/scene';
 import {
   attendreTravailleurHorsLigne,
@@ -29,16 +29,6 @@ beforeEach(async () => {
 });
 
 const dossier = mkdtempSync(join(tmpdir(), 'ostrel-photos-'));
-/** A JPEG of one colour, to pick through the file chooser. */
-function photo(nom: string, couleur: readonly [number, number, number]): string {
-  const largeur = 64;
-  const hauteur = 48;
-  const donnees = Buffer.alloc(largeur * hauteur * 4);
-  for (let i = 0; i < largeur * hauteur; i++) donnees.set([...couleur, 255], i * 4);
-  const chemin = join(dossier, nom);
-  writeFileSync(chemin, jpeg.encode({ data: donnees, width: largeur, height: hauteur }, 90).data);
-  return chemin;
-}
 
 const bouton = (nom: string) => page.getByRole('button', { name: nom, exact: true });
 const texte = (t: string) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
