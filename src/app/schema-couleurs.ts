@@ -1,3 +1,4 @@
+import { moduleDiffere } from './differe';
 import type { SchemaCouleurs } from './generation-schema';
 import { COULEUR_PAR_DEFAUT } from '../account';
 import { couleurs } from '../ui';
@@ -7,29 +8,18 @@ export type { SchemaCouleurs };
 /** The default colour's scheme, as the sign-in screen shows it (written out, not generated). */
 export const SCHEMA_PAR_DEFAUT: SchemaCouleurs = couleurs.schemaParDefaut;
 
-type Generateur = (couleur: string) => SchemaCouleurs;
-
 const generes = new Map<string, SchemaCouleurs>([[COULEUR_PAR_DEFAUT, SCHEMA_PAR_DEFAUT]]);
-let generateur: Generateur | undefined;
-let chargement: Promise<Generateur> | undefined;
+const generateur = moduleDiffere(() => import('./generation-schema').then((m) => m.genererSchema));
 
 /** Loads the generator, once; started early when a technician is signed in. */
-export function chargerGenerateurSchema(): Promise<Generateur> {
-  chargement ??= import('./generation-schema').then(
-    (module) => (generateur = module.genererSchema),
-    (e: unknown) => {
-      chargement = undefined;
-      throw e;
-    },
-  );
-  return chargement;
-}
+export const chargerGenerateurSchema = () => generateur.charger();
 
 /** The scheme of a colour when it can be had at once (known, or its generator loaded). */
 export function schemaImmediat(couleur: string): SchemaCouleurs | undefined {
   let schema = generes.get(couleur);
-  if (schema === undefined && generateur !== undefined) {
-    schema = generateur(couleur);
+  const generer = generateur.charge();
+  if (schema === undefined && generer !== undefined) {
+    schema = generer(couleur);
     generes.set(couleur, schema);
   }
   return schema;

@@ -44,6 +44,10 @@ export function fichierBrouillon(
 export const marqueRemise = (cheminBrouillon: string) =>
   cheminBrouillon.replace(/\.json$/, '.remise');
 
+/** The draft that a hand-over's note stands beside. */
+export const brouillonDeMarque = (cheminMarque: string) =>
+  cheminMarque.replace(/\.remise$/, '.json');
+
 /** What a draft keeps of a capture. */
 export interface ContenuBrouillon {
   readonly cle: string;

@@ -14,7 +14,7 @@ import {
   type EntreeCorps,
   type ResultatEnvoi,
 } from '../outbox';
-import { DOSSIER_BROUILLONS } from './brouillon';
+import { brouillonDeMarque, DOSSIER_BROUILLONS } from './brouillon';
 import type { Documents, Hasard } from '../platform/contrats';
 
 export type ResultatRemise =
@@ -109,7 +109,7 @@ interface Marque {
 const texteMarque = (idClient: string, chantier: string) => JSON.stringify({ idClient, chantier });
 
 /** The note as written now, or as earlier versions wrote it (the record's id alone). */
-function lireMarque(texte: string): Marque | undefined {
+export function lireMarque(texte: string): Marque | undefined {
   const brut = texte.trim();
   if (brut === '') return undefined;
   if (!brut.startsWith('{')) return { idClient: brut, chantier: undefined };
@@ -183,7 +183,7 @@ export async function reglerRemises(
   const connus = await sources.idsConnus();
   for (const { nom } of notes) {
     const marque = `${DOSSIER_BROUILLONS}/${nom}`;
-    const brouillon = marque.replace(/\.remise$/, '.json');
+    const brouillon = brouillonDeMarque(marque);
     try {
       const lue = lireMarque(await documents.lire(marque));
       if (lue === undefined || !connus.has(lue.idClient)) continue;

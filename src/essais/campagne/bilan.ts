@@ -4,7 +4,7 @@
 import type { ServiceCampagne } from './service';
 import type { Telephone } from './telephone';
 import { lireSignatureEnAttente } from '../../account';
-import { DOSSIER_BROUILLONS } from '../../capture';
+import { brouillonDeMarque, DOSSIER_BROUILLONS, lireMarque } from '../../capture';
 import { estObjet } from '../../commun';
 import { DOSSIER_ENVOIS } from '../../outbox';
 import type { ParametresSaisie } from '../../socle';
@@ -44,13 +44,6 @@ export interface Bilan {
   readonly signaturesPerdues: readonly string[];
   /** Failures that reached no one who could act on them (reported, in the app). */
   readonly inattendues: readonly unknown[];
-}
-
-/** The record's id in a hand-over's note, written as JSON or, earlier, alone. */
-function idDeMarque(texte: string): string {
-  if (!texte.trim().startsWith('{')) return texte.trim();
-  const racine: unknown = JSON.parse(texte);
-  return estObjet(racine) && typeof racine.idClient === 'string' ? racine.idClient : '';
 }
 
 interface Restant {
@@ -138,11 +131,12 @@ export async function bilanDe(
       // A hand-over's note whose record was stored must have been settled, its draft with it;
       // alone, the note of a record never stored waits for nothing.
       const texte = await telephone.documents.lire(`${DOSSIER_BROUILLONS}/${nom}`);
-      if (stockes.has(idDeMarque(texte))) {
+      const id = lireMarque(texte)?.idClient;
+      if (id !== undefined && stockes.has(id)) {
         enAttente.push(`remise non réglée ${nom}`);
         continue;
       }
-      if (!brouillons.includes(nom.replace(/\.remise$/, '.json'))) continue;
+      if (!brouillons.includes(brouillonDeMarque(nom))) continue;
     }
     enAttente.push(`brouillon ${nom}`);
   }

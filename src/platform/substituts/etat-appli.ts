@@ -11,18 +11,11 @@
 //   "inactive". The notification shade only takes the window's focus ("appStateFocusChange").
 import { Platform } from 'react-native';
 
+import { emettre } from './emetteur';
+
 type EtatAppli = 'active' | 'inactive' | 'background';
 type NotificationIOS =
   'WillResignActive' | 'DidEnterBackground' | 'WillEnterForeground' | 'DidBecomeActive';
-
-/** The emitter native code sends its events through. */
-function emettre(evenement: string, corps: unknown): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const emetteur = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter') as {
-    default: { emit(evenement: string, corps: unknown): void };
-  };
-  emetteur.default.emit(evenement, corps);
-}
 
 export function creerSubstitutEtatAppli() {
   // The app starts in front of the person.

@@ -9,18 +9,11 @@
 //   (the person closed the tab). Both are played here through the stand-ins of those modules.
 import { Platform } from 'react-native';
 
+import { emettre } from './emetteur';
 import type { SubstitutEtatAppli } from './etat-appli';
 
 export type FinSubstituee =
   { readonly fin: 'connexion'; readonly retour: string } | { readonly fin: 'fermeture' };
-
-function emettre(evenement: string, corps: unknown): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const emetteur = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter') as {
-    default: { emit(evenement: string, corps: unknown): void };
-  };
-  emetteur.default.emit(evenement, corps);
-}
 
 /** A later turn of the native side. */
 const plusTard = () => new Promise<void>((r) => setImmediate(r));

@@ -4,6 +4,8 @@
 // emitter as native code sends it, with the shape both platforms give: the kind, "connected"
 // unless there is none, reachability as the system checked it (so that NetInfo's JavaScript
 // never probes the internet itself) and the link's details.
+import { emettre } from './emetteur';
+
 type Liaison = 'wifi' | 'mobile' | 'aucune';
 
 function etatNatif(liaison: Liaison) {
@@ -33,14 +35,6 @@ function etatNatif(liaison: Liaison) {
         details: null,
       };
   }
-}
-
-function emettre(evenement: string, corps: unknown): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const emetteur = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter') as {
-    default: { emit(evenement: string, corps: unknown): void };
-  };
-  emetteur.default.emit(evenement, corps);
 }
 
 export function creerSubstitutReseau() {
