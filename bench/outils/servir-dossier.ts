@@ -89,8 +89,3 @@ export async function scriptsDuDossier(dossier: string): Promise<Script[]> {
   }
   return scripts.sort((a, b) => b.gzip - a.gzip);
 }
-
-/** The JavaScript of a web build, gzipped, in bytes. */
-export async function tailleJavascriptGzip(dossier: string): Promise<number> {
-  return (await scriptsDuDossier(dossier)).reduce((total, s) => total + s.gzip, 0);
-}
